@@ -1,0 +1,3 @@
+export type BetaStepId = string;
+
+export async function markBetaStep(_step: BetaStepId): Promise<void> {}
