@@ -1,0 +1,66 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { PGlite, type Extension, type Transaction } from '@electric-sql/pglite';
+import { CALLER_SETUP_SQL, callerSetupParams, SESSION_SEARCH_PATH, type Engine, type Queryable, type QueryResult } from './engine';
+
+// The package ships the pgcrypto bundle but, in this release, no module that loads it.
+const pgcrypto: Extension = {
+  name: 'pgcrypto',
+  setup: async () => ({
+    bundlePath: pathToFileURL(path.join(path.dirname(require.resolve('@electric-sql/pglite')), 'pgcrypto.tar.gz')),
+  }),
+};
+
+function wrap(db: PGlite | Transaction): Queryable {
+  return {
+    async query<R>(sql: string, params: unknown[] = []): Promise<QueryResult<R>> {
+      const result = await db.query<R>(sql, params);
+      return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
+    },
+  };
+}
+
+export type PgliteSource = { dataDir: string } | { image: Blob };
+
+/**
+ * The embedded engine. It has one connection, so every transaction goes through PGlite's own
+ * transaction API, which holds a lock: one request's role and claims can never leak into another's.
+ */
+export type PgliteEngine = Engine & {
+  /** A snapshot of the whole database, loaded by another engine as its start (template copies). */
+  dumpImage(): Promise<Blob>;
+};
+
+export async function createPgliteEngine(source: PgliteSource): Promise<PgliteEngine> {
+  let db: PGlite;
+  if ('dataDir' in source) {
+    mkdirSync(source.dataDir, { recursive: true });
+    db = await PGlite.create({ dataDir: source.dataDir, extensions: { pgcrypto } });
+  } else {
+    db = await PGlite.create({ loadDataDir: source.image, extensions: { pgcrypto } });
+  }
+  await db.exec(`set timezone to 'UTC'; set search_path to ${SESSION_SEARCH_PATH}`);
+  const databaseUrl = 'dataDir' in source ? `pglite:${path.resolve(source.dataDir)}` : 'pglite:memory';
+
+  return {
+    kind: 'pglite',
+    databaseUrl,
+    query: wrap(db).query,
+    async exec(sql) {
+      await db.exec(sql);
+    },
+    transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
+    asCaller: (caller, fn) =>
+      db.transaction(async (tx) => {
+        await tx.query(CALLER_SETUP_SQL, callerSetupParams(caller));
+        return fn(wrap(tx));
+      }),
+    listen: (channel, onNotify) => db.listen(channel, onNotify),
+    async close() {
+      await db.close();
+    },
+    dumpImage: () => db.dumpDataDir('gzip'),
+  };
+}
+

@@ -1,0 +1,180 @@
+/**
+ * The HTTP front: one loopback port for every protocol. It answers CORS, checks the apikey,
+ * resolves the caller from the bearer token, and hands the request to the module of its mount.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { BodyError, HttpError, sendJson, type PlatformContext, type PlatformRequest, type ProtocolModule } from './platform';
+
+export const MOUNTS = ['/auth/v1', '/rest/v1', '/storage/v1', '/functions/v1', '/realtime/v1'] as const;
+export type Mount = (typeof MOUNTS)[number];
+
+const DEFAULT_BODY_LIMIT = 1024 * 1024;
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers':
+    'authorization, apikey, x-client-info, content-type, accept, accept-profile, content-profile, prefer, range, ' +
+    'x-supabase-api-version, x-upsert, cache-control, x-region',
+  'Access-Control-Expose-Headers': 'content-range, content-location, preference-applied, range-unit, x-supabase-api-version',
+  'Access-Control-Max-Age': '86400',
+};
+
+const MISSING_KEY = { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' };
+const WRONG_KEY = { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' };
+
+export type DevRoute = (req: PlatformRequest, res: ServerResponse) => Promise<void>;
+
+export function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && LOOPBACK.has(address);
+}
+
+function mountOf(pathname: string): Mount | null {
+  return MOUNTS.find((m) => pathname === m || pathname.startsWith(m + '/')) ?? null;
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) {
+      req.resume();
+      reject(new BodyError(413, 'payload_too_large', 'Payload too large'));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.removeAllListeners('data');
+        req.resume();
+        reject(new BodyError(413, 'payload_too_large', 'Payload too large'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function bearerOf(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  if (!header) return null;
+  const match = /^bearer\s+(.+)$/i.exec(header.trim());
+  return match ? match[1].trim() : null;
+}
+
+function firstHeader(value: string | string[] | undefined): string | null {
+  return (Array.isArray(value) ? value[0] : value) ?? null;
+}
+
+export function createFront(ctx: PlatformContext, modules: Partial<Record<Mount, ProtocolModule>>, devRoutes: Record<string, DevRoute>): Server {
+  const server = createServer((req, res) => {
+    void handle(req, res).catch((error: unknown) => {
+      // Anything a module did not turn into an answer is a fault of the server, not of the caller.
+      console.error('request failed:', req.method, req.url?.split('?')[0], error);
+      if (!res.headersSent) sendJson(res, 500, { message: 'Internal server error' });
+      else res.end();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const origin = req.headers.origin;
+    res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
+    if (origin) res.setHeader('Vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', ctx.apiUrl);
+    } catch {
+      sendJson(res, 400, { message: 'Malformed request URL' });
+      return;
+    }
+    const fromLoopback = isLoopback(req.socket.remoteAddress);
+    const dev = devRoutes[url.pathname];
+    const mount = mountOf(url.pathname);
+    const module = mount ? modules[mount] : undefined;
+    if (!dev && !module) {
+      sendJson(res, 404, { message: 'no Route matched with those values' });
+      return;
+    }
+    const subPath = mount ? url.pathname.slice(mount.length) || '/' : url.pathname;
+    const method = req.method ?? 'GET';
+
+    const request: PlatformRequest = {
+      method,
+      path: subPath,
+      url,
+      headers: req.headers,
+      auth: { ok: true, caller: { role: 'anon', claims: { role: 'anon' }, userId: null, sessionId: null } },
+      fromLoopback,
+      body: (limit = DEFAULT_BODY_LIMIT) => readBody(req, limit),
+      async json() {
+        const body = await readBody(req, DEFAULT_BODY_LIMIT);
+        if (body.length === 0) return undefined;
+        try {
+          return JSON.parse(body.toString('utf8')) as unknown;
+        } catch {
+          throw new BodyError(400, 'bad_json', 'Could not parse the request body as JSON');
+        }
+      },
+      raw: req,
+    };
+
+    try {
+      if (dev) {
+        if (!fromLoopback) {
+          sendJson(res, 404, { message: 'no Route matched with those values' });
+          return;
+        }
+        await dev(request, res);
+        return;
+      }
+      const open = module!.isOpenPath?.(method, subPath) ?? false;
+      const apikey = firstHeader(req.headers.apikey) ?? url.searchParams.get('apikey');
+      if (!open) {
+        if (!apikey) {
+          sendJson(res, 401, MISSING_KEY);
+          return;
+        }
+        const outcome = await ctx.resolveCaller(apikey, bearerOf(req));
+        if (!outcome) {
+          sendJson(res, 401, WRONG_KEY);
+          return;
+        }
+        request.auth = outcome;
+      }
+      await module!.handle(request, res);
+    } catch (error) {
+      if (error instanceof BodyError) {
+        const body = module?.errorBody?.(error.status, error.code, error.message) ?? { message: error.message };
+        sendJson(res, error.status, body);
+        return;
+      }
+      if (error instanceof HttpError) {
+        sendJson(res, error.status, error.body, error.headers);
+        return;
+      }
+      throw error;
+    }
+  }
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const pathname = (req.url ?? '/').split('?')[0];
+    const mount = mountOf(pathname);
+    const module = mount ? modules[mount] : undefined;
+    if (!module?.upgrade) {
+      socket.end('HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    module.upgrade(req, socket, head);
+  });
+
+  return server;
+}

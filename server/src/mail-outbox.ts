@@ -1,0 +1,47 @@
+/**
+ * The development mail outbox: every mail the auth service would send is kept as a file in the
+ * data folder, so tests and a person can follow confirmation, recovery and re-authentication mails.
+ */
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export type MailKind = 'signup' | 'recovery' | 'email_change' | 'reauthentication';
+
+export type Mail = {
+  id: string;
+  to: string;
+  kind: MailKind;
+  subject: string;
+  text: string;
+  /** The link to follow, or null for a mail that carries only a code. */
+  link: string | null;
+  /** The one-time code, for re-authentication mails. */
+  code: string | null;
+  sent_at: string;
+};
+
+export function createMailOutbox(dir: string) {
+  mkdirSync(dir, { recursive: true });
+  let sequence = 0;
+  return {
+    send(mail: Omit<Mail, 'id' | 'sent_at'>): Mail {
+      const sentAt = new Date();
+      const record: Mail = { id: randomUUID(), sent_at: sentAt.toISOString(), ...mail };
+      // The sequence keeps mails of the same millisecond in the order they were sent.
+      const name = `${sentAt.getTime()}-${String(sequence++).padStart(6, '0')}-${record.id}.json`;
+      writeFileSync(path.join(dir, name), JSON.stringify(record, null, 2), { mode: 0o600 });
+      return record;
+    },
+    /** Oldest first; only the mails to `to` when given (addresses compare case-insensitively). */
+    list(to?: string): Mail[] {
+      const all = readdirSync(dir)
+        .filter((f) => f.endsWith('.json'))
+        .sort()
+        .map((f) => JSON.parse(readFileSync(path.join(dir, f), 'utf8')) as Mail);
+      return to ? all.filter((m) => m.to.toLowerCase() === to.toLowerCase()) : all;
+    },
+  };
+}
+
+export type MailOutbox = ReturnType<typeof createMailOutbox>;

@@ -1,0 +1,50 @@
+/**
+ * `npm run server`: the local platform server alone. Settings: PORT, HOST, DATA_DIR,
+ * DATABASE_URL, GAVO_DB_ENGINE (postgres | pglite), GAVO_SEED, GAVO_AUTH_AUTOCONFIRM,
+ * GAVO_AUTH_SECURE_PASSWORD_CHANGE, GAVO_SITE_URL, GAVO_AUTH_REDIRECT_URLS (comma-separated).
+ */
+import path from 'node:path';
+import { REPO_ROOT, startServer, type EngineChoice } from './server';
+
+const flag = (name: string) => process.env[name] === '1' || process.env[name] === 'true';
+
+async function main() {
+  const server = await startServer({
+    dataDir: process.env.DATA_DIR ?? path.join(REPO_ROOT, '.data'),
+    port: process.env.PORT ? Number(process.env.PORT) : undefined,
+    host: process.env.HOST,
+    databaseUrl: process.env.DATABASE_URL || undefined,
+    engine: (process.env.GAVO_DB_ENGINE as EngineChoice | undefined) || undefined,
+    seed: flag('GAVO_SEED'),
+    auth: {
+      autoConfirm: flag('GAVO_AUTH_AUTOCONFIRM'),
+      securePasswordChange: flag('GAVO_AUTH_SECURE_PASSWORD_CHANGE'),
+      ...(process.env.GAVO_SITE_URL ? { siteUrl: process.env.GAVO_SITE_URL } : {}),
+      redirectUrls: (process.env.GAVO_AUTH_REDIRECT_URLS ?? '').split(',').filter(Boolean),
+    },
+  });
+  console.log(`API_URL=${server.url}`);
+  console.log(`ANON_KEY=${server.anonKey}`);
+  console.log(`SERVICE_ROLE_KEY=${server.serviceRoleKey}`);
+  console.log(`DATABASE_URL=${server.databaseUrl}`);
+  console.log(`MAIL_OUTBOX_URL=${server.mailOutboxUrl}`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,153 @@
+/**
+ * The local platform server: a database engine brought to the hosted project's state, and the
+ * HTTP front with its protocol modules on one loopback port.
+ */
+import type { Server } from 'node:http';
+import path from 'node:path';
+import type { Engine } from './db/engine';
+import { applySeed, migrate } from './db/migrate';
+import { findPostgresBinaries, freePort, startCluster, type Cluster } from './db/postgres-cluster';
+import { createPgliteEngine } from './db/pglite-engine';
+import { createPostgresEngine } from './db/postgres-engine';
+import { createFront, type Mount } from './http/front';
+import { sendJson, type AuthSettings, type CallerOutcome, type PlatformContext, type ProtocolModule } from './http/platform';
+import { createMailOutbox } from './mail-outbox';
+import { PROTOCOL_MODULES } from './protocol-modules';
+import { loadOrCreateSecrets } from './secrets';
+import { createTokenService } from './tokens';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export const DEFAULT_PORT = 54321;
+export const MAIL_OUTBOX_PATH = '/dev/mail';
+
+export type EngineChoice = 'postgres' | 'pglite';
+
+export type ServerOptions = {
+  /** Secrets, the mail outbox and (unless a database is given) the database live here. */
+  dataDir: string;
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** An existing PostgreSQL server instead of a cluster of our own. */
+  databaseUrl?: string;
+  /** An engine already open (a test's template copy); the server closes it when it stops. */
+  db?: Engine;
+  /** Without a URL: the embedded engine, or a cluster; default a cluster when binaries exist. */
+  engine?: EngineChoice;
+  /** Apply `supabase/seed.sql` when the database is fresh. */
+  seed?: boolean;
+  /** Faster, not crash-safe cluster settings, for throwaway test data. */
+  durable?: boolean;
+  migrationsDir?: string;
+  seedFile?: string;
+  auth?: Partial<AuthSettings>;
+};
+
+export type RunningServer = {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  databaseUrl: string;
+  mailOutboxUrl: string;
+  db: Engine;
+  stop(): Promise<void>;
+};
+
+export function chooseEngine(options: Pick<ServerOptions, 'engine' | 'databaseUrl'>): EngineChoice {
+  if (options.databaseUrl) return 'postgres';
+  return options.engine ?? (findPostgresBinaries() ? 'postgres' : 'pglite');
+}
+
+async function openEngine(options: ServerOptions, dbPassword: string): Promise<{ db: Engine; cluster: Cluster | null }> {
+  if (options.db) return { db: options.db, cluster: null };
+  if (options.databaseUrl) return { db: createPostgresEngine(options.databaseUrl), cluster: null };
+  if (chooseEngine(options) === 'pglite') {
+    return { db: await createPgliteEngine({ dataDir: path.join(options.dataDir, 'pglite') }), cluster: null };
+  }
+  const cluster = await startCluster(path.join(options.dataDir, 'postgres'), dbPassword, { durable: options.durable });
+  return { db: createPostgresEngine(cluster.url), cluster };
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const dataDir = path.resolve(options.dataDir);
+  const secrets = loadOrCreateSecrets(dataDir);
+  const { db, cluster } = await openEngine({ ...options, dataDir }, secrets.dbPassword);
+  const modules: Partial<Record<Mount, ProtocolModule>> = {};
+  let http: Server | null = null;
+
+  const stop = async () => {
+    if (http) {
+      http.closeAllConnections();
+      await new Promise<void>((resolve) => http!.close(() => resolve()));
+    }
+    for (const module of Object.values(modules)) await module.close?.();
+    await db.close();
+    await cluster?.stop();
+  };
+
+  try {
+    const { fresh } = await migrate(db, options.migrationsDir ?? path.join(REPO_ROOT, 'supabase', 'migrations'));
+    if (fresh && options.seed) await applySeed(db, options.seedFile ?? path.join(REPO_ROOT, 'supabase', 'seed.sql'));
+
+    const host = options.host ?? '127.0.0.1';
+    const port = options.port === undefined ? DEFAULT_PORT : options.port === 0 ? await freePort() : options.port;
+    const apiUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    const tokens = createTokenService(secrets.jwtSecret, `${apiUrl}/auth/v1`);
+    const keyCallers: Record<string, CallerOutcome> = {
+      [secrets.anonKey]: { ok: true, caller: { role: 'anon', claims: { role: 'anon' }, userId: null, sessionId: null } },
+      [secrets.serviceRoleKey]: {
+        ok: true,
+        caller: { role: 'service_role', claims: { role: 'service_role' }, userId: null, sessionId: null },
+      },
+    };
+    const mail = createMailOutbox(path.join(dataDir, 'mail'));
+    const ctx: PlatformContext = {
+      db,
+      apiUrl,
+      keys: { anon: secrets.anonKey, serviceRole: secrets.serviceRoleKey },
+      tokens,
+      mail,
+      dataDir,
+      auth: {
+        autoConfirm: false,
+        securePasswordChange: false,
+        siteUrl: 'http://localhost:8081',
+        redirectUrls: [],
+        ...options.auth,
+      },
+      async resolveCaller(apikey, bearer) {
+        if (!apikey || !Object.hasOwn(keyCallers, apikey)) return null;
+        if (!bearer) return keyCallers[apikey];
+        if (Object.hasOwn(keyCallers, bearer)) return keyCallers[bearer];
+        const verified = await tokens.verify(bearer);
+        if (!verified.ok) {
+          return { ok: false, reason: verified.reason, message: verified.reason === 'expired' ? 'JWT expired' : 'Invalid JWT' };
+        }
+        const claims = verified.claims;
+        return { ok: true, caller: { role: 'authenticated', claims, userId: claims.sub, sessionId: claims.session_id ?? null } };
+      },
+    };
+    for (const [mount, factory] of Object.entries(PROTOCOL_MODULES) as [Mount, (typeof PROTOCOL_MODULES)[Mount]][]) {
+      if (factory) modules[mount] = await factory(ctx);
+    }
+    http = createFront(ctx, modules, {
+      [MAIL_OUTBOX_PATH]: async (req, res) => sendJson(res, 200, mail.list(req.url.searchParams.get('to') ?? undefined)),
+    });
+    await new Promise<void>((resolve, reject) => {
+      http!.once('error', reject);
+      http!.listen(port, host, () => resolve());
+    });
+    return {
+      url: apiUrl,
+      anonKey: secrets.anonKey,
+      serviceRoleKey: secrets.serviceRoleKey,
+      databaseUrl: db.databaseUrl,
+      mailOutboxUrl: `${apiUrl}${MAIL_OUTBOX_PATH}`,
+      db,
+      stop,
+    };
+  } catch (error) {
+    await stop().catch(() => undefined);
+    throw error;
+  }
+}
