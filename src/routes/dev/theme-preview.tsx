@@ -1,0 +1,3 @@
+import { ThemePreview } from '@/ui/theme-preview';
+
+export default ThemePreview;
