@@ -1,0 +1,3 @@
+import type { CatalogueTree } from '../catalogue';
+
+export const fr: CatalogueTree = {};
