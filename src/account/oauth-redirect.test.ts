@@ -16,7 +16,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(Linking.addEventListener).mockImplementation((_type, handler) => {
     emitLink = (url) => handler({ url });
-    return { remove };
+    return { remove } as unknown as ReturnType<typeof Linking.addEventListener>;
   });
   jest.mocked(WebBrowser.openAuthSessionAsync).mockImplementation(
     () =>

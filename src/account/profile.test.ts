@@ -1,4 +1,4 @@
-import { DEFAULT_NOTIFICATION_PREFS, mergeNotificationPrefs, readNotificationPrefs } from './profile';
+import { DEFAULT_NOTIFICATION_PREFS, mergeNotificationPrefs, readNotificationPrefs, readTransactionViewMode } from './profile';
 
 describe('readNotificationPrefs', () => {
   test.each([
@@ -33,4 +33,14 @@ test('merging keeps every stored switch and overwrites only the ones passed', ()
     giveaways: false,
     item_claims: false,
   });
+});
+
+test.each([
+  ['chat', 'chat'],
+  ['transaction', 'transaction'],
+  [null, 'transaction'],
+  [undefined, 'transaction'],
+  ['Chat', 'transaction'],
+])('transaction_view_mode %j reads as %s', (stored, mode) => {
+  expect(readTransactionViewMode(stored)).toBe(mode);
 });

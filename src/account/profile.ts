@@ -100,3 +100,8 @@ function readDefinedBooleans(changes: Partial<NotificationPrefs>): Partial<Notif
     NOTIFICATION_PREF_FIELDS.filter((field) => typeof changes[field] === 'boolean').map((field) => [field, changes[field]]),
   );
 }
+
+/** Only an explicit "chat" keeps the classic inbox; anything else, or nothing, is the transaction focus. */
+export function readTransactionViewMode(stored: string | null | undefined): TransactionViewMode {
+  return stored === 'chat' ? 'chat' : 'transaction';
+}
