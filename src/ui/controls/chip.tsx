@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { fontSizes, radius, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+
+type ChipProps = {
+  active?: boolean;
+  onPress?: () => void;
+  children: ReactNode;
+  count?: number;
+  icon?: ReactNode;
+};
+
+export function Chip({ active = false, onPress, children, count, icon }: ChipProps) {
+  const styles = useThemedStyles(makeStyles);
+  const labelStyle = active ? styles.labelActive : styles.labelIdle;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      style={[styles.chip, active ? styles.chipActive : styles.chipIdle]}
+    >
+      {icon}
+      <Text style={[styles.label, labelStyle]}>{children}</Text>
+      {count !== undefined && count > 0 ? (
+        <Text style={[styles.label, labelStyle, styles.count, { fontWeight: active ? '600' : '400' }]}>({count})</Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const makeStyles = (c: ThemeTokens) =>
+  StyleSheet.create({
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      flexShrink: 0,
+      gap: 6,
+      paddingVertical: 7,
+      paddingHorizontal: 14,
+      borderRadius: radius.pill,
+    },
+    chipActive: { backgroundColor: c.accentSoft, borderWidth: 1.5, borderColor: c.border },
+    chipIdle: { backgroundColor: 'transparent', borderWidth: 1, borderColor: c.divider },
+    label: { fontSize: fontSizes.smPlus },
+    labelActive: { color: c.accentDeep, fontWeight: '600' },
+    labelIdle: { color: c.textSecondary, fontWeight: '500' },
+    count: { opacity: 0.6 },
+  });

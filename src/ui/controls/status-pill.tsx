@@ -1,0 +1,54 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { colors, fontSizes, radius, useTheme, type ThemeTokens } from '@/ui/theme';
+import { tint } from './tint';
+
+export type StatusPillTone = 'accent' | 'navy' | 'warn' | 'return' | 'ok' | 'gift' | 'muted';
+
+function statusPillColour(tone: StatusPillTone, c: ThemeTokens): { colour: string; background: string } {
+  switch (tone) {
+    case 'accent':
+      return { colour: c.accent, background: tint(c.accent, '1A') };
+    case 'navy':
+      return { colour: colors.navy, background: tint(colors.navy, '1A') };
+    case 'warn':
+      return { colour: c.warn, background: tint(c.warn, '24') };
+    case 'return':
+      return { colour: colors.moss, background: tint(colors.moss, '1F') };
+    case 'ok':
+      return { colour: c.ok, background: tint(c.ok, '1F') };
+    case 'gift':
+      return { colour: colors.clay, background: tint(colors.clay, '1F') };
+    case 'muted':
+      return { colour: c.textSoft, background: tint(c.textSoft, '24') };
+  }
+}
+
+type StatusPillProps = { tone: StatusPillTone; label: string; size?: 'md' | 'sm' };
+
+export function StatusPill({ tone, label, size = 'md' }: StatusPillProps) {
+  const { colour, background } = statusPillColour(tone, useTheme().tokens);
+  return (
+    <View style={[styles.pill, size === 'sm' && styles.pillSm, { backgroundColor: background }]}>
+      <View style={[styles.dot, { backgroundColor: colour }]} />
+      <Text numberOfLines={1} style={[styles.label, size === 'sm' && styles.labelSm, { color: colour }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: radius.pill,
+    paddingVertical: 5,
+    paddingHorizontal: 11,
+  },
+  pillSm: { paddingVertical: 3, paddingHorizontal: 8 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  label: { fontSize: fontSizes.tiny, fontWeight: '600', letterSpacing: 0.4, textTransform: 'uppercase' },
+  labelSm: { fontSize: fontSizes.xxs },
+});

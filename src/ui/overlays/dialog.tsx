@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { radius, spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { Scrim, type ScrimVariant } from './scrim';
+
+type DialogProps = {
+  visible: boolean;
+  /** The only way the dialog closes: a scrim tap and the system back action call it; the caller hides the dialog. */
+  onClose: () => void;
+  children?: ReactNode;
+  panelStyle?: StyleProp<ViewStyle>;
+  scrim?: ScrimVariant;
+};
+
+export function Dialog({ visible, onClose, children, panelStyle }: DialogProps) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.root}>
+        <Scrim onPress={onClose} />
+        <View style={[styles.panel, panelStyle]}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+const makeStyles = (c: ThemeTokens) =>
+  StyleSheet.create({
+    root: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
+    panel: {
+      alignSelf: 'stretch',
+      backgroundColor: c.bg,
+      borderRadius: radius.xl,
+      padding: spacing.xl,
+      gap: spacing.lg,
+    },
+  });
