@@ -4,3 +4,30 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // The fast store's native bridge; react-native-mmkv itself switches to an in-memory store under jest.
 jest.mock('react-native-nitro-modules', () => ({ NitroModules: {} }));
+
+// The secure store keeps its entries for the whole test file, also across `jest.isolateModules`,
+// so that a test can start the app's modules afresh over what an earlier "run" stored.
+const mockSecureStoreEntries = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async (key: string) => mockSecureStoreEntries.get(key) ?? null,
+  setItemAsync: async (key: string, value: string) => void mockSecureStoreEntries.set(key, value),
+  deleteItemAsync: async (key: string) => void mockSecureStoreEntries.delete(key),
+}));
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+}));
+// The crash reporter's native side does not exist here; tests read what was reported from these.
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  addBreadcrumb: jest.fn(),
+  captureException: jest.fn(),
+  setUser: jest.fn(),
+  wrap: <T,>(component: T) => component,
+}));
+
+// The backend client talks to the local server for real: jest-expo replaces `fetch` with the native
+// module's stub (the environment's own is kept as `originalfetch`), and Node 20 has no WebSocket.
+const environmentFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (environmentFetch) globalThis.fetch = environmentFetch;
+globalThis.WebSocket = jest.requireActual('ws');

@@ -1,0 +1,45 @@
+import * as Sentry from '@sentry/react-native';
+import { supabase } from './backend-client';
+
+/**
+ * What every service call gives back instead of throwing: `error` is null on success, otherwise the
+ * backend's message or a fixed English text of the service.
+ */
+export type ApiResult<T> = { data: T | null; error: string | null };
+
+/** The parts of a backend error (database, auth or storage) that a breadcrumb keeps. */
+type BackendError = { code?: string | null; message?: string | null };
+
+/** Leaves the crash-reporter breadcrumb of a failed backend call, e.g. area "items", operation "select.network". */
+export function breadcrumbDbError(area: string, operation: string, error: BackendError | null | undefined): void {
+  if (!error) return;
+  const data: Record<string, string> = {};
+  if (error.code) data.code = error.code;
+  if (error.message) data.message = error.message;
+  Sentry.addBreadcrumb({ category: 'db', level: 'error', message: `${area}.${operation}`, data });
+}
+
+/** Calls a stored function; a backend error becomes a breadcrumb, an exception a crash report. */
+export async function unwrapRpc<T>(fn: string, args?: Record<string, unknown>): Promise<ApiResult<T>> {
+  try {
+    const { data, error } = await supabase.rpc(fn, args);
+    if (error) {
+      breadcrumbDbError('rpc', fn, error);
+      return { data: null, error: error.message };
+    }
+    return { data: (data ?? null) as T | null, error: null };
+  } catch (e) {
+    Sentry.captureException(e, { tags: { rpc: fn } });
+    return { data: null, error: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+/**
+ * For query functions: the data, or a thrown error the cache records. A result without data counts
+ * as a failure too, so a hook whose data may legitimately be null reads the result itself.
+ */
+export function orThrow<T>(result: ApiResult<T>): NonNullable<T> {
+  const { data, error } = result;
+  if (error !== null || data === null || data === undefined) throw new Error(error ?? 'Failed to load');
+  return data;
+}

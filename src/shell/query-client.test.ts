@@ -1,0 +1,253 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { dehydrate, focusManager, QueryObserver, type QueryKey } from '@tanstack/react-query';
+import { persistQueryClientRestore, persistQueryClientSave } from '@tanstack/react-query-persist-client';
+import { AppState, type AppStateStatus } from 'react-native';
+import {
+  ASYNC_STORAGE_CACHE_KEY,
+  clearCacheStore,
+  createCachePersister,
+  invalidateStaleRestoredQueries,
+  persistBaseOptions,
+  queryClient,
+  wireQueryFocusManager,
+} from './query-client';
+import { qk } from './query-keys';
+
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+const me = 'user-1';
+
+afterEach(async () => {
+  queryClient.clear();
+  await AsyncStorage.clear();
+});
+
+/** Puts a successful entry into the shared cache, as fetched `ageMs` ago. */
+function cached(key: QueryKey, data: unknown, ageMs = 0) {
+  queryClient.setQueryData(key, data, { updatedAt: Date.now() - ageMs });
+}
+
+/** Writes the cache to the blob, empties memory and restores from the blob, as a restart would. */
+async function restart(blobAgeMs = 0, buster = persistBaseOptions.buster) {
+  const persister = await createCachePersister();
+  await persister.persistClient({
+    timestamp: Date.now() - blobAgeMs,
+    buster,
+    clientState: dehydrate(queryClient, persistBaseOptions.dehydrateOptions),
+  });
+  queryClient.clear();
+  await persistQueryClientRestore({ queryClient, persister, ...persistBaseOptions });
+}
+
+const restoredKeys = () => queryClient.getQueryCache().getAll().map((q) => q.queryKey);
+
+describe('defaults', () => {
+  test.each([
+    [0, 1000],
+    [1, 2000],
+    [2, 4000],
+    [3, 8000],
+    [4, 8000],
+  ])('retry after %i earlier failures waits %i ms', (failures, delay) => {
+    const { retryDelay } = queryClient.getDefaultOptions().queries!;
+    expect((retryDelay as (n: number, e: Error) => number)(failures, new Error('x'))).toBe(delay);
+  });
+
+  test('a failing query is tried five times, waiting 1, 2, 4 and 8 seconds in between; a write once', async () => {
+    jest.useFakeTimers();
+    try {
+      const calls: number[] = [];
+      const failing = queryClient.fetchQuery({
+        queryKey: qk.items.mine(me),
+        queryFn: async () => {
+          calls.push(Date.now());
+          throw new Error('Failed to load');
+        },
+      });
+      const settled = failing.catch((e: Error) => e.message);
+      await jest.advanceTimersByTimeAsync(60_000);
+      await expect(settled).resolves.toBe('Failed to load');
+      expect(calls.slice(1).map((t, i) => t - calls[i])).toEqual([1000, 2000, 4000, 8000]);
+
+      let writes = 0;
+      const write = queryClient.getMutationCache().build(queryClient, {
+        mutationFn: async () => {
+          writes++;
+          throw new Error('Could not save');
+        },
+      });
+      await expect(write.execute(undefined)).rejects.toThrow('Could not save');
+      expect(writes).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('signed URLs stay fresh for 7 days less an hour, other entries for 5 minutes', () => {
+    const isStale = (key: QueryKey, ageMs: number) => {
+      cached(key, 'value', ageMs);
+      return new QueryObserver(queryClient, { queryKey: key }).getCurrentResult().isStale;
+    };
+    expect(isStale(qk.signedUrl.avatar('a.jpg', 128), 3 * DAY)).toBe(false);
+    expect(isStale(qk.signedUrl.avatar('b.jpg', 128), 167 * HOUR - 60_000)).toBe(false);
+    expect(isStale(qk.signedUrl.avatar('c.jpg', 128), 167 * HOUR + 60_000)).toBe(true);
+    expect(isStale(qk.items.mine(me), 4 * 60_000)).toBe(false);
+    expect(isStale(qk.items.network(me), 6 * 60_000)).toBe(true);
+    expect(queryClient.getQueryDefaults(qk.signedUrl.photo('p.jpg')).gcTime).toBe(7 * DAY);
+  });
+});
+
+describe('what is written to disk', () => {
+  test.each([
+    ['the own profile', qk.profile.me(me), {}, true],
+    ['the level snapshot', qk.profile.level(me), {}, true],
+    ['own items', qk.items.mine(me), [], true],
+    ['network items', qk.items.network(me), [], true],
+    ['the transaction feed', qk.transactions.feed(me), {}, true],
+    ['the contact list', qk.contacts.list(me), [], true],
+    ['the contact pickers’ raw rows', [...qk.contacts.list(me), 'raw'], [], true],
+    ['the contact pickers’ avatars', [...qk.contacts.list(me), 'avatars'], {}, true],
+    ['a signed URL', qk.signedUrl.photo('p.jpg', 400), 'https://x/sign/p.jpg', true],
+    ['a failed signing', qk.signedUrl.avatar('a.jpg', 128), null, false],
+    ['an item detail', qk.items.detail('i1'), {}, false],
+    ['a profile by username', qk.profile.byUsername('ann'), {}, false],
+    ['home rails', qk.home.rails(me, 3), {}, false],
+    ['pending contact requests', qk.contacts.pending(me), [], false],
+    ['a thread', qk.transactions.messages('t1'), [], false],
+    ['network asks', qk.gesuche.network(me, 3), [], false],
+    ['the warm-up answer', ['__bootstrap', me], {}, false],
+  ])('%s: %s', (_name, key, data, written) => {
+    cached(key, data);
+    const dehydrated = dehydrate(queryClient, persistBaseOptions.dehydrateOptions);
+    expect(dehydrated.queries.map((q) => q.queryKey)).toEqual(written ? [key] : []);
+  });
+
+  test('an entry whose last fetch failed is not written, even with data from an earlier success', async () => {
+    cached(qk.items.mine(me), [{ id: 'i1' }]);
+    await queryClient
+      .fetchQuery({ queryKey: qk.items.mine(me), queryFn: () => Promise.reject(new Error('offline')), retry: false, staleTime: 0 })
+      .catch(() => undefined);
+    expect(queryClient.getQueryData(qk.items.mine(me))).toEqual([{ id: 'i1' }]);
+    expect(dehydrate(queryClient, persistBaseOptions.dehydrateOptions).queries).toEqual([]);
+  });
+
+  test('a pending entry is not written', () => {
+    void queryClient.prefetchQuery({ queryKey: qk.items.mine(me), queryFn: () => new Promise<never>(() => {}) });
+    expect(dehydrate(queryClient, persistBaseOptions.dehydrateOptions).queries).toEqual([]);
+  });
+});
+
+describe('restoring the persisted cache', () => {
+  test('a blob from 6 days ago restores its entries with their data and times', async () => {
+    cached(qk.items.mine(me), [{ id: 'i1' }], 2 * HOUR);
+    const updatedAt = queryClient.getQueryState(qk.items.mine(me))?.dataUpdatedAt;
+    await restart(6 * DAY);
+    expect(queryClient.getQueryData(qk.items.mine(me))).toEqual([{ id: 'i1' }]);
+    expect(queryClient.getQueryState(qk.items.mine(me))?.dataUpdatedAt).toBe(updatedAt);
+  });
+
+  test.each([
+    ['written 8 days ago', 8 * DAY, 'v5'],
+    ['written under another version', 0, 'v4'],
+  ])('a blob %s restores nothing and is discarded', async (_name, age, buster) => {
+    cached(qk.items.mine(me), [{ id: 'i1' }]);
+    await restart(age, buster);
+    expect(restoredKeys()).toEqual([]);
+    await expect(AsyncStorage.getItem(ASYNC_STORAGE_CACHE_KEY)).resolves.toBeNull();
+  });
+
+  test('clearCacheStore leaves nothing for the next start', async () => {
+    cached(qk.profile.me(me), { id: me });
+    const persister = await createCachePersister();
+    await persistQueryClientSave({ queryClient, persister, ...persistBaseOptions });
+    await clearCacheStore();
+    queryClient.clear();
+    await persistQueryClientRestore({ queryClient, persister, ...persistBaseOptions });
+    expect(restoredKeys()).toEqual([]);
+  });
+});
+
+describe('after the restore', () => {
+  /** A screen mounted while the restore ran: its hook has set the query function, not yet subscribed. */
+  function screenHook(key: QueryKey, fetches: QueryKey[]) {
+    return new QueryObserver(queryClient, {
+      queryKey: key,
+      queryFn: async () => {
+        fetches.push(key);
+        return ['fresh'];
+      },
+    });
+  }
+
+  test('entries older than a day are refetched at once, younger ones and signed URLs stay as restored', async () => {
+    cached(qk.items.mine(me), ['old'], 25 * HOUR);
+    cached(qk.items.network(me), ['recent'], 23 * HOUR);
+    cached(qk.signedUrl.photo('p.jpg', 400), 'https://x/p.jpg', 3 * DAY);
+    await restart();
+    const fetches: QueryKey[] = [];
+    const observers = [qk.items.mine(me), qk.items.network(me), qk.signedUrl.photo('p.jpg', 400)].map((k) =>
+      screenHook(k, fetches),
+    );
+
+    invalidateStaleRestoredQueries(queryClient);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(fetches).toEqual([qk.items.mine(me)]);
+    expect(queryClient.getQueryData(qk.items.mine(me))).toEqual(['fresh']);
+    expect(queryClient.getQueryData(qk.items.network(me))).toEqual(['recent']);
+    const [, network, photo] = observers.map((o) => o.getCurrentResult());
+    expect([network.isStale, photo.isStale]).toEqual([true, false]);
+  });
+
+  test('an old entry no screen uses yet is refetched when a screen starts using it, not turned into an error', async () => {
+    cached(qk.transactions.feed(me), { pending: [] }, 30 * HOUR);
+    await restart();
+    jest.useFakeTimers();
+    try {
+      invalidateStaleRestoredQueries(queryClient);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(queryClient.getQueryState(qk.transactions.feed(me))).toMatchObject({ status: 'success', error: null });
+
+      const fetches: QueryKey[] = [];
+      const results: unknown[] = [];
+      const unsubscribe = screenHook(qk.transactions.feed(me), fetches).subscribe((r) => results.push(r.data));
+      await jest.advanceTimersByTimeAsync(0);
+      unsubscribe();
+
+      expect(fetches).toEqual([qk.transactions.feed(me)]);
+      expect(results.at(-1)).toEqual(['fresh']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('focus wiring', () => {
+  test('leaving the foreground unfocuses the cache, and only the return refetches what screens use', async () => {
+    const stop = wireQueryFocusManager();
+    const onChange = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1] as (s: AppStateStatus) => void;
+    queryClient.mount();
+    let fetches = 0;
+    cached(qk.items.mine(me), ['old'], HOUR);
+    const observer = new QueryObserver(queryClient, {
+      queryKey: qk.items.mine(me),
+      queryFn: async () => ++fetches,
+    });
+    const unsubscribe = observer.subscribe(() => {});
+
+    onChange('background');
+    expect(focusManager.isFocused()).toBe(false);
+    onChange('inactive');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetches).toBe(0);
+
+    onChange('active');
+    expect(focusManager.isFocused()).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetches).toBe(1);
+
+    unsubscribe();
+    queryClient.unmount();
+    stop();
+  });
+});

@@ -1,0 +1,111 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import { focusManager, QueryClient, type Query } from '@tanstack/react-query';
+import type { PersistQueryClientOptions, Persister } from '@tanstack/react-query-persist-client';
+import { AppState } from 'react-native';
+import { qk } from './query-keys';
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/** The persisted cache's blob in the device's key-value store. */
+export const ASYNC_STORAGE_CACHE_KEY = 'rq-cache-v1';
+/** A blob written under another version is discarded rather than restored. */
+export const CACHE_BUSTER = 'v5';
+export const CACHE_MAX_AGE_MS = 7 * DAY_MS;
+
+/** A restored entry older than this is refetched right after the restore. */
+const RESTORED_REFETCH_AGE_MS = DAY_MS;
+/** Four retries, paced 1, 2, 4 and 8 seconds, ride out a short loss of connection. */
+const QUERY_RETRIES = 4;
+
+export function shouldRetryQuery(failureCount: number, error: Error): boolean {
+  return failureCount < QUERY_RETRIES;
+}
+
+export function queryRetryDelay(failureCount: number): number {
+  return Math.min(1000 * 2 ** failureCount, 8000);
+}
+
+export const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: {
+      staleTime: 5 * MINUTE_MS,
+      gcTime: DAY_MS,
+      retry: shouldRetryQuery,
+      retryDelay: queryRetryDelay,
+      refetchOnReconnect: true,
+      refetchOnWindowFocus: true,
+      refetchOnMount: false,
+    },
+    mutations: { retry: false },
+  },
+});
+
+// A signed URL is valid for 7 days; it counts as fresh until an hour before that.
+queryClient.setQueryDefaults(qk.signedUrl.all, { gcTime: 7 * DAY_MS, staleTime: 7 * DAY_MS - HOUR_MS });
+
+/** The entries worth showing at once on the next start, by family and sub-name. */
+const WRITTEN_TO_DISK: Record<string, readonly string[]> = {
+  profile: ['me', 'level'],
+  items: ['mine', 'network'],
+  transactions: ['feed'],
+  contacts: ['list'],
+};
+
+export function shouldDehydrateQuery(query: Query): boolean {
+  if (query.state.status !== 'success') return false;
+  const [family, name] = query.queryKey;
+  // a failed signing is kept as null in memory only, so the next start tries again
+  if (family === qk.signedUrl.all[0]) return query.state.data != null;
+  return typeof family === 'string' && WRITTEN_TO_DISK[family]?.includes(name as string) === true;
+}
+
+export const persistBaseOptions = {
+  maxAge: CACHE_MAX_AGE_MS,
+  buster: CACHE_BUSTER,
+  dehydrateOptions: { shouldDehydrateQuery },
+} satisfies Omit<PersistQueryClientOptions, 'queryClient' | 'persister'>;
+
+/**
+ * Run once after the persisted cache was restored: every restored entry older than a day (signed
+ * URLs aside, they keep their own fresh time) is refetched at once. An entry that no screen has
+ * asked for yet has no query function to refetch with; it is marked stale and refetched as soon
+ * as a screen starts using it, instead of failing and standing in the cache as an error.
+ */
+export function invalidateStaleRestoredQueries(client: QueryClient): void {
+  const cache = client.getQueryCache();
+  const cutoff = Date.now() - RESTORED_REFETCH_AGE_MS;
+  const awaitingUse = new Set<string>();
+  for (const query of cache.getAll()) {
+    const { status, dataUpdatedAt } = query.state;
+    if (query.queryKey[0] === qk.signedUrl.all[0] || status !== 'success' || dataUpdatedAt >= cutoff) continue;
+    const hasQueryFn = query.options.queryFn !== undefined || query.observers.some((o) => o.options.queryFn);
+    void client.invalidateQueries({ queryKey: query.queryKey, exact: true, refetchType: hasQueryFn ? 'all' : 'none' });
+    if (!hasQueryFn) awaitingUse.add(query.queryHash);
+  }
+  if (awaitingUse.size === 0) return;
+  const unsubscribe = cache.subscribe((event) => {
+    if (!awaitingUse.has(event.query.queryHash)) return;
+    if (event.type === 'observerAdded') void client.refetchQueries({ queryKey: event.query.queryKey, exact: true });
+    else if (event.type !== 'removed') return;
+    awaitingUse.delete(event.query.queryHash);
+    if (awaitingUse.size === 0) unsubscribe();
+  });
+}
+
+/** Follows the app's foreground state: only "active" counts as focused. Returns the stop function. */
+export function wireQueryFocusManager(): () => void {
+  const subscription = AppState.addEventListener('change', (state) => focusManager.setFocused(state === 'active'));
+  return () => subscription.remove();
+}
+
+export async function createCachePersister(): Promise<Persister> {
+  return createAsyncStoragePersister({ storage: AsyncStorage, key: ASYNC_STORAGE_CACHE_KEY });
+}
+
+/** Removes the persisted blob, so that the next start restores none of the previous user's data. */
+export async function clearCacheStore(): Promise<void> {
+  await AsyncStorage.removeItem(ASYNC_STORAGE_CACHE_KEY);
+}
