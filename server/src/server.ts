@@ -49,6 +49,7 @@ export type RunningServer = {
   serviceRoleKey: string;
   databaseUrl: string;
   mailOutboxUrl: string;
+  dataDir: string;
   db: Engine;
   stop(): Promise<void>;
 };
@@ -143,6 +144,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       serviceRoleKey: secrets.serviceRoleKey,
       databaseUrl: db.databaseUrl,
       mailOutboxUrl: `${apiUrl}${MAIL_OUTBOX_PATH}`,
+      dataDir,
       db,
       stop,
     };
