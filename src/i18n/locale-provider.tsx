@@ -21,7 +21,7 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     void detectInitialLocale().then((detected) => {
-      // Compared with the translator at completion: a choice made meanwhile is not undone.
+      // The first frame used the device language; a differing stored choice takes over once read.
       if (detected === getI18nLocale()) return;
       setI18nLocale(detected);
       setLocaleState(detected);
