@@ -86,11 +86,13 @@ export function invalidateStaleRestoredQueries(client: QueryClient): void {
     if (!hasQueryFn) awaitingUse.add(query.queryHash);
   }
   if (awaitingUse.size === 0) return;
-  const unsubscribe = cache.subscribe((event) => {
-    if (!awaitingUse.has(event.query.queryHash)) return;
-    if (event.type === 'observerAdded') void client.refetchQueries({ queryKey: event.query.queryKey, exact: true });
-    else if (event.type !== 'removed') return;
-    awaitingUse.delete(event.query.queryHash);
+  const unsubscribe = cache.subscribe(({ type, query }) => {
+    if (!awaitingUse.has(query.queryHash)) return;
+    if (type === 'removed') awaitingUse.delete(query.queryHash);
+    else if ((type === 'observerAdded' || type === 'observerOptionsUpdated') && !query.isDisabled()) {
+      awaitingUse.delete(query.queryHash);
+      void client.refetchQueries({ queryKey: query.queryKey, exact: true });
+    }
     if (awaitingUse.size === 0) unsubscribe();
   });
 }
