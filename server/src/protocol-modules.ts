@@ -2,7 +2,11 @@
 import { createAuthModule } from './auth/auth-module';
 import type { Mount } from './http/front';
 import type { ProtocolModuleFactory } from './http/platform';
+import { createRestModule } from './rest/rest-module';
+import { createStorageModule } from './storage/storage-module';
 
 export const PROTOCOL_MODULES: Partial<Record<Mount, ProtocolModuleFactory>> = {
   '/auth/v1': createAuthModule,
+  '/rest/v1': createRestModule,
+  '/storage/v1': createStorageModule,
 };

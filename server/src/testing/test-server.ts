@@ -7,6 +7,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
 import { createPgliteEngine } from '../db/pglite-engine';
+import { createPostgresEngine } from '../db/postgres-engine';
 import { startServer, type RunningServer, type ServerOptions } from '../server';
 import type { Mail } from '../mail-outbox';
 import { createDatabaseFrom, dropDatabase, prepareTestDatabases, scratchDir } from './test-databases';
@@ -22,7 +23,10 @@ export type TestServer = RunningServer & {
   signedInUser(metadata?: Record<string, unknown>): Promise<{ client: SupabaseClient; userId: string; email: string; password: string }>;
 };
 
-export type TestServerOptions = Pick<ServerOptions, 'auth'>;
+export type TestServerOptions = Pick<ServerOptions, 'auth'> & {
+  /** SQL of the test's own (a fixture schema), run as the owner before the server reads the schema. */
+  sql?: string;
+};
 
 export function testEngine(): 'postgres' | 'pglite' {
   return process.env.GAVO_TEST_ENGINE === 'pglite' ? 'pglite' : 'postgres';
@@ -47,6 +51,7 @@ async function openTestServer(options: TestServerOptions): Promise<RunningServer
       image = prepared.env.GAVO_TEST_PGLITE_IMAGE!;
     }
     const db = await createPgliteEngine({ image: new Blob([readFileSync(image)]) });
+    if (options.sql) await db.exec(options.sql);
     server = await startServer({ ...base, db });
   } else {
     let adminUrl = process.env.GAVO_TEST_ADMIN_URL;
@@ -61,7 +66,9 @@ async function openTestServer(options: TestServerOptions): Promise<RunningServer
     const databaseUrl = await createDatabaseFrom(adminUrl, name, template);
     const admin = adminUrl;
     cleanups.unshift(() => dropDatabase(admin, name));
-    server = await startServer({ ...base, databaseUrl });
+    const db = createPostgresEngine(databaseUrl);
+    if (options.sql) await db.exec(options.sql);
+    server = await startServer({ ...base, db });
   }
   return {
     ...server,
