@@ -915,11 +915,11 @@ export const en = {
     },
     privacy: {
       dataCollected: {
-        title: 'What we collect',
+        title: 'Data we collect',
         body: 'We store what you give us to run GAVO: your email address, your display name, username, photo and bio, the items you list with their photos, your contacts, your lending, asks and giveaways, and the messages you exchange about them. We also keep technical data needed for sign-in and push notifications, and anonymous crash reports.',
       },
       dataUse: {
-        title: 'How we use it',
+        title: 'How we use your data',
         body: 'Your data is used only to provide the app: to show your items to the contacts you choose, to manage loans and messages, and to send the notifications you have switched on. We do not sell your data and show no advertising.',
       },
       rights: {
@@ -927,29 +927,29 @@ export const en = {
         body: 'You can see, correct, export and delete your data at any time. Download a copy under Settings → Download my data, and delete your account under Settings → Delete account.',
       },
       contact: {
-        title: 'Questions about privacy',
+        title: 'Contact',
         body: 'Write to us at any time; we will answer questions about your data as quickly as we can.',
       },
     },
     terms: {
       acceptance: {
-        title: 'Acceptance',
+        title: 'Acceptance of terms',
         body: 'By creating an account or using GAVO, you agree to these terms. If you do not agree, please do not use the app.',
       },
       use: {
-        title: 'Using GAVO',
+        title: 'Use of the service',
         body: 'GAVO helps you lend, borrow and give away things among people you know. Use it for personal, non-commercial sharing only, treat others with respect, and list only things that belong to you.',
       },
       responsibilities: {
-        title: 'Your responsibilities',
+        title: 'User responsibilities',
         body: 'Lending happens between you and your contacts. Agree on handover, care and return yourselves, return things on time and in the condition you received them, and keep your login details to yourself.',
       },
       liability: {
-        title: 'Liability',
+        title: 'Limitation of liability',
         body: 'GAVO is not a party to the agreements between users and is not liable for loss of or damage to lent items, except where the law requires otherwise.',
       },
       changes: {
-        title: 'Changes',
+        title: 'Changes to these terms',
         body: 'We may update these terms. We will let you know about important changes in the app; continuing to use GAVO after that means you accept them.',
       },
     },
