@@ -4,6 +4,7 @@
  */
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { startTestBackend } from './platform-server';
 import { runStage } from './run-stage';
 import { sumTallies, tallyJest, tallyTap, type Tally } from './test-summary';
 
@@ -28,6 +29,13 @@ function statSafe(p: string) {
   }
 }
 
+async function nodeTestStage(name: string, files: string[], env: Record<string, string>, options: string[] = []): Promise<Tally> {
+  const run = await runStage(name, process.execPath, ['--import', 'tsx', '--test', '--test-reporter=tap', ...options, ...files], env);
+  const tally = tallyTap(run.output);
+  if (!run.ok && tally.failed === 0) tally.failed = 1;
+  return tally;
+}
+
 async function main() {
   const tallies: Tally[] = [];
   const failedStages: string[] = [];
@@ -43,17 +51,28 @@ async function main() {
   check('lint', (await runStage('lint', npx, ['eslint', '.', '--max-warnings', '0'])).ok);
 
   mkdirSync('test-results', { recursive: true });
+  // One backend for the run: a server on a fresh database for the app's suites, migrated
+  // templates that each server suite copies.
+  const backend = await startTestBackend().catch((error: Error) => {
+    console.error(`test backend: ${error.message}`);
+    check('test backend', false);
+    return null;
+  });
+  const backendEnv = backend?.env ?? {};
   const jestReport = 'test-results/jest.json';
-  const jest = await runStage('jest', npx, ['jest', '--json', `--outputFile=${jestReport}`, '--passWithNoTests']);
+  const jest = await runStage('jest', npx, ['jest', '--json', `--outputFile=${jestReport}`, '--passWithNoTests'], backendEnv);
   const jestTally = statSafe(jestReport) ? tallyJest(JSON.parse(readFileSync(jestReport, 'utf8'))) : { passed: 0, failed: 1 };
   if (!jest.ok && jestTally.failed === 0) jestTally.failed = 1;
   tallies.push(jestTally);
 
   const nodeTests = ['scripts', 'server', 'supabase'].flatMap(findTests);
-  const node = await runStage('node:test', process.execPath, ['--import', 'tsx', '--test', '--test-reporter=tap', ...nodeTests]);
-  const nodeTally = tallyTap(node.output);
-  if (!node.ok && nodeTally.failed === 0) nodeTally.failed = 1;
-  tallies.push(nodeTally);
+  tallies.push(await nodeTestStage('node:test', nodeTests, backendEnv));
+  // The server suites once more on the embedded engine; each of its databases takes about half
+  // a gigabyte, so fewer files run at once.
+  if (backendEnv.GAVO_TEST_POSTGRES === '1') {
+    tallies.push(await nodeTestStage('node:test (PGlite)', findTests('server'), { ...backendEnv, GAVO_TEST_ENGINE: 'pglite' }, ['--test-concurrency=4']));
+  }
+  await backend?.stop();
 
   const total = sumTallies(tallies);
   total.failed += failedStages.length;
