@@ -16,7 +16,7 @@
  *   (`{ kind, subject, text, link, code }`): sign-up confirmations, recovery links, codes.
  *
  * The server is the one `npm test` starts for the jest run; it passes EXPO_PUBLIC_SUPABASE_URL,
- * EXPO_PUBLIC_SUPABASE_ANON_KEY and SUPABASE_SERVICE_ROLE_KEY. Every user is new, so test files
+ * EXPO_PUBLIC_SUPABASE_ANON_KEY, SUPABASE_SERVICE_ROLE_KEY and GAVO_MAIL_OUTBOX_URL. Every user is new, so test files
  * need no clean-up and can share the database.
  */
 import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
@@ -47,14 +47,14 @@ function required(name: string, value: string | undefined): string {
   return value;
 }
 
-const serverUrl = () => required('EXPO_PUBLIC_SUPABASE_URL', process.env.EXPO_PUBLIC_SUPABASE_URL);
-
 let adminClient: SupabaseClient | undefined;
 
 function admin(): SupabaseClient {
-  adminClient ??= createClient(serverUrl(), required('SUPABASE_SERVICE_ROLE_KEY', process.env.SUPABASE_SERVICE_ROLE_KEY), {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-  });
+  adminClient ??= createClient(
+    required('EXPO_PUBLIC_SUPABASE_URL', process.env.EXPO_PUBLIC_SUPABASE_URL),
+    required('SUPABASE_SERVICE_ROLE_KEY', process.env.SUPABASE_SERVICE_ROLE_KEY),
+    { auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false } },
+  );
   return adminClient;
 }
 
@@ -92,7 +92,8 @@ export async function signUpTestUser(metadata: Record<string, unknown> = {}): Pr
 }
 
 export async function mailsTo(address: string): Promise<OutboxMail[]> {
-  const res = await fetch(`${serverUrl()}/dev/mail?${new URLSearchParams({ to: address })}`);
+  const outbox = required('GAVO_MAIL_OUTBOX_URL', process.env.GAVO_MAIL_OUTBOX_URL);
+  const res = await fetch(`${outbox}?${new URLSearchParams({ to: address })}`);
   if (!res.ok) throw new Error(`mail outbox answered ${res.status}`);
   return (await res.json()) as OutboxMail[];
 }
