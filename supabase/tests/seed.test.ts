@@ -4,10 +4,11 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { applySeed } from '../../server/src/db/migrate';
 import { startTestServer, type TestServer } from '../../server/src/testing/test-server';
 import { ok } from './world';
 
-const SEED = readFileSync(path.join(__dirname, '..', 'seed.sql'), 'utf8');
+const SEED_FILE = path.join(__dirname, '..', 'seed.sql');
 const USERS = ['anna', 'ben', 'cleo'] as const;
 
 describe('seed', () => {
@@ -28,11 +29,11 @@ describe('seed', () => {
 
   test('refuses to load without a password setting', async () => {
     // one script is one implicit transaction, so the refused load leaves nothing behind
-    await assert.rejects(server.db.exec(SEED), /gavo\.seed_password/);
+    await assert.rejects(server.db.exec(readFileSync(SEED_FILE, 'utf8')), /gavo\.seed_password/);
   });
 
   test('loads with the password from the setting, and each user signs in with it and only with it', async () => {
-    await server.db.exec(`select set_config('gavo.seed_password', '${password}', true);\n${SEED}`);
+    await applySeed(server.db, SEED_FILE, password);
     for (const name of USERS) {
       assert.equal((await signIn(name)).error, null, name);
       assert.notEqual((await signIn(name, 'password')).error, null, name);
