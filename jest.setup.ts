@@ -4,6 +4,8 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // The fast store's native bridge; react-native-mmkv itself switches to an in-memory store under jest.
 jest.mock('react-native-nitro-modules', () => ({ NitroModules: {} }));
+// Icon fonts count as loaded: otherwise every icon redraws itself once its font arrives, outside any act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 // The secure store keeps its entries for the whole test file, also across `jest.isolateModules`,
 // so that a test can start the app's modules afresh over what an earlier "run" stored.
