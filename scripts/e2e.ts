@@ -1,26 +1,52 @@
-/** `npm run e2e`: exports the web build, serves it on loopback and runs the browser tests. */
-import { existsSync, readFileSync } from 'node:fs';
+/**
+ * `npm run e2e`: starts the local server on a fresh database, exports the web build pointed at it,
+ * serves the build on loopback and runs the browser tests (which read the mail outbox through
+ * GAVO_MAIL_OUTBOX_URL).
+ */
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { exportWeb } from './export-web';
+import { startPlatformServer } from './platform-server';
 import { runStage } from './run-stage';
 
 type PlaywrightStats = { stats?: { expected?: number; unexpected?: number; flaky?: number } };
 
+const WEB_PORT = process.env.WEB_PORT ?? '8089';
+
 async function main() {
   process.chdir(path.resolve(__dirname, '..'));
-  if (!(await exportWeb())) {
-    console.log('\n0 passed, 1 failed');
-    process.exit(1);
-  }
+  // A fresh database for every run, so the browser tests start from a known state.
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'gavo-e2e-'));
+  chmodSync(dataDir, 0o755);
+  const server = await startPlatformServer({ DATA_DIR: dataDir, PORT: '0', GAVO_SITE_URL: `http://127.0.0.1:${WEB_PORT}` });
+  const backendEnv = {
+    EXPO_PUBLIC_SUPABASE_URL: server.env.API_URL,
+    EXPO_PUBLIC_SUPABASE_ANON_KEY: server.env.ANON_KEY,
+    SUPABASE_SERVICE_ROLE_KEY: server.env.SERVICE_ROLE_KEY,
+    GAVO_MAIL_OUTBOX_URL: server.env.MAIL_OUTBOX_URL,
+  };
+  const finish = async (passed: number, failed: number) => {
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+    console.log(`\n${passed} passed, ${failed} failed`);
+    process.exit(failed === 0 ? 0 : 1);
+  };
+  if (!(await exportWeb(backendEnv))) return finish(0, 1);
   const report = path.resolve('test-results/e2e.json');
   const run = await runStage('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'], {
+    ...backendEnv,
+    WEB_PORT,
     PLAYWRIGHT_JSON_OUTPUT_NAME: report,
   });
   const stats = existsSync(report) ? (JSON.parse(readFileSync(report, 'utf8')) as PlaywrightStats).stats ?? {} : {};
   const passed = (stats.expected ?? 0) + (stats.flaky ?? 0);
   const failed = (stats.unexpected ?? 0) + (run.ok || stats.unexpected ? 0 : 1);
-  console.log(`\n${passed} passed, ${failed} failed`);
-  process.exit(failed === 0 ? 0 : 1);
+  await finish(passed, failed);
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  console.log('\n0 passed, 1 failed');
+  process.exit(1);
+});

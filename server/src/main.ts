@@ -9,8 +9,9 @@ import { REPO_ROOT, startServer, type EngineChoice } from './server';
 const flag = (name: string) => process.env[name] === '1' || process.env[name] === 'true';
 
 async function main() {
+  const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(REPO_ROOT, '.data'));
   const server = await startServer({
-    dataDir: process.env.DATA_DIR ?? path.join(REPO_ROOT, '.data'),
+    dataDir,
     port: process.env.PORT ? Number(process.env.PORT) : undefined,
     host: process.env.HOST,
     databaseUrl: process.env.DATABASE_URL || undefined,
@@ -27,6 +28,7 @@ async function main() {
   console.log(`ANON_KEY=${server.anonKey}`);
   console.log(`SERVICE_ROLE_KEY=${server.serviceRoleKey}`);
   console.log(`DATABASE_URL=${server.databaseUrl}`);
+  if (flag('GAVO_SEED')) console.log(`The seeded accounts' password is "seedPassword" in ${path.join(dataDir, 'secrets.json')}`);
   console.log(`MAIL_OUTBOX_URL=${server.mailOutboxUrl}`);
   let stopping = false;
   const stop = () => {

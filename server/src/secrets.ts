@@ -6,7 +6,8 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-export type Secrets = { jwtSecret: string; anonKey: string; serviceRoleKey: string; dbPassword: string };
+/** `seedPassword` is the shared password of the development accounts that the seed creates. */
+export type Secrets = { jwtSecret: string; anonKey: string; serviceRoleKey: string; dbPassword: string; seedPassword: string };
 
 /** 31 letters, digits, `-` and `_` after the prefix, as the hosted platform's keys have. */
 function apiKey(prefix: string): string {
@@ -15,17 +16,16 @@ function apiKey(prefix: string): string {
 
 export function loadOrCreateSecrets(dataDir: string): Secrets {
   const file = path.join(dataDir, 'secrets.json');
-  if (existsSync(file)) {
-    chmodSync(file, 0o600);
-    return JSON.parse(readFileSync(file, 'utf8')) as Secrets;
-  }
-  mkdirSync(dataDir, { recursive: true });
-  const secrets: Secrets = {
+  const fresh: Secrets = {
     jwtSecret: randomBytes(48).toString('base64url'),
     anonKey: apiKey('sb_publishable_'),
     serviceRoleKey: apiKey('sb_secret_'),
     dbPassword: randomBytes(24).toString('base64url'),
+    seedPassword: randomBytes(9).toString('base64url'),
   };
+  const kept = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>) : {};
+  const secrets = { ...fresh, ...kept };
+  mkdirSync(dataDir, { recursive: true });
   writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
   chmodSync(file, 0o600);
   return secrets;

@@ -88,7 +88,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   try {
     const { fresh } = await migrate(db, options.migrationsDir ?? path.join(REPO_ROOT, 'supabase', 'migrations'));
-    if (fresh && options.seed) await applySeed(db, options.seedFile ?? path.join(REPO_ROOT, 'supabase', 'seed.sql'));
+    if (fresh && options.seed) await applySeed(db, options.seedFile ?? path.join(REPO_ROOT, 'supabase', 'seed.sql'), secrets.seedPassword);
 
     const host = options.host ?? '127.0.0.1';
     const port = options.port === undefined ? DEFAULT_PORT : options.port === 0 ? await freePort() : options.port;

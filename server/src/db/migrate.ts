@@ -59,10 +59,12 @@ export async function migrate(db: Engine, migrationsDir: string): Promise<Migrat
   return { fresh, applied };
 }
 
-export async function applySeed(db: Engine, seedFile: string) {
+/** The seed reads the development accounts' password from the setting `gavo.seed_password`. */
+export async function applySeed(db: Engine, seedFile: string, seedPassword: string) {
   if (!existsSync(seedFile)) return;
+  const settings = `select set_config('gavo.seed_password', ${literal(seedPassword)}, true);`;
   try {
-    await db.exec(`begin;\n${readFileSync(seedFile, 'utf8')}\n;\ncommit;`);
+    await db.exec(`begin;\n${settings}\n${readFileSync(seedFile, 'utf8')}\n;\ncommit;`);
   } catch (error) {
     throw new Error(`seed ${path.basename(seedFile)} failed: ${error instanceof Error ? error.message : String(error)}`);
   }
