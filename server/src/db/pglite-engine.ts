@@ -49,7 +49,13 @@ export async function createPgliteEngine(source: PgliteSource): Promise<PgliteEn
     databaseUrl,
     query: wrap(db).query,
     async exec(sql) {
-      await db.exec(sql);
+      try {
+        await db.exec(sql);
+      } catch (error) {
+        // The one connection must not stay in the script's aborted transaction.
+        await db.exec('rollback');
+        throw error;
+      }
     },
     transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
     asCaller: (caller, fn) =>

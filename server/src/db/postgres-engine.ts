@@ -59,7 +59,18 @@ export function createPostgresEngine(databaseUrl: string, poolSize = 10): Engine
     databaseUrl,
     query: wrap(pool).query,
     async exec(sql) {
-      await pool.query(sql);
+      // A script may open its own transaction; after a failure inside it the connection must not
+      // go back to the pool still in the aborted transaction.
+      const client = await pool.connect();
+      let broken: Error | undefined;
+      try {
+        await client.query(sql);
+      } catch (error) {
+        await client.query('rollback').catch((e: Error) => (broken = e));
+        throw error;
+      } finally {
+        client.release(broken);
+      }
     },
     transaction: (fn) => inTransaction(null, fn),
     asCaller: (caller: DbCaller, fn) => inTransaction((c) => c.query(CALLER_SETUP_SQL, callerSetupParams(caller)), fn),
