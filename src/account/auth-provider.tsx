@@ -1,0 +1,35 @@
+import { createContext, useContext, useEffect, useMemo, useReducer, type ReactNode } from 'react';
+import { isReauthOAuthInFlight } from './auth-flow-state';
+import { getSession, subscribeToAuthChanges } from './auth-service';
+import { INITIAL_SESSION_STATE, reduceSession, toAuthState, type AuthState } from './auth-state';
+
+const AuthContext = createContext<AuthState | null>(null);
+
+/** Holds the session for the whole app run: the stored one first, then every change the auth client reports. */
+export function AuthProvider({ children }: { children?: ReactNode }) {
+  const [sessionState, dispatch] = useReducer(reduceSession, INITIAL_SESSION_STATE);
+
+  useEffect(() => {
+    let mounted = true;
+    void getSession().then((session) => {
+      if (mounted) dispatch({ type: 'storedSessionRead', session });
+    });
+    // The re-authentication state is read when the event arrives, not when React gets to it.
+    const unsubscribe = subscribeToAuthChanges((_event, session) =>
+      dispatch({ type: 'sessionChanged', session, providerReauthInFlight: isReauthOAuthInFlight() }),
+    );
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, []);
+
+  const value = useMemo(() => toAuthState(sessionState), [sessionState]);
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const state = useContext(AuthContext);
+  if (!state) throw new Error('useAuth must be used inside <AuthProvider>');
+  return state;
+}
