@@ -1,3 +1,72 @@
-export function useProfile(): { profile: { dark_mode_preference: string | null } | null } {
-  return { profile: null };
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { qk } from '@/shell/query-keys';
+import { batchSignAvatarsWithCache } from '@/shell/images/signed-urls';
+import { useAuth } from './auth-provider';
+import type { Profile, ProfilePatch, ProfileWithAvatar } from './profile';
+import { completeProfile, getMyProfile, updateProfile } from './profile-service';
+
+export const PROFILE_STALE_TIME = 900_000;
+
+const OWN_AVATAR_WIDTH = 128;
+
+/** The query function of the own profile entry; throws the service's text so the cache records a failed load. */
+export async function fetchProfileWithAvatar(queryClient: QueryClient): Promise<ProfileWithAvatar> {
+  const { data: profile, error } = await getMyProfile();
+  if (error !== null) throw new Error(error);
+  const path = profile?.avatar_url;
+  if (!path) return { profile, avatarUri: null };
+  const signed = await batchSignAvatarsWithCache(queryClient, [path], OWN_AVATAR_WIDTH);
+  return { profile, avatarUri: signed[path] ?? null };
+}
+
+export type ProfileState = {
+  profile: Profile | null;
+  avatarUri: string | null;
+  loading: boolean;
+  refresh: () => void;
+};
+
+export function useProfile(): ProfileState {
+  const { user } = useAuth();
+  const userId = user?.id;
+  const queryClient = useQueryClient();
+  const query = useQuery({
+    queryKey: userId ? qk.profile.me(userId) : ['profile', 'me', 'anon'],
+    queryFn: () => fetchProfileWithAvatar(queryClient),
+    enabled: userId !== undefined,
+    staleTime: PROFILE_STALE_TIME,
+  });
+  const { refetch } = query;
+  const refresh = useCallback(() => void refetch(), [refetch]);
+  return {
+    profile: query.data?.profile ?? null,
+    avatarUri: query.data?.avatarUri ?? null,
+    loading: userId !== undefined && query.isPending,
+    refresh,
+  };
+}
+
+/**
+ * A write to the profile row settles only after every enabled profile entry has been fetched again,
+ * so a caller that waits for it goes on with the cache already showing the new row.
+ */
+export function useProfileWrite<TArgs, TResult>(write: (args: TArgs) => Promise<TResult>) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: write,
+    onSettled: () => queryClient.refetchQueries({ queryKey: qk.profile.all }),
+  });
+}
+
+export function useUpdateProfile() {
+  return useProfileWrite((patch: ProfilePatch) => updateProfile(patch));
+}
+
+export type CompleteProfileArgs = { displayName: string; username: string; avatarPath?: string | null };
+
+export function useCompleteProfile() {
+  return useProfileWrite(({ displayName, username, avatarPath }: CompleteProfileArgs) =>
+    completeProfile(displayName, username, avatarPath),
+  );
 }

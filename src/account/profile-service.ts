@@ -1,0 +1,88 @@
+import { breadcrumbDbError, type ApiResult } from '@/shell/api-result';
+import { supabase } from '@/shell/backend-client';
+import { AUTH_TEXTS } from './auth-errors';
+import { getSession } from './auth-service';
+import { mergeNotificationPrefs, type NotificationPrefs, type Profile, type ProfilePatch } from './profile';
+import { thrownMessage } from './thrown-message';
+
+const NO_ROW = 'PGRST116';
+
+/** The signed-in user from the stored session, without asking the auth service. */
+export async function getCurrentUserId(): Promise<string | null> {
+  return (await getSession())?.user.id ?? null;
+}
+
+export async function getMyProfile(): Promise<ApiResult<Profile>> {
+  const userId = await getCurrentUserId();
+  if (!userId) return { data: null, error: AUTH_TEXTS.notAuthenticated };
+  try {
+    const { data, error } = await supabase.from('profiles').select('*').eq('id', userId).single<Profile>();
+    // a user whose row is missing is no failure here: the app gate decides what that means
+    if (error?.code === NO_ROW) return { data: null, error: null };
+    if (error) {
+      breadcrumbDbError('profiles', 'select.me', error);
+      return { data: null, error: error.message };
+    }
+    return { data, error: null };
+  } catch (e) {
+    return { data: null, error: thrownMessage(e) };
+  }
+}
+
+/** Mirrors into the sign-in data; the row is already written, so a failure here is not the caller's. */
+async function mirrorIntoSignInData(data: { display_name: string; username?: string }): Promise<void> {
+  await supabase.auth.updateUser({ data }).catch(() => undefined);
+}
+
+export async function updateProfile(patch: ProfilePatch): Promise<ApiResult<Profile>> {
+  const userId = await getCurrentUserId();
+  if (!userId) return { data: null, error: AUTH_TEXTS.notAuthenticated };
+  try {
+    const { data, error } = await supabase.from('profiles').update(patch).eq('id', userId).select().single<Profile>();
+    if (error) {
+      breadcrumbDbError('profiles', 'update', error);
+      return { data: null, error: error.message };
+    }
+    if (patch.display_name) await mirrorIntoSignInData({ display_name: patch.display_name });
+    return { data, error: null };
+  } catch (e) {
+    return { data: null, error: thrownMessage(e) };
+  }
+}
+
+/** Writes columns of the own row without reading it back; the answer is the failure text or null. */
+export async function writeOwnColumns(patch: ProfilePatch, operation: string): Promise<string | null> {
+  const userId = await getCurrentUserId();
+  if (!userId) return AUTH_TEXTS.notAuthenticated;
+  try {
+    const { error } = await supabase.from('profiles').update(patch).eq('id', userId);
+    if (error) {
+      breadcrumbDbError('profiles', operation, error);
+      return error.message;
+    }
+    return null;
+  } catch (e) {
+    return thrownMessage(e);
+  }
+}
+
+/** The username reaches the sign-in data only here: from then on the account counts as having saved the form. */
+export async function completeProfile(
+  displayName: string,
+  username: string,
+  avatarPath?: string | null,
+): Promise<{ error: string | null }> {
+  const patch: ProfilePatch = { display_name: displayName, username };
+  if (avatarPath) patch.avatar_url = avatarPath;
+  const failure = await writeOwnColumns(patch, 'update.complete');
+  if (failure !== null) return { error: failure };
+  await mirrorIntoSignInData({ display_name: displayName, username });
+  return { error: null };
+}
+
+/** The whole object is written back, read afresh first so that switches changed elsewhere are kept. */
+export async function updateNotificationPrefs(changes: Partial<NotificationPrefs>): Promise<ApiResult<Profile>> {
+  const current = await getMyProfile();
+  if (current.error) return { data: null, error: current.error };
+  return updateProfile({ notification_prefs: mergeNotificationPrefs(current.data?.notification_prefs, changes) });
+}

@@ -1,0 +1,81 @@
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { signUpTestUser } from '@/shell/testing/local-server';
+import { AuthProvider } from './auth-provider';
+import { signOutOfAuthService } from './auth-service';
+import { getMyProfile, updateProfile } from './profile-service';
+import { useProfile, useUpdateProfile } from './use-profile';
+import { useEnvironmentFeature, useTransactionViewMode } from './use-profile-flags';
+
+jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: () => ({ type: 'failed' }) }));
+
+let queryClient: QueryClient;
+
+// Cache notifications reach the hooks at once, inside the act() of the step that caused them.
+notifyManager.setScheduler((notify) => notify());
+
+function wrapper({ children }: { children: ReactNode }) {
+  return (
+    <QueryClientProvider client={queryClient}>
+      <AuthProvider>{children}</AuthProvider>
+    </QueryClientProvider>
+  );
+}
+
+beforeEach(() => {
+  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+});
+afterEach(() => queryClient.clear());
+
+test('signed out: no profile, not loading, and no request', async () => {
+  await signOutOfAuthService();
+  const { result } = renderHook(useProfile, { wrapper });
+  await waitFor(() => expect(result.current.loading).toBe(false));
+  expect(result.current).toMatchObject({ profile: null, avatarUri: null });
+  expect(queryClient.getQueryState(['profile', 'me', 'anon'])?.fetchStatus).toBe('idle');
+});
+
+test('signed in: loads the own row under the user key, and refresh fetches it again', async () => {
+  const user = await signUpTestUser();
+  await user.signIn();
+  const { result } = renderHook(useProfile, { wrapper });
+  await waitFor(() => expect(result.current.profile?.id).toBe(user.id));
+  expect(result.current.loading).toBe(false);
+  expect(queryClient.getQueryData(['profile', 'me', user.id])).toEqual({ profile: result.current.profile, avatarUri: null });
+
+  await updateProfile({ bio: 'changed elsewhere' });
+  act(() => result.current.refresh());
+  await waitFor(() => expect(result.current.profile?.bio).toBe('changed elsewhere'));
+});
+
+test('a profile write settles only after the cached profile shows it', async () => {
+  const user = await signUpTestUser();
+  await user.signIn();
+  const { result } = renderHook(() => ({ profile: useProfile(), update: useUpdateProfile() }), { wrapper });
+  await waitFor(() => expect(result.current.profile.profile).not.toBeNull());
+
+  let answer: Awaited<ReturnType<typeof updateProfile>> | undefined;
+  await act(async () => {
+    answer = await result.current.update.mutateAsync({ bio: 'written through the hook' });
+    expect(queryClient.getQueryData<{ profile: { bio: string } }>(['profile', 'me', user.id])?.profile.bio).toBe(
+      'written through the hook',
+    );
+  });
+  expect(answer?.error).toBeNull();
+});
+
+test('the feature switch and the view mode follow the refetched profile', async () => {
+  const user = await signUpTestUser();
+  await user.signIn();
+  const { result } = renderHook(() => ({ environment: useEnvironmentFeature(), view: useTransactionViewMode() }), { wrapper });
+  await waitFor(() => expect(queryClient.getQueryData(['profile', 'me', user.id])).toBeDefined());
+  expect(result.current.environment.enabled).toBe(false);
+  expect(result.current.view).toMatchObject({ mode: 'transaction', isTransactionFocus: true });
+
+  await act(() => result.current.environment.setEnabled(true));
+  expect(result.current.environment.enabled).toBe(true);
+  await act(() => result.current.view.setMode('chat'));
+  expect(result.current.view).toMatchObject({ mode: 'chat', isTransactionFocus: false });
+  expect((await getMyProfile()).data).toMatchObject({ environment_feature_enabled: true, transaction_view_mode: 'chat' });
+});
