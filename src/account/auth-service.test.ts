@@ -7,6 +7,7 @@ import { AUTH_TEXTS } from './auth-errors';
 import {
   changeEmail,
   changePassword,
+  checkUsernameAvailable,
   exchangeOAuthCode,
   getSession,
   resetPassword,
@@ -16,9 +17,11 @@ import {
   signInWithGoogle,
   signOutOfAuthService,
   signUpWithEmail,
+  softDeleteAccount,
   updatePassword,
 } from './auth-service';
 import { readOAuthRedirect } from './oauth-link';
+import { completeProfile } from './profile-service';
 import { getUserAuthMethods, reauthenticateWithPassword } from './reauthentication';
 import { browserAnswers, closeBrowser, consentAs, denyConsent } from './testing/google-consent';
 
@@ -29,6 +32,11 @@ jest.mock('expo-web-browser', () => ({
 }));
 
 const WEBSITE = 'http://localhost:4100';
+
+const serviceClient = () =>
+  createClient(process.env.EXPO_PUBLIC_SUPABASE_URL!, process.env.SUPABASE_SERVICE_ROLE_KEY!, {
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
 
 beforeAll(() => {
   process.env.EXPO_PUBLIC_WEBSITE_URL = WEBSITE;
@@ -226,6 +234,77 @@ describe('e-mail and password changes', () => {
       emailPending: false,
     });
     expect(Sentry.addBreadcrumb).toHaveBeenCalledWith(expect.objectContaining({ message: 'auth.updateUser.emailPassword' }));
+  });
+});
+
+describe('usernames', () => {
+  const base = () => `n${Math.random().toString(36).slice(2, 9)}`;
+
+  async function takeUsernames(names: string[]) {
+    for (const name of names) {
+      const holder = await signUpTestUser();
+      await holder.as(() => completeProfile('Holder', name));
+    }
+  }
+
+  test('a free name is available without suggestions', async () => {
+    const user = await signUpTestUser();
+    expect(await user.as(() => checkUsernameAvailable(base()))).toEqual({ available: true, suggestions: [] });
+  });
+
+  test.each([
+    ['only the "_2" and "99" candidates are free', ['', '_1', 'k', 'x'], ['_2', '99']],
+    ['all five candidates are free', [''], ['_1', 'k', '_2']],
+  ])('a taken name suggests the free candidates in order when %s', async (_case, takenSuffixes, suggestedSuffixes) => {
+    const name = base();
+    await takeUsernames(takenSuffixes.map((suffix) => name + suffix));
+    const user = await signUpTestUser();
+    expect(await user.as(() => checkUsernameAvailable(name))).toEqual({
+      available: false,
+      suggestions: suggestedSuffixes.map((suffix) => name + suffix),
+    });
+  });
+
+  test('a name that cannot be tested counts as taken, without suggestions', async () => {
+    await signOutOfAuthService();
+    expect(await checkUsernameAvailable(base())).toEqual({ available: false, suggestions: [] });
+    expect(Sentry.addBreadcrumb).toHaveBeenCalledWith(expect.objectContaining({ message: 'rpc.rpc_check_username_available' }));
+  });
+});
+
+describe('deleted accounts', () => {
+  test('soft deletion signs out, and the next e-mail or Google sign-in is refused as deleted', async () => {
+    const user = await signUpTestUser();
+    await user.signIn();
+    expect(await softDeleteAccount()).toEqual({ error: null });
+    expect(await getSession()).toBeNull();
+    expect(await signInWithEmail(user.email, user.password)).toEqual({ error: AUTH_TEXTS.accountDeletedEmail });
+    browserAnswers(consentAs(user.email));
+    expect((await signInWithGoogle()).error).toBe(AUTH_TEXTS.accountDeletedEmail);
+    expect(await getSession()).toBeNull();
+  });
+
+  test('a Google sign-in into an account whose profile is marked deleted ends signed out', async () => {
+    const email = uniqueEmail();
+    browserAnswers(consentAs(email));
+    await signInWithGoogle();
+    const userId = (await getSession())!.user.id;
+    await signOutOfAuthService();
+    await serviceClient().from('profiles').update({ deleted_at: new Date().toISOString() }).eq('id', userId);
+
+    browserAnswers(consentAs(email));
+    expect(await signInWithGoogle()).toEqual({
+      error: AUTH_TEXTS.accountDeletedIdentity,
+      linkedExistingAccount: false,
+      needsProfileCompletion: false,
+    });
+    expect(await getSession()).toBeNull();
+  });
+
+  test("a refused soft deletion answers the backend's message", async () => {
+    await signOutOfAuthService();
+    expect((await softDeleteAccount()).error).toBe('permission denied for function rpc_soft_delete_account');
+    expect(Sentry.addBreadcrumb).toHaveBeenCalledWith(expect.objectContaining({ message: 'rpc.rpc_soft_delete_account' }));
   });
 });
 
