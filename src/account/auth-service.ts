@@ -118,12 +118,8 @@ export async function signInWithGoogle(): Promise<ProviderSignInResult> {
     const returned = readOAuthRedirect(outcome.url);
     if ('error' in returned) return providerFailure(returned.error);
 
-    const exchange = await supabase.auth.exchangeCodeForSession(returned.code);
-    if (exchange.error) {
-      breadcrumbDbError('auth', 'exchangeCodeForSession', exchange.error);
-      return providerFailure(exchange.error.message);
-    }
-    const session = exchange.data.session;
+    const { session, error: exchangeError } = await exchangeOAuthCode(returned.code);
+    if (exchangeError !== null) return providerFailure(exchangeError);
     if (session && (await isProfileMarkedDeleted(session.user.id))) {
       await signOutOfAuthService();
       return providerFailure(AUTH_TEXTS.accountDeletedIdentity);
