@@ -105,6 +105,18 @@ describe('account', () => {
     }
   });
 
+  test('a device token registered by another account stops being the first account’s', async () => {
+    const token = `device-${ada.userId}`;
+    const register = (u: User) =>
+      u.client
+        .from('push_tokens')
+        .upsert({ user_id: u.userId, token, platform: 'android', last_seen_at: new Date().toISOString() }, { onConflict: 'user_id,token' });
+    ok(await register(bo));
+    ok(await register(ada));
+    ok(await register(ada));
+    assert.deepEqual(await sql(`select user_id from push_tokens where token = $1`, [token]), [{ user_id: ada.userId }]);
+  });
+
   test('deleting an account bans its sign-in, closes what it left open and leaves a tombstone for its contacts', async () => {
     const [leaving, friend, asked] = await Promise.all([
       createUser(server, 'leaving'),
