@@ -8,8 +8,8 @@ const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
-const upload = (w: World, actor: Actor, bucket: string, path: string) =>
-  w.client(actor).storage.from(bucket).upload(path, PIXEL, { contentType: 'image/png', cacheControl: '31536000' });
+const upload = (w: World, actor: Actor, bucket: string, path: string, body: Buffer = PIXEL, contentType = 'image/png') =>
+  w.client(actor).storage.from(bucket).upload(path, body, { contentType, cacheControl: '31536000' });
 
 describe('storage', () => {
   let world: World;
@@ -34,20 +34,38 @@ describe('storage', () => {
     await world?.server.stop();
   });
 
-  const uploads: [label: string, bucket: string, path: (w: World) => string, allowed: boolean][] = [
-    ['an item photo in the own folder', 'item-photos', (w) => `${w.users.owner.userId}/items/1700000000002-0.png`, true],
-    ['a giveaway photo in the own folder', 'item-photos', (w) => `${w.users.owner.userId}/giveaways/1700000000002.png`, true],
-    ['an item photo in another user’s folder', 'item-photos', (w) => `${w.users.contact.userId}/items/1700000000002-0.png`, false],
-    ['an item photo outside the item folders', 'item-photos', (w) => `${w.users.owner.userId}/1700000000002.png`, false],
-    ['a file that is not a picture', 'item-photos', (w) => `${w.users.owner.userId}/items/1700000000002-0.html`, false],
-    ['an avatar in the own folder', 'avatars', (w) => `${w.users.owner.userId}/avatar-1700000000002.png`, true],
-    ['an avatar in another user’s folder', 'avatars', (w) => `${w.users.contact.userId}/avatar-1700000000002.png`, false],
-    ['an avatar under another name', 'avatars', (w) => `${w.users.owner.userId}/me.png`, false],
+  const POLICY = 'new row violates row-level security policy';
+  type Upload = [label: string, bucket: string, path: (w: World) => string, refusal: string | null, body?: Buffer, contentType?: string];
+  const uploads: Upload[] = [
+    ['an item photo in the own folder', 'item-photos', (w) => `${w.users.owner.userId}/items/1700000000002-0.png`, null],
+    ['a giveaway photo in the own folder', 'item-photos', (w) => `${w.users.owner.userId}/giveaways/1700000000002.png`, null],
+    ['an item photo in another user’s folder', 'item-photos', (w) => `${w.users.contact.userId}/items/1700000000002-0.png`, POLICY],
+    ['an item photo outside the item folders', 'item-photos', (w) => `${w.users.owner.userId}/1700000000002.png`, POLICY],
+    ['a file that is not a picture', 'item-photos', (w) => `${w.users.owner.userId}/items/1700000000002-0.html`, POLICY],
+    ['an avatar in the own folder', 'avatars', (w) => `${w.users.owner.userId}/avatar-1700000000002.png`, null],
+    ['an avatar in another user’s folder', 'avatars', (w) => `${w.users.contact.userId}/avatar-1700000000002.png`, POLICY],
+    ['an avatar under another name', 'avatars', (w) => `${w.users.owner.userId}/me.png`, POLICY],
+    [
+      'a page sent as a picture name',
+      'item-photos',
+      (w) => `${w.users.owner.userId}/items/1700000000003-0.png`,
+      'mime type text/html is not supported',
+      PIXEL,
+      'text/html',
+    ],
+    [
+      'a picture over 10 MB',
+      'avatars',
+      (w) => `${w.users.owner.userId}/avatar-1700000000003.jpg`,
+      'The object exceeded the maximum allowed size',
+      Buffer.alloc(10 * 1024 * 1024 + 1),
+      'image/jpeg',
+    ],
   ];
-  for (const [label, bucket, path, allowed] of uploads) {
-    test(`upload of ${label} → ${allowed ? 'stored' : 'refused'}`, async () => {
-      const { error } = await upload(world, 'owner', bucket, path(world));
-      assert.equal(error === null, allowed, error?.message);
+  for (const [label, bucket, path, refusal, body, contentType] of uploads) {
+    test(`upload of ${label} → ${refusal ?? 'stored'}`, async () => {
+      const { error } = await upload(world, 'owner', bucket, path(world), body, contentType);
+      assert.equal(error?.message ?? null, refusal);
     });
   }
 
