@@ -1,0 +1,233 @@
+import { QueryClient } from '@tanstack/react-query';
+import type { HomeFeed, HomeFeedEntry } from '@/lending/home-feed';
+import type { Transaction, TransactionDetail, TransactionMessage } from '@/lending/transactions';
+import { qk, type QueryKey } from '@/shell/query-keys';
+import {
+  reactToGesucheChange,
+  reactToGiveawaysChange,
+  reactToItemsChange,
+  reactToTxEvent,
+  reactToTxMessage,
+} from './change-reactions';
+import { holdPendingInvalidations, resetInvalidationScheduler, scheduleInvalidate } from './invalidation-batches';
+
+const ME = '11111111-1111-4111-8111-111111111111';
+const OWNER = '22222222-2222-4222-8222-222222222222';
+
+let client: QueryClient;
+/** Each invalidation with the fake clock's time since the test began. */
+let invalidated: { key: QueryKey; at: number }[];
+let startedAt: number;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  startedAt = Date.now();
+  client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: false } } });
+  invalidated = [];
+  const invalidate = client.invalidateQueries.bind(client);
+  jest.spyOn(client, 'invalidateQueries').mockImplementation((filters, options) => {
+    invalidated.push({ key: filters!.queryKey as QueryKey, at: Date.now() - startedAt });
+    return invalidate(filters, options);
+  });
+});
+
+afterEach(() => {
+  resetInvalidationScheduler();
+  client.clear();
+  jest.useRealTimers();
+});
+
+describe('invalidation batches', () => {
+  test('ten item changes of one owner within 300 ms cost one invalidation per key', async () => {
+    const itemIds = Array.from({ length: 10 }, (_, i) => `item-${i}`);
+    for (const id of itemIds) {
+      reactToItemsChange(client, ME, { new: { id, owner_id: OWNER }, old: {} });
+      await jest.advanceTimersByTimeAsync(25);
+    }
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(invalidated).toEqual([
+      { key: qk.items.mine(ME), at: 300 },
+      { key: qk.items.byOwner(OWNER), at: 300 },
+      ...itemIds.map((id) => ({ key: qk.items.detail(id), at: 300 })),
+      { key: qk.items.network(ME), at: 2500 },
+    ]);
+  });
+
+  test('a deleted item is read from its old row', async () => {
+    reactToItemsChange(client, ME, { new: {}, old: { id: 'gone', owner_id: OWNER } });
+    await jest.advanceTimersByTimeAsync(300);
+    expect(invalidated.map((i) => i.key)).toEqual([qk.items.mine(ME), qk.items.byOwner(OWNER), qk.items.detail('gone')]);
+  });
+
+  test('an offer change and a giveaway change a second apart: each family in its window, home once', async () => {
+    reactToGesucheChange(client);
+    await jest.advanceTimersByTimeAsync(1000);
+    reactToGiveawaysChange(client);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(invalidated).toEqual([
+      { key: qk.gesuche.all, at: 300 },
+      { key: qk.giveaways.all, at: 1300 },
+      { key: qk.home.all, at: 2500 },
+    ]);
+  });
+
+  test('the same key may wait in both batches and fires in each', async () => {
+    reactToItemsChange(client, ME, { new: {}, old: {} });
+    scheduleInvalidate(client, qk.items.network(ME));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(invalidated).toEqual([
+      { key: qk.items.mine(ME), at: 300 },
+      { key: qk.items.network(ME), at: 300 },
+      { key: qk.items.network(ME), at: 2500 },
+    ]);
+  });
+
+  test('a reset drops what is queued; held keys come back after it', async () => {
+    scheduleInvalidate(client, qk.contacts.all);
+    resetInvalidationScheduler();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(invalidated).toEqual([]);
+
+    reactToGesucheChange(client);
+    const requeue = holdPendingInvalidations();
+    resetInvalidationScheduler();
+    requeue();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(invalidated.map((i) => i.key)).toEqual([qk.gesuche.all, qk.home.all]);
+  });
+});
+
+const TX_ID = 'tx-1';
+
+function entry(fields: Partial<HomeFeedEntry>): HomeFeedEntry {
+  return {
+    id: TX_ID,
+    status: 'request_pending',
+    isLender: true,
+    isGift: false,
+    itemTitle: 'Drill',
+    itemPhotoPath: null,
+    otherPartyDisplayName: 'Sam',
+    otherPartyAvatarPath: null,
+    returnDate: new Date('2025-02-01T00:00:00Z'),
+    pendingExtensionDate: null,
+    updatedAt: new Date('2025-01-01T10:00:00Z'),
+    lastMessageAt: new Date('2025-01-01T10:00:00Z'),
+    lastTextMessageAt: null,
+    unread: false,
+    ...fields,
+  };
+}
+
+function txRow(fields: Partial<Transaction>): Transaction {
+  return {
+    id: TX_ID,
+    status: 'approved',
+    return_date: '2025-02-01',
+    pending_extension_date: null,
+    updated_at: '2025-01-02T10:00:00+00:00',
+    last_message_at: '2025-01-02T10:00:00+00:00',
+    last_text_message_at: null,
+    last_read_by_lender_at: '2025-01-02T10:00:00+00:00',
+    last_read_by_borrower_at: null,
+    ...fields,
+  };
+}
+
+const other = (id: string, status: HomeFeedEntry['status']) => entry({ id, status });
+
+function feedWith(feed: Partial<HomeFeed>): void {
+  client.setQueryData<HomeFeed>(qk.transactions.feed(ME), { pending: [], active: [], recent: [], ...feed });
+}
+
+const feed = () => client.getQueryData<HomeFeed>(qk.transactions.feed(ME))!;
+const ids = (list: HomeFeedEntry[]) => list.map((e) => e.id);
+
+describe('transaction events', () => {
+  test('an approved request leaves the lender\'s pending list and leads the active one', () => {
+    feedWith({ pending: [other('p0', 'request_pending'), entry({})], active: [other('a0', 'lent')] });
+    reactToTxEvent(client, ME, { op: 'UPDATE', row: txRow({ status: 'approved' }) });
+    expect(ids(feed().pending)).toEqual(['p0']);
+    expect(ids(feed().active)).toEqual([TX_ID, 'a0']);
+    expect(feed().active[0]).toMatchObject({ status: 'approved', unread: false, updatedAt: new Date('2025-01-02T10:00:00Z') });
+  });
+
+  test('for the borrower the same change keeps the entry at its place in the active list', () => {
+    feedWith({ active: [other('a0', 'lent'), entry({ isLender: false }), other('a2', 'lent')] });
+    reactToTxEvent(client, ME, { op: 'UPDATE', row: txRow({ status: 'approved' }) });
+    expect(ids(feed().active)).toEqual(['a0', TX_ID, 'a2']);
+    // the borrower has never read the thread
+    expect(feed().active[1]).toMatchObject({ status: 'approved', unread: true });
+  });
+
+  test('a completed loan moves to the front of the recent list; other fields are kept', () => {
+    feedWith({ active: [entry({ status: 'lent', itemTitle: 'Ladder' })], recent: [other('r0', 'declined')] });
+    reactToTxEvent(client, ME, { op: 'UPDATE', row: txRow({ status: 'completed' }) });
+    expect(feed().active).toEqual([]);
+    expect(ids(feed().recent)).toEqual([TX_ID, 'r0']);
+    expect(feed().recent[0]).toMatchObject({ itemTitle: 'Ladder', otherPartyDisplayName: 'Sam', isLender: true });
+  });
+
+  test('empty message times keep the known ones; an empty return date clears it', () => {
+    const known = new Date('2025-01-01T10:00:00Z');
+    feedWith({ active: [entry({ status: 'approved', lastMessageAt: known })] });
+    reactToTxEvent(client, ME, { op: 'UPDATE', row: txRow({ status: 'lent', last_message_at: null, return_date: null }) });
+    expect(feed().active[0]).toMatchObject({ status: 'lent', lastMessageAt: known, returnDate: null });
+  });
+
+  test('an update patches the cached detail and queues only the lender map', async () => {
+    const detail: TransactionDetail = { tx: { ...txRow({ status: 'lent' }) }, photoUrl: 'p', lenderAvatarUrl: null, borrowerAvatarUrl: null };
+    client.setQueryData(qk.transactions.detail(TX_ID), detail);
+    feedWith({ active: [other('someone-else', 'lent')] });
+    const before = feed();
+    reactToTxEvent(client, ME, { op: 'UPDATE', row: txRow({ status: 'return_pending', pending_extension_date: '2025-03-01' }) });
+    expect(client.getQueryData(qk.transactions.detail(TX_ID))).toEqual({
+      ...detail,
+      tx: { ...detail.tx, status: 'return_pending', pending_extension_date: '2025-03-01' },
+    });
+    expect(feed()).toBe(before);
+    await jest.advanceTimersByTimeAsync(300);
+    expect(invalidated).toEqual([{ key: qk.loans.lenderMap(ME), at: 300 }]);
+  });
+
+  test('events for transactions nobody loaded create no entries', () => {
+    reactToTxEvent(client, ME, { op: 'UPDATE', row: txRow({}) });
+    expect(client.getQueryCache().getAll()).toEqual([]);
+  });
+
+  test.each(['INSERT', 'DELETE'] as const)('%s queues the feed and the lender map, and patches nothing', async (op) => {
+    feedWith({ pending: [entry({})] });
+    const before = feed();
+    reactToTxEvent(client, ME, { op, row: txRow({ status: 'cancelled' }) });
+    expect(feed()).toBe(before);
+    await jest.advanceTimersByTimeAsync(300);
+    expect(invalidated).toEqual([
+      { key: qk.transactions.feed(ME), at: 300 },
+      { key: qk.loans.lenderMap(ME), at: 300 },
+    ]);
+  });
+});
+
+describe('new thread messages', () => {
+  const message = (id: string): TransactionMessage => ({ id, transaction_id: TX_ID });
+  const thread = () => client.getQueryData<TransactionMessage[]>(qk.transactions.messages(TX_ID));
+
+  test('a message arriving twice is appended once, at the end', () => {
+    client.setQueryData(qk.transactions.messages(TX_ID), [message('m1')]);
+    reactToTxMessage(client, { row: message('m2') });
+    reactToTxMessage(client, { row: message('m2') });
+    expect(thread()).toEqual([message('m1'), message('m2')]);
+  });
+
+  test('a thread never loaded stays unloaded', () => {
+    reactToTxMessage(client, { row: message('m1') });
+    expect(client.getQueryCache().getAll()).toEqual([]);
+  });
+
+  test('a thread still loading is reloaded at once, outside the batches', () => {
+    void client.prefetchQuery({ queryKey: qk.transactions.messages(TX_ID), queryFn: () => new Promise<TransactionMessage[]>(() => undefined) });
+    reactToTxMessage(client, { row: message('m1') });
+    expect(invalidated).toEqual([{ key: qk.transactions.messages(TX_ID), at: 0 }]);
+    expect(thread()).toBeUndefined();
+  });
+});

@@ -1,0 +1,69 @@
+import type { QueryClient } from '@tanstack/react-query';
+import type { HomeFeed, HomeFeedEntry } from '@/lending/home-feed';
+import { ACTIVE_STATUSES, RECENT_STATUSES, unreadStateFor, type Transaction, type TransactionDetail } from '@/lending/transactions';
+import { qk } from '@/shell/query-keys';
+
+export type FeedBucket = keyof HomeFeed;
+
+const BUCKETS: readonly FeedBucket[] = ['pending', 'active', 'recent'];
+
+/** The same rule by which the feed is built: a lender's open request waits in `pending`. */
+export function bucketFor(entry: Pick<HomeFeedEntry, 'status' | 'isLender'>): FeedBucket | null {
+  if (entry.status === 'request_pending') return entry.isLender ? 'pending' : 'active';
+  if (ACTIVE_STATUSES.includes(entry.status)) return 'active';
+  if (RECENT_STATUSES.includes(entry.status)) return 'recent';
+  return null;
+}
+
+function readDate(value: string | null | undefined): Date | null {
+  return value ? new Date(value) : null;
+}
+
+/** Never creates an entry: a detail nobody has loaded is left to its first fetch. */
+export function patchTransactionDetail(client: QueryClient, transactionId: string, fields: Partial<Transaction>): void {
+  const key = qk.transactions.detail(transactionId);
+  if (client.getQueryData<TransactionDetail>(key) === undefined) return;
+  client.setQueryData<TransactionDetail>(key, (detail) => detail && { ...detail, tx: { ...detail.tx, ...fields } });
+}
+
+function patchedEntry(entry: HomeFeedEntry, row: Transaction): HomeFeedEntry {
+  // a change without message times (e.g. a status step) keeps the times the entry knows
+  const lastMessageAt = readDate(row.last_message_at) ?? entry.lastMessageAt;
+  const lastTextMessageAt = readDate(row.last_text_message_at) ?? entry.lastTextMessageAt;
+  const myLastReadAt = readDate(entry.isLender ? row.last_read_by_lender_at : row.last_read_by_borrower_at);
+  return {
+    ...entry,
+    status: row.status,
+    returnDate: readDate(row.return_date),
+    pendingExtensionDate: readDate(row.pending_extension_date),
+    updatedAt: readDate(row.updated_at),
+    lastMessageAt,
+    lastTextMessageAt,
+    unread: unreadStateFor({ status: row.status, lastMessageAt, lastTextMessageAt, myLastReadAt }).unread,
+  };
+}
+
+/**
+ * Applies a changed transaction to the cached feed: in place while it stays in its bucket, to the
+ * front of its new bucket when it moves, out of the feed when its status fits none. A transaction
+ * the feed does not hold is left to the next fetch.
+ */
+export function patchFeedTransaction(client: QueryClient, userId: string, row: Transaction): void {
+  const key = qk.transactions.feed(userId);
+  const feed = client.getQueryData<HomeFeed>(key);
+  if (!feed) return;
+  const oldBucket = BUCKETS.find((bucket) => feed[bucket].some((entry) => entry.id === row.id));
+  if (!oldBucket) return;
+  const old = feed[oldBucket].find((entry) => entry.id === row.id)!;
+  const entry = patchedEntry(old, row);
+  const newBucket = bucketFor(entry);
+  let next: HomeFeed;
+  if (newBucket === oldBucket) {
+    next = { ...feed, [oldBucket]: feed[oldBucket].map((e) => (e.id === row.id ? entry : e)) };
+  } else {
+    const without = (list: HomeFeedEntry[]) => list.filter((e) => e.id !== row.id);
+    next = { pending: without(feed.pending), active: without(feed.active), recent: without(feed.recent) };
+    if (newBucket) next[newBucket] = [entry, ...next[newBucket]];
+  }
+  client.setQueryData<HomeFeed>(key, next);
+}
