@@ -1,0 +1,10 @@
+export type TransactionStatus =
+  | 'request_pending'
+  | 'approved'
+  | 'pickup_pending'
+  | 'lent'
+  | 'overdue'
+  | 'return_pending'
+  | 'completed'
+  | 'declined'
+  | 'cancelled';
