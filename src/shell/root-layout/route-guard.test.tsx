@@ -1,6 +1,6 @@
 import type { Session } from '@supabase/supabase-js';
 import { Slot } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter } from 'expo-router/testing-library';
 import { beginLoginNavigation, endLoginNavigation } from '@/account/auth-flow-state';
 import { controlledValue } from './controlled-value';
 import { routeGuardTarget, useRouteGuard } from './route-guard';
@@ -56,15 +56,13 @@ describe('where the guard sends the user', () => {
     ['signed in on a pushed screen', anna, '/item/42', '/item/42'],
     ['signed in without a username outside the sign-in group', sessionOf('new-id'), '/home', '/home'],
   ])('%s', (_case, session, start, expected) => {
-    renderGuarded(start, session);
-    expect(screen).toHavePathname(expected);
+    expect(renderGuarded(start, session).getPathname()).toBe(expected);
   });
 
   test('a sign-in flow that navigates by itself keeps the user on the sign-in screen', () => {
     beginLoginNavigation();
     try {
-      renderGuarded('/login', anna);
-      expect(screen).toHavePathname('/login');
+      expect(renderGuarded('/login', anna).getPathname()).toBe('/login');
     } finally {
       endLoginNavigation();
     }
@@ -73,24 +71,23 @@ describe('where the guard sends the user', () => {
   test('a sign-in flow navigating by itself does not hold back an account without a username', () => {
     beginLoginNavigation();
     try {
-      renderGuarded('/login', sessionOf('new-id'));
-      expect(screen).toHavePathname('/complete-profile');
+      expect(renderGuarded('/login', sessionOf('new-id')).getPathname()).toBe('/complete-profile');
     } finally {
       endLoginNavigation();
     }
   });
 
   test('nothing moves while the stored session is still being read', () => {
-    renderGuarded('/item/42', null, true);
-    expect(screen).toHavePathname('/item/42');
+    const app = renderGuarded('/item/42', null, true);
+    expect(app.getPathname()).toBe('/item/42');
     act(() => auth.set({ session: null, loading: false }));
-    expect(screen).toHavePathname('/login');
+    expect(app.getPathname()).toBe('/login');
   });
 
   test('a sign-out sends the user from a pushed screen to the sign-in screen', () => {
-    renderGuarded('/item/42', anna);
+    const app = renderGuarded('/item/42', anna);
     act(() => auth.set({ session: null, loading: false }));
-    expect(screen).toHavePathname('/login');
+    expect(app.getPathname()).toBe('/login');
   });
 
   test('while a deleted account is being signed out, a session in the sign-in group stays there', () => {

@@ -1,0 +1,3 @@
+import { AppLayout } from '@/shell/app-gate/app-layout';
+
+export default AppLayout;

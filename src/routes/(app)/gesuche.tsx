@@ -1,0 +1,3 @@
+import { GesucheTabScreen } from '@/shell/app-gate/gesuche-tab-screen';
+
+export default GesucheTabScreen;

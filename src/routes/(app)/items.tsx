@@ -1,0 +1,3 @@
+import { ItemsScreen } from '@/items/items-screen';
+
+export default ItemsScreen;

@@ -1,0 +1,3 @@
+import { PeopleScreen } from '@/people/people-screen';
+
+export default PeopleScreen;

@@ -1,0 +1,69 @@
+import { Redirect, type Href } from 'expo-router';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { signOut } from '@/account/auth-service';
+import { useT } from '@/i18n/use-t';
+import { GlassTabs } from '@/shell/tabs/glass-tabs';
+import { MinimalistTabs } from '@/shell/tabs/minimalist-tabs';
+import { Btn } from '@/ui/controls/btn';
+import { fontSizes, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { resolveAppGate } from './app-gate';
+import { startDeletedAccountSignOut } from './deleted-account-sign-out';
+import { useOnboardingGate } from './use-onboarding-gate';
+
+// The complete-profile screen is added with the sign-in flows; until then typed routes do not know its path.
+const COMPLETE_PROFILE = '/complete-profile' as Href;
+
+/** The main group's layout: the tabs open only for a live profile whose onboarding is complete. */
+export function AppLayout() {
+  const gate = useOnboardingGate();
+  const { kind } = resolveAppGate(gate.loading, gate.errored, gate.session, gate.profile);
+  switch (kind) {
+    case 'loading':
+    case 'wait':
+      return <SplashShell />;
+    case 'error':
+      return <ProfileLoadError onRetry={gate.refetch} />;
+    case 'signed-out':
+      return <DeletedAccountExit />;
+    case 'complete-profile':
+      return <Redirect href={COMPLETE_PROFILE} />;
+    case 'tabs':
+      return <ExperienceAwareTabs />;
+  }
+}
+
+export function SplashShell() {
+  const styles = useThemedStyles(makeStyles);
+  return <View style={styles.screen} testID="app-splash" />;
+}
+
+export function ProfileLoadError({ onRetry }: { onRetry: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const t = useT();
+  return (
+    <View style={[styles.screen, styles.centred]}>
+      <Text style={styles.title}>{t('common.error')}</Text>
+      <Text style={styles.body}>{t('common.errorTryAgain')}</Text>
+      <Btn onPress={onRetry}>{t('common.retry')}</Btn>
+    </View>
+  );
+}
+
+function DeletedAccountExit() {
+  useEffect(() => startDeletedAccountSignOut(signOut), []);
+  return <Redirect href="/(auth)/login?reason=account-deleted" />;
+}
+
+export function ExperienceAwareTabs() {
+  const { design } = useTheme();
+  return design === 'glass' ? <GlassTabs /> : <MinimalistTabs />;
+}
+
+const makeStyles = (c: ThemeTokens) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.surface },
+    centred: { alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingHorizontal: spacing.xl },
+    title: { color: c.textPrimary, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+    body: { color: c.textSecondary, fontSize: fontSizes.base, textAlign: 'center' },
+  });

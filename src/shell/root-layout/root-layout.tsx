@@ -1,0 +1,144 @@
+import { Fraunces_400Regular } from '@expo-google-fonts/fraunces/400Regular';
+import { Fraunces_400Regular_Italic } from '@expo-google-fonts/fraunces/400Regular_Italic';
+import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
+import * as Sentry from '@sentry/react-native';
+import { useIsRestoring } from '@tanstack/react-query';
+import { PersistQueryClientProvider, type Persister } from '@tanstack/react-query-persist-client';
+import { useFonts } from 'expo-font';
+import { Stack, useSegments } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { AuthProvider, useAuth } from '@/account/auth-provider';
+import { LevelProvider } from '@/home/level-provider';
+import { LocaleProvider } from '@/i18n/locale-provider';
+import { analytics, ANALYTICS_EVENTS } from '@/shell/diagnostics/analytics';
+import { initCrashReporter } from '@/shell/diagnostics/crash-reporter';
+import { getInstallId } from '@/shell/diagnostics/install-id';
+import { useEnsureAndroidNotificationChannel, usePushDeepLink, usePushRegistration, useTrackPushRoute } from '@/shell/push/push';
+import {
+  createCachePersister,
+  invalidateStaleRestoredQueries,
+  persistBaseOptions,
+  queryClient,
+  wireQueryFocusManager,
+} from '@/shell/query-client';
+import { useAuthWarmUp } from '@/shell/warm-up/use-auth-warm-up';
+import { ToastHost } from '@/ui/toast';
+import { UIPreferencesProvider } from '@/ui/ui-preferences';
+import { useCacheWipe } from './cache-wipe';
+import { RootErrorBoundary } from './root-error-boundary';
+import { useRouteGuard } from './route-guard';
+import { ThemedAppShell, ThemedStatusBar } from './themed-app-shell';
+import { useRealtimeBridge } from './use-realtime-bridge';
+
+wireQueryFocusManager();
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+initCrashReporter();
+
+// A device store that cannot be opened leaves the app without a persisted cache rather than on the splash screen.
+const MEMORY_ONLY_PERSISTER: Persister = {
+  persistClient: async () => undefined,
+  restoreClient: async () => undefined,
+  removeClient: async () => undefined,
+};
+
+const FONTS = { Fraunces_400Regular, Fraunces_400Regular_Italic, Inter_900Black };
+
+function RootLayout() {
+  const [persister, setPersister] = useState<Persister | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    void createCachePersister()
+      .catch(() => MEMORY_ONLY_PERSISTER)
+      .then((created) => {
+        if (mounted) setPersister(created);
+      });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  if (!persister) return null;
+  return (
+    <RootErrorBoundary>
+      <LocaleProvider>
+        <PersistQueryClientProvider
+          client={queryClient}
+          persistOptions={{ persister, ...persistBaseOptions }}
+          onSuccess={() => invalidateStaleRestoredQueries(queryClient)}
+        >
+          <AuthProvider>
+            <LevelProvider>
+              <UIPreferencesProvider>
+                <ThemedAppShell>
+                  <RootLayoutInner />
+                </ThemedAppShell>
+              </UIPreferencesProvider>
+            </LevelProvider>
+          </AuthProvider>
+        </PersistQueryClientProvider>
+      </LocaleProvider>
+    </RootErrorBoundary>
+  );
+}
+
+export default Sentry.wrap(RootLayout);
+
+export function RootLayoutInner() {
+  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const fontsSettled = fontsLoaded || fontError !== null;
+  const { session, loading } = useAuth();
+  const segments = useSegments();
+  const restoring = useIsRestoring();
+  const userId = session?.user.id ?? null;
+
+  useEffect(() => {
+    if (fontsSettled && !restoring) SplashScreen.hideAsync().catch(() => undefined);
+  }, [fontsSettled, restoring]);
+
+  useEffect(() => analytics.capture(ANALYTICS_EVENTS.APP_OPEN), []);
+
+  useEffect(() => {
+    let mounted = true;
+    getInstallId()
+      .then((installId) => {
+        if (!mounted) return;
+        // the install id alone: crash reports never learn who the account is
+        Sentry.setUser({ id: installId });
+        analytics.identify(installId);
+      })
+      .catch(() => undefined);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const screenPath = segments.join('/');
+  useEffect(() => {
+    if (screenPath) analytics.screen(`/${screenPath}`);
+  }, [screenPath]);
+
+  useEnsureAndroidNotificationChannel();
+  usePushRegistration();
+  usePushDeepLink();
+  useTrackPushRoute();
+
+  // Their order is the order of the work on a change of user: the previous bridge and warm-up
+  // end first, the new ones start, then the caches are wiped, then the route is checked.
+  useRealtimeBridge(queryClient, userId);
+  useAuthWarmUp(queryClient, userId);
+  useCacheWipe(queryClient, userId);
+  // the stack below draws only once the fonts have settled, and nothing can be navigated before it
+  useRouteGuard(session, loading || !fontsSettled);
+
+  if (!fontsSettled) return null;
+  return (
+    <View style={{ flex: 1 }}>
+      <ThemedStatusBar />
+      <Stack screenOptions={{ headerShown: false, freezeOnBlur: false }}>
+        <Stack.Screen name="(auth)" options={{ gestureEnabled: false }} />
+      </Stack>
+      <ToastHost />
+    </View>
+  );
+}
