@@ -1,16 +1,24 @@
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { createClient } from '@supabase/supabase-js';
 import type { ReactNode } from 'react';
+import { supabase } from '@/shell/backend-client';
+import { qk } from '@/shell/query-keys';
 import { signUpTestUser } from '@/shell/testing/local-server';
 import { AuthProvider } from './auth-provider';
 import { signOutOfAuthService } from './auth-service';
 import { getMyProfile, updateProfile } from './profile-service';
-import { useProfile, useUpdateProfile } from './use-profile';
+import { fetchProfileWithAvatar, useProfile, useUpdateProfile } from './use-profile';
 import { useEnvironmentFeature, useTransactionViewMode } from './use-profile-flags';
 
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: () => ({ type: 'failed' }) }));
 
 let queryClient: QueryClient;
+
+const serviceClient = () =>
+  createClient(process.env.EXPO_PUBLIC_SUPABASE_URL!, process.env.SUPABASE_SERVICE_ROLE_KEY!, {
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
 
 // Cache notifications reach the hooks at once, inside the act() of the step that caused them.
 notifyManager.setScheduler((notify) => notify());
@@ -78,4 +86,37 @@ test('the feature switch and the view mode follow the refetched profile', async 
   await act(() => result.current.view.setMode('chat'));
   expect(result.current.view).toMatchObject({ mode: 'chat', isTransactionFocus: false });
   expect((await getMyProfile()).data).toMatchObject({ environment_feature_enabled: true, transaction_view_mode: 'chat' });
+});
+
+describe('fetchProfileWithAvatar', () => {
+  test('signs an uploaded avatar at width 128 and keeps the signed address in the cache', async () => {
+    const user = await signUpTestUser();
+    await user.signIn();
+    const path = `${user.id}/avatar-1700000000000.png`;
+    const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+    expect((await supabase.storage.from('avatars').upload(path, png, { contentType: 'image/png' })).error).toBeNull();
+    await updateProfile({ avatar_url: path });
+
+    const { profile, avatarUri } = await fetchProfileWithAvatar(queryClient);
+    expect(profile?.avatar_url).toBe(path);
+    expect(avatarUri).toEqual(expect.stringContaining(path));
+    expect((await fetch(avatarUri!)).ok).toBe(true);
+    expect(queryClient.getQueryData(qk.signedUrl.avatar(path, 128))).toBe(avatarUri);
+  });
+
+  test('shows a picture hosted elsewhere unchanged, and a user without a row as no profile', async () => {
+    const user = await signUpTestUser();
+    await user.signIn();
+    const hosted = 'https://pictures.example/ann.jpg';
+    await serviceClient().from('profiles').update({ avatar_url: hosted }).eq('id', user.id);
+    expect(await fetchProfileWithAvatar(queryClient)).toMatchObject({ avatarUri: hosted });
+
+    await serviceClient().from('profiles').delete().eq('id', user.id);
+    expect(await fetchProfileWithAvatar(queryClient)).toEqual({ profile: null, avatarUri: null });
+  });
+
+  test('a failed read throws the service text so the cache records the failure', async () => {
+    await signOutOfAuthService();
+    await expect(fetchProfileWithAvatar(queryClient)).rejects.toThrow('Not authenticated');
+  });
 });
