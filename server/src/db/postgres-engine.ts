@@ -73,7 +73,9 @@ export function createPostgresEngine(databaseUrl: string, poolSize = 10): Engine
       }
     },
     transaction: (fn) => inTransaction(null, fn),
-    asCaller: (caller: DbCaller, fn) => inTransaction((c) => c.query(CALLER_SETUP_SQL, callerSetupParams(caller)), fn),
+    // Named, so each connection parses the setup once.
+    asCaller: (caller: DbCaller, fn) =>
+      inTransaction((c) => c.query({ name: 'gavo_caller_setup', text: CALLER_SETUP_SQL, values: callerSetupParams(caller) }), fn),
     async listen(channel, onNotify) {
       const client = await getListenClient();
       let set = listeners.get(channel);
