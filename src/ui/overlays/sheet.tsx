@@ -39,6 +39,8 @@ export function Sheet({ visible, onClose, children, handleSpacing = 14, panelSty
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
+      // Keeps the drag when something else asks for it, such as a browser starting a text selection under the mouse.
+      onPanResponderTerminationRequest: () => false,
       // A new touch interrupts a running slide-out, whose end then no longer closes the sheet.
       onPanResponderGrant: () => offset.stopAnimation(),
       onPanResponderMove: (_, { dy }) => {

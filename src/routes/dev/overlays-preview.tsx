@@ -1,0 +1,3 @@
+import { OverlaysPreview } from '@/ui/overlays-preview';
+
+export default OverlaysPreview;
