@@ -275,6 +275,7 @@ describe('bad input', () => {
       ['identifier with SQL in it', rest('fx_items?select=title;drop%20table%20fx_items'), 400, 'PGRST100'],
       ['quoted identifier with SQL in it', rest('fx_items?select=%22title%22%22;drop%22'), 400, '42703'],
       ['unknown table', rest('nothing_here'), 404, '42P01'],
+      ['filter on a resource not embedded', rest('fx_items?select=title&fx_photos.url=eq.x'), 400, 'PGRST108'],
       ['unknown operator', rest('fx_items?title=is.maybe'), 400, 'PGRST100'],
       ['operator without value separator', rest('fx_items?title=eqDrill'), 400, 'PGRST100'],
       ['unbalanced select', rest('fx_items?select=title,fx_photos(url'), 400, 'PGRST100'],

@@ -140,6 +140,8 @@ type Built = { columns: string[]; joins: string[]; conditions: string[] };
 
 class ReadBuilder {
   private aliasCount = 0;
+  /** The embed paths the select tree has, so parameters for any other path can be refused. */
+  readonly paths = new Set<string>(['']);
   constructor(
     private readonly cache: SchemaCache,
     private readonly query: ParsedQuery,
@@ -169,6 +171,7 @@ class ReadBuilder {
     const child = tableSource(this.cache, embed.target);
     const key = embed.alias ?? embed.target;
     const path = parentPath ? `${parentPath}.${key}` : key;
+    this.paths.add(path);
     const alias = this.nextAlias();
     const { fk } = relationship;
     const joinOn = fk.columns.map((column, i) =>
@@ -196,6 +199,14 @@ class ReadBuilder {
   }
 }
 
+function checkPaths(query: ParsedQuery, known: Set<string>) {
+  for (const map of [query.filters, query.order, query.limit, query.offset]) {
+    for (const path of map.keys()) {
+      if (!known.has(path)) throw restError(400, 'PGRST108', `'${path}' is not an embedded resource in this request`, null, `Verify that '${path}' is included in the 'select' query parameter.`);
+    }
+  }
+}
+
 export type ReadOptions = {
   /** Compute the total over all matching rows (Prefer: count=exact). */
   count: boolean;
@@ -215,6 +226,7 @@ export function readStatement(cache: SchemaCache, source: RowSource, query: Pars
   const inner = (forCount: boolean) => {
     const builder = new ReadBuilder(cache, effective, params);
     const level = builder.level(rootAlias, source, query.select, '');
+    checkPaths(query, builder.paths);
     const where = level.conditions.length ? ` where ${level.conditions.join(' and ')}` : '';
     const from = ` from ${source.sql} as ${rootAlias}${level.joins.join('')}${where}`;
     if (forCount) return `select 1${from}`;
