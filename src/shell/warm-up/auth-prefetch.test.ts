@@ -1,3 +1,4 @@
+import * as Sentry from '@sentry/react-native';
 import { QueryClient } from '@tanstack/react-query';
 import type { Profile } from '@/account/profile';
 import { getMyProfile } from '@/account/profile-service';
@@ -10,7 +11,7 @@ import { supabase } from '@/shell/backend-client';
 import * as signedUrls from '@/shell/images/signed-urls';
 import { qk } from '@/shell/query-keys';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
-import { bootstrapKey, inflateBootstrap, runAuthPrefetch, warmContactAvatars, type AppBootstrap } from './auth-prefetch';
+import { bootstrapKey, inflateBootstrap, runAuthPrefetch, runBootstrap, warmContactAvatars, type AppBootstrap } from './auth-prefetch';
 
 const newClient = () => new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: false } } });
 
@@ -90,9 +91,20 @@ test('one bootstrap call fills the seven entries with what the single reads give
   client.clear();
 });
 
-test('right after a failed answer, the next warm-up calls nothing again and loads the own items and contacts one by one', async () => {
+test('a failed answer leaves a breadcrumb; a warm-up right after it calls nothing and loads the own items and contacts one by one', async () => {
   const client = newClient();
-  client.setQueryData(bootstrapKey(ann.id), { data: null, error: 'Could not load' });
+  // a call the backend refuses: the session has just ended
+  await ann.as(async () => {
+    await supabase.auth.signOut();
+    await expect(runBootstrap(client, ann.id)).resolves.toBe(false);
+  });
+  expect(Sentry.addBreadcrumb).toHaveBeenCalledWith(
+    expect.objectContaining({ category: 'db', level: 'error', message: 'rpc.rpc_app_bootstrap' }),
+  );
+  expect(client.getQueryData(bootstrapKey(ann.id))).toEqual({ data: null, error: expect.any(String) });
+  expect(userKeys(client)).toEqual([]);
+
+  rpc.mockClear();
   await ann.as(() => runAuthPrefetch(client, ann.id));
   await settled(client);
   expect(rpcCalls('rpc_app_bootstrap')).toBe(0);
