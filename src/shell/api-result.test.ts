@@ -26,14 +26,14 @@ describe('breadcrumbDbError', () => {
 describe('orThrow', () => {
   test.each([
     ['the backend’s message', { data: null, error: 'permission denied' }, 'permission denied'],
-    ['"Failed to load" without data', { data: null, error: null }, 'Failed to load'],
+    ['"Failed to load" for an empty message', { data: null, error: '' }, 'Failed to load'],
     ['the error even beside data', { data: [1], error: 'stale' }, 'stale'],
   ])('throws %s', (_name, result, message) => {
     expect(() => orThrow(result)).toThrow(new Error(message));
   });
 
-  test('gives the data of a success, falsy values included', () => {
-    expect([orThrow({ data: 0, error: null }), orThrow({ data: [], error: null })]).toEqual([0, []]);
+  test('gives the data of a success, falsy values and "not found" included', () => {
+    expect([orThrow({ data: 0, error: null }), orThrow({ data: [], error: null }), orThrow({ data: null, error: null })]).toEqual([0, [], null]);
   });
 });
 

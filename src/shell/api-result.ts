@@ -35,11 +35,10 @@ export async function unwrapRpc<T>(fn: string, args?: Record<string, unknown>): 
 }
 
 /**
- * For query functions: the data, or a thrown error the cache records. A result without data counts
- * as a failure too, so a hook whose data may legitimately be null reads the result itself.
+ * For query functions: the data (null included: "not found" is an answer, not a failure), or a
+ * thrown error that the cache records with the backend's message.
  */
-export function orThrow<T>(result: ApiResult<T>): NonNullable<T> {
-  const { data, error } = result;
-  if (error !== null || data === null || data === undefined) throw new Error(error ?? 'Failed to load');
-  return data;
+export function orThrow<T>(result: ApiResult<T>): T | null {
+  if (result.error !== null) throw new Error(result.error || 'Failed to load');
+  return result.data;
 }
