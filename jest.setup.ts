@@ -27,6 +27,18 @@ jest.mock('@sentry/react-native', () => ({
   setUser: jest.fn(),
   wrap: <T,>(component: T) => component,
 }));
+// No push service here: permission undetermined, a fixed device token, no taps; tests change these as they need.
+jest.mock('expo-notifications', () => ({
+  getPermissionsAsync: jest.fn(async () => ({ status: 'undetermined' })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'undetermined' })),
+  getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[jest-device]' })),
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  AndroidImportance: { DEFAULT: 3 },
+  AndroidNotificationVisibility: { PUBLIC: 1 },
+}));
 
 // The backend client talks to the local server for real: jest-expo replaces `fetch` with the native
 // module's stub (the environment's own is kept as `originalfetch`), and Node 20 has no WebSocket.

@@ -1,0 +1,15 @@
+import Constants from 'expo-constants';
+import * as Notifications from 'expo-notifications';
+
+/** The push project of the build configuration, when it names one. */
+function pushProjectId(): string | undefined {
+  const extra = Constants.expoConfig?.extra as { eas?: { projectId?: string } } | undefined;
+  return extra?.eas?.projectId ?? Constants.easConfig?.projectId;
+}
+
+/** This device's push token for the app, as the platform's push service issues it. */
+export async function getDevicePushToken(): Promise<string | null> {
+  const projectId = pushProjectId();
+  const { data } = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
+  return data || null;
+}
