@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { signInNewUser } from './session';
 
 // Overlays are controlled by their screen: every way of closing one only calls the screen's handler,
 // which the preview counts before it hides the overlay.
@@ -32,6 +33,8 @@ async function dragHandle(page: Page, distance: number, steps: number, pauseMs: 
 }
 
 test.beforeEach(async ({ page }) => {
+  // the app lets only signed-in users past the sign-in screen
+  await signInNewUser(page);
   await page.goto(PREVIEW);
   await expect(page.getByRole('button', { name: 'Open dialog' })).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { darkTokens, glassDarkTokens, glassLightTokens, lightTokens, type ThemeTokens } from '../src/ui/theme/tokens';
+import { signInNewUser } from './session';
 
 const VARIANTS: [string, ThemeTokens][] = [
   ['classic-light', lightTokens],
@@ -28,6 +29,11 @@ async function expectDrawnIn(page: Page, id: string, tokens: ThemeTokens) {
     expect(await computed(page, `theme-${id}-${name}`, 'backgroundColor'), `${id} ${name}`).toBe(computedForm(value));
   }
 }
+
+// the app lets only signed-in users past the sign-in screen
+test.beforeEach(async ({ page }) => {
+  await signInNewUser(page);
+});
 
 test('each theme variant draws its surface, text and every token in the colours of its token set', async ({ page }) => {
   await page.goto('/dev/theme-preview');

@@ -1,0 +1,66 @@
+import { randomUUID } from 'node:crypto';
+import type { Page } from '@playwright/test';
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests through \`npm run e2e\`, which starts the local server`);
+  return value;
+}
+
+/** Where the app's backend client keeps its session in a browser: its own key, in chunks with a count. */
+const CHUNK = 1800;
+const storageKey = (apiUrl: string) => `sb-${new URL(apiUrl).hostname.split('.')[0]}-auth-token`;
+
+async function call(url: string, init: RequestInit): Promise<Record<string, unknown>> {
+  const res = await fetch(url, { ...init, headers: { 'content-type': 'application/json', ...init.headers } });
+  if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${url} answered ${res.status}: ${await res.text()}`);
+  const text = await res.text();
+  return text ? JSON.parse(text) : {};
+}
+
+export type NewUserProfile = { username?: string; onboardingComplete?: boolean };
+
+/**
+ * Creates a confirmed user on the local server and opens the page signed in as them, as if they had
+ * signed in before: the session is put into the page's storage before the app starts. With a
+ * `username` the profile is also completed (the username in the profile row and the sign-in data).
+ */
+export async function signInNewUser(page: Page, profile: NewUserProfile = {}): Promise<{ id: string; email: string }> {
+  const api = required('EXPO_PUBLIC_SUPABASE_URL');
+  const anonKey = required('EXPO_PUBLIC_SUPABASE_ANON_KEY');
+  const serviceKey = required('SUPABASE_SERVICE_ROLE_KEY');
+  const email = `e2e-${randomUUID().slice(0, 12)}@gavo.test`;
+  const password = `pw-${randomUUID()}`;
+
+  const user = await call(`${api}/auth/v1/admin/users`, {
+    method: 'POST',
+    headers: { apikey: serviceKey, authorization: `Bearer ${serviceKey}` },
+    body: JSON.stringify({ email, password, email_confirm: true, user_metadata: profile.username ? { username: profile.username } : {} }),
+  });
+  const session = await call(`${api}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: anonKey },
+    body: JSON.stringify({ email, password }),
+  });
+  if (profile.username || profile.onboardingComplete) {
+    await call(`${api}/rest/v1/profiles?id=eq.${user.id}`, {
+      method: 'PATCH',
+      headers: { apikey: anonKey, authorization: `Bearer ${session.access_token}` },
+      body: JSON.stringify({ username: profile.username ?? null, onboarding_complete: profile.onboardingComplete ?? false }),
+    });
+  }
+
+  const stored = JSON.stringify({ ...session, expires_at: session.expires_at ?? Math.floor(Date.now() / 1000) + Number(session.expires_in) });
+  const chunks = stored.match(new RegExp(`.{1,${CHUNK}}`, 'g')) ?? [];
+  // once per tab: a sign-out in the app must not be undone by the next page load
+  await page.addInitScript(
+    ({ key, parts }) => {
+      if (sessionStorage.getItem('e2e-session-seeded')) return;
+      sessionStorage.setItem('e2e-session-seeded', '1');
+      localStorage.setItem(`${key}.__sks_count`, String(parts.length));
+      parts.forEach((part, i) => localStorage.setItem(`${key}.__sks_${i}`, part));
+    },
+    { key: storageKey(api), parts: chunks },
+  );
+  return { id: String(user.id), email };
+}
