@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from '@/ui/theme';
 
@@ -27,7 +27,10 @@ export function Skeleton({ width = '100%', height = 16, radius = 8, style }: Ske
     return () => loop.stop();
   }, [pulse]);
 
-  const backgroundColor = pulse.interpolate({ inputRange: [0, 1], outputRange: [tokens.surfaceMuted, tokens.skeleton] });
+  const backgroundColor = useMemo(
+    () => pulse.interpolate({ inputRange: [0, 1], outputRange: [tokens.surfaceMuted, tokens.skeleton] }),
+    [pulse, tokens],
+  );
   return (
     <Animated.View
       accessibilityElementsHidden
