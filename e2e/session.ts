@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
-function required(name: string): string {
-  const value = process.env[name];
+function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the browser tests through \`npm run e2e\`, which starts the local server`);
   return value;
 }
@@ -26,9 +25,9 @@ export type NewUserProfile = { username?: string; onboardingComplete?: boolean }
  * `username` the profile is also completed (the username in the profile row and the sign-in data).
  */
 export async function signInNewUser(page: Page, profile: NewUserProfile = {}): Promise<{ id: string; email: string }> {
-  const api = required('EXPO_PUBLIC_SUPABASE_URL');
-  const anonKey = required('EXPO_PUBLIC_SUPABASE_ANON_KEY');
-  const serviceKey = required('SUPABASE_SERVICE_ROLE_KEY');
+  const api = required('EXPO_PUBLIC_SUPABASE_URL', process.env.EXPO_PUBLIC_SUPABASE_URL);
+  const anonKey = required('EXPO_PUBLIC_SUPABASE_ANON_KEY', process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY);
+  const serviceKey = required('SUPABASE_SERVICE_ROLE_KEY', process.env.SUPABASE_SERVICE_ROLE_KEY);
   const email = `e2e-${randomUUID().slice(0, 12)}@gavo.test`;
   const password = `pw-${randomUUID()}`;
 
