@@ -1,6 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 import { createClient } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
+import * as Notifications from 'expo-notifications';
 import { supabase } from '@/shell/backend-client';
 import { mailsTo, signUpTestUser, uniqueEmail } from '@/shell/testing/local-server';
 import { AUTH_TEXTS } from './auth-errors';
@@ -15,6 +16,7 @@ import {
   signInWithApple,
   signInWithEmail,
   signInWithGoogle,
+  signOut,
   signOutOfAuthService,
   signUpWithEmail,
   softDeleteAccount,
@@ -234,6 +236,29 @@ describe('e-mail and password changes', () => {
       emailPending: false,
     });
     expect(Sentry.addBreadcrumb).toHaveBeenCalledWith(expect.objectContaining({ message: 'auth.updateUser.emailPassword' }));
+  });
+});
+
+describe('sign-out', () => {
+  test("deletes this device's push token row while still signed in, then ends the session", async () => {
+    const user = await signUpTestUser();
+    await user.signIn();
+    const { data: thisDevice } = await Notifications.getExpoPushTokenAsync();
+    const lastSeen = new Date().toISOString();
+    await supabase.from('push_tokens').insert([
+      { user_id: user.id, token: thisDevice, platform: 'android', last_seen_at: lastSeen },
+      { user_id: user.id, token: 'ExponentPushToken[other-device]', platform: 'android', last_seen_at: lastSeen },
+    ]);
+
+    expect(await signOut()).toEqual({ error: null });
+    expect(await getSession()).toBeNull();
+    const { data: rows } = await serviceClient().from('push_tokens').select('token').eq('user_id', user.id);
+    expect(rows).toEqual([{ token: 'ExponentPushToken[other-device]' }]);
+  });
+
+  test('without a session it still signs out of the auth service', async () => {
+    await signOutOfAuthService();
+    expect(await signOut()).toEqual({ error: null });
   });
 });
 
