@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/i18n/use-t';
 import { colors, radius, shadows, typography, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { heroCard } from './hero-card';
 
 type CardProps = {
   icon: 'megaphone-outline' | 'gift-outline';
@@ -66,17 +67,7 @@ function Card({ icon, tint, title, meta, badge, badgeText, badgeBackground }: Ca
 const makeStyles = (c: ThemeTokens) =>
   StyleSheet.create({
     stack: { width: 270, gap: 10 },
-    card: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      padding: 12,
-      borderRadius: radius.lg,
-      borderWidth: 1,
-      borderColor: c.divider,
-      backgroundColor: c.bg,
-      ...shadows.sm,
-    },
+    card: { ...heroCard(c), ...shadows.sm },
     square: { width: 44, height: 44, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center' },
     text: { flex: 1, minWidth: 0 },
     title: { fontFamily: typography.display, fontSize: 15, color: c.textPrimary },

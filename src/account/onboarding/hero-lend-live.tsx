@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/i18n/use-t';
 import { colors, radius, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { heroCard } from './hero-card';
 
 export const LEND_STATE_INTERVAL_MS = 1700;
 
@@ -94,16 +95,7 @@ const STEP_ROW = 30;
 const makeStyles = (c: ThemeTokens) =>
   StyleSheet.create({
     block: { width: 250 },
-    card: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      padding: 12,
-      borderRadius: radius.lg,
-      borderWidth: 1,
-      borderColor: c.divider,
-      backgroundColor: c.bg,
-    },
+    card: heroCard(c),
     square: {
       width: 48,
       height: 48,
