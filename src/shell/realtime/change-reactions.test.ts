@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import type { HomeFeed, HomeFeedEntry } from '@/lending/home-feed';
-import type { Transaction, TransactionDetail, TransactionMessage } from '@/lending/transactions';
+import type { TransactionDetail, TransactionMessage } from '@/lending/transactions';
 import { qk, type QueryKey } from '@/shell/query-keys';
 import {
   reactToGesucheChange,
@@ -10,6 +10,7 @@ import {
   reactToTxMessage,
 } from './change-reactions';
 import { holdPendingInvalidations, resetInvalidationScheduler, scheduleInvalidate } from './invalidation-batches';
+import { feedEntry, transactionRow } from './testing/feed-fixtures';
 
 const ME = '11111111-1111-4111-8111-111111111111';
 const OWNER = '22222222-2222-4222-8222-222222222222';
@@ -99,42 +100,7 @@ describe('invalidation batches', () => {
 
 const TX_ID = 'tx-1';
 
-function entry(fields: Partial<HomeFeedEntry>): HomeFeedEntry {
-  return {
-    id: TX_ID,
-    status: 'request_pending',
-    isLender: true,
-    isGift: false,
-    itemTitle: 'Drill',
-    itemPhotoPath: null,
-    otherPartyDisplayName: 'Sam',
-    otherPartyAvatarPath: null,
-    returnDate: new Date('2025-02-01T00:00:00Z'),
-    pendingExtensionDate: null,
-    updatedAt: new Date('2025-01-01T10:00:00Z'),
-    lastMessageAt: new Date('2025-01-01T10:00:00Z'),
-    lastTextMessageAt: null,
-    unread: false,
-    ...fields,
-  };
-}
-
-function txRow(fields: Partial<Transaction>): Transaction {
-  return {
-    id: TX_ID,
-    status: 'approved',
-    return_date: '2025-02-01',
-    pending_extension_date: null,
-    updated_at: '2025-01-02T10:00:00+00:00',
-    last_message_at: '2025-01-02T10:00:00+00:00',
-    last_text_message_at: null,
-    last_read_by_lender_at: '2025-01-02T10:00:00+00:00',
-    last_read_by_borrower_at: null,
-    ...fields,
-  };
-}
-
-const other = (id: string, status: HomeFeedEntry['status']) => entry({ id, status });
+const other = (id: string, status: HomeFeedEntry['status']) => feedEntry({ id, status });
 
 function feedWith(feed: Partial<HomeFeed>): void {
   client.setQueryData<HomeFeed>(qk.transactions.feed(ME), { pending: [], active: [], recent: [], ...feed });
@@ -145,24 +111,24 @@ const ids = (list: HomeFeedEntry[]) => list.map((e) => e.id);
 
 describe('transaction events', () => {
   test('an approved request leaves the lender\'s pending list and leads the active one', () => {
-    feedWith({ pending: [other('p0', 'request_pending'), entry({})], active: [other('a0', 'lent')] });
-    reactToTxEvent(client, ME, { op: 'UPDATE', row: txRow({ status: 'approved' }) });
+    feedWith({ pending: [other('p0', 'request_pending'), feedEntry({})], active: [other('a0', 'lent')] });
+    reactToTxEvent(client, ME, { op: 'UPDATE', row: transactionRow({ status: 'approved' }) });
     expect(ids(feed().pending)).toEqual(['p0']);
     expect(ids(feed().active)).toEqual([TX_ID, 'a0']);
     expect(feed().active[0]).toMatchObject({ status: 'approved', unread: false, updatedAt: new Date('2025-01-02T10:00:00Z') });
   });
 
   test('for the borrower the same change keeps the entry at its place in the active list', () => {
-    feedWith({ active: [other('a0', 'lent'), entry({ isLender: false }), other('a2', 'lent')] });
-    reactToTxEvent(client, ME, { op: 'UPDATE', row: txRow({ status: 'approved' }) });
+    feedWith({ active: [other('a0', 'lent'), feedEntry({ isLender: false }), other('a2', 'lent')] });
+    reactToTxEvent(client, ME, { op: 'UPDATE', row: transactionRow({ status: 'approved' }) });
     expect(ids(feed().active)).toEqual(['a0', TX_ID, 'a2']);
     // the borrower has never read the thread
     expect(feed().active[1]).toMatchObject({ status: 'approved', unread: true });
   });
 
   test('a completed loan moves to the front of the recent list; other fields are kept', () => {
-    feedWith({ active: [entry({ status: 'lent', itemTitle: 'Ladder' })], recent: [other('r0', 'declined')] });
-    reactToTxEvent(client, ME, { op: 'UPDATE', row: txRow({ status: 'completed' }) });
+    feedWith({ active: [feedEntry({ status: 'lent', itemTitle: 'Ladder' })], recent: [other('r0', 'declined')] });
+    reactToTxEvent(client, ME, { op: 'UPDATE', row: transactionRow({ status: 'completed' }) });
     expect(feed().active).toEqual([]);
     expect(ids(feed().recent)).toEqual([TX_ID, 'r0']);
     expect(feed().recent[0]).toMatchObject({ itemTitle: 'Ladder', otherPartyDisplayName: 'Sam', isLender: true });
@@ -170,17 +136,17 @@ describe('transaction events', () => {
 
   test('empty message times keep the known ones; an empty return date clears it', () => {
     const known = new Date('2025-01-01T10:00:00Z');
-    feedWith({ active: [entry({ status: 'approved', lastMessageAt: known })] });
-    reactToTxEvent(client, ME, { op: 'UPDATE', row: txRow({ status: 'lent', last_message_at: null, return_date: null }) });
+    feedWith({ active: [feedEntry({ status: 'approved', lastMessageAt: known })] });
+    reactToTxEvent(client, ME, { op: 'UPDATE', row: transactionRow({ status: 'lent', last_message_at: null, return_date: null }) });
     expect(feed().active[0]).toMatchObject({ status: 'lent', lastMessageAt: known, returnDate: null });
   });
 
   test('an update patches the cached detail and queues only the lender map', async () => {
-    const detail: TransactionDetail = { tx: { ...txRow({ status: 'lent' }) }, photoUrl: 'p', lenderAvatarUrl: null, borrowerAvatarUrl: null };
+    const detail: TransactionDetail = { tx: { ...transactionRow({ status: 'lent' }) }, photoUrl: 'p', lenderAvatarUrl: null, borrowerAvatarUrl: null };
     client.setQueryData(qk.transactions.detail(TX_ID), detail);
     feedWith({ active: [other('someone-else', 'lent')] });
     const before = feed();
-    reactToTxEvent(client, ME, { op: 'UPDATE', row: txRow({ status: 'return_pending', pending_extension_date: '2025-03-01' }) });
+    reactToTxEvent(client, ME, { op: 'UPDATE', row: transactionRow({ status: 'return_pending', pending_extension_date: '2025-03-01' }) });
     expect(client.getQueryData(qk.transactions.detail(TX_ID))).toEqual({
       ...detail,
       tx: { ...detail.tx, status: 'return_pending', pending_extension_date: '2025-03-01' },
@@ -191,14 +157,14 @@ describe('transaction events', () => {
   });
 
   test('events for transactions nobody loaded create no entries', () => {
-    reactToTxEvent(client, ME, { op: 'UPDATE', row: txRow({}) });
+    reactToTxEvent(client, ME, { op: 'UPDATE', row: transactionRow({}) });
     expect(client.getQueryCache().getAll()).toEqual([]);
   });
 
   test.each(['INSERT', 'DELETE'] as const)('%s queues the feed and the lender map, and patches nothing', async (op) => {
-    feedWith({ pending: [entry({})] });
+    feedWith({ pending: [feedEntry({})] });
     const before = feed();
-    reactToTxEvent(client, ME, { op, row: txRow({ status: 'cancelled' }) });
+    reactToTxEvent(client, ME, { op, row: transactionRow({ status: 'cancelled' }) });
     expect(feed()).toBe(before);
     await jest.advanceTimersByTimeAsync(300);
     expect(invalidated).toEqual([

@@ -1,15 +1,205 @@
 import type { QueryClient } from '@tanstack/react-query';
+import type { RealtimeChannel } from '@supabase/supabase-js';
+import { AppState, type AppStateStatus } from 'react-native';
+import { supabase } from '@/shell/backend-client';
+import { qk } from '@/shell/query-keys';
+import {
+  reactToContactRequestsChange,
+  reactToGesucheChange,
+  reactToGiveawaysChange,
+  reactToItemClaimsChange,
+  reactToItemsChange,
+  reactToNetworkInvalidation,
+  reactToTxEvent,
+  reactToTxMessage,
+  type RowChange,
+  type TxEvent,
+  type TxMessageEvent,
+} from './change-reactions';
+import { subscribedWithObservability } from './channel-status';
+import { holdPendingInvalidations, resetInvalidationScheduler, scheduleInvalidate } from './invalidation-batches';
 
 export type RealtimeController = { start: () => void; stop: () => void; catchUp: () => void };
 
-/** Starts the bridge for the user; returns its stop function at once. */
-export function startRealtimeBridge(_userId: string, _queryClient: QueryClient): () => void {
-  return () => undefined;
+/** Grows at every start, for any user, so a restarted bridge never reuses a channel name. */
+let startGeneration = 0;
+
+/**
+ * The leaves of the last stopped bridge. The broadcast topic is the same at every start, and the
+ * realtime client hands back a channel of that topic that is still leaving instead of a new one.
+ */
+let previousLeaves: Promise<void> = Promise.resolve();
+let runningBridges = 0;
+
+/** How often a closing connection is looked at; the realtime client counts it closed within 100 ms. */
+const CLOSING_CHECK_MS = 20;
+
+/**
+ * Leaves the channels and closes the connection once no bridge runs any more, waiting until it
+ * is closed. The realtime client ignores a subscribe while its connection is closing, which left
+ * the channels of a bridge started right after a stop waiting for good.
+ */
+async function leave(channels: RealtimeChannel[]): Promise<void> {
+  await Promise.all(channels.map((channel) => channel.unsubscribe()));
+  if (runningBridges > 0 || supabase.getChannels().length > 0) return;
+  supabase.realtime.disconnect();
+  while (supabase.realtime.isDisconnecting()) await new Promise((resolve) => setTimeout(resolve, CLOSING_CHECK_MS));
 }
 
-/** Follows the app's foreground and background changes; returns the unwire function. */
-export function wireRealtimeAppState(_controller: RealtimeController): () => void {
-  return () => undefined;
+type ChangeListen = { table: string; event: '*' | 'INSERT' };
+
+function changeChannel(name: string, listens: readonly ChangeListen[], react: (change: RowChange) => void): RealtimeChannel {
+  const channel = supabase.channel(name);
+  for (const { table, event } of listens) {
+    channel.on('postgres_changes', { event, schema: 'public', table }, (change) => react(change as RowChange));
+  }
+  return channel;
 }
 
-export function catchUpInvalidate(_queryClient: QueryClient, _userId: string): void {}
+function createChannels(userId: string, client: QueryClient, generation: number): [string, RealtimeChannel][] {
+  const named = (prefix: string) => `${prefix}${userId}-${generation}`;
+  const broadcast = supabase
+    .channel(`user:${userId}`, { config: { private: true } })
+    .on('broadcast', { event: 'tx' }, ({ payload }) => reactToTxEvent(client, userId, payload as TxEvent))
+    .on('broadcast', { event: 'tx_msg' }, ({ payload }) => reactToTxMessage(client, payload as TxMessageEvent));
+  const gesuche = named('rt-gesuche-');
+  const giveaways = named('rt-giveaways-');
+  const contacts = named('rt-contacts-');
+  const items = named('rt-items-');
+  const networkInvalidations = named('rt-network-inval-');
+  const itemClaims = named('rt-item-claims-');
+  return [
+    [gesuche, changeChannel(gesuche, [{ table: 'gesuche', event: '*' }, { table: 'gesuch_offers', event: '*' }], () => reactToGesucheChange(client))],
+    [giveaways, changeChannel(giveaways, [{ table: 'giveaways', event: '*' }, { table: 'giveaway_claims', event: '*' }], () => reactToGiveawaysChange(client))],
+    [contacts, changeChannel(contacts, [{ table: 'contact_requests', event: '*' }], () => reactToContactRequestsChange(client))],
+    [named('rt-broadcast-'), broadcast],
+    [items, changeChannel(items, [{ table: 'items', event: '*' }], (change) => reactToItemsChange(client, userId, change))],
+    [networkInvalidations, changeChannel(networkInvalidations, [{ table: 'network_feed_invalidations', event: 'INSERT' }], () => reactToNetworkInvalidation(client, userId))],
+    [itemClaims, changeChannel(itemClaims, [{ table: 'item_claims', event: '*' }], () => reactToItemClaimsChange(client))],
+  ];
+}
+
+/**
+ * Starts the bridge for the user and returns its stop function at once; the channels are made
+ * once the session's token is handed to the realtime connection. Stopping drops the invalidations
+ * still queued and removes the channels; a second call does nothing.
+ */
+export function startRealtimeBridge(userId: string, client: QueryClient): () => void {
+  startGeneration += 1;
+  runningBridges += 1;
+  const generation = startGeneration;
+  const channels: RealtimeChannel[] = [];
+  let cancelled = false;
+
+  void (async () => {
+    try {
+      const { data } = await supabase.auth.getSession();
+      const token = data.session?.access_token;
+      if (token) await supabase.realtime.setAuth(token);
+    } catch {
+      // the channels are made all the same; the private one is refused until a token arrives
+    }
+    await previousLeaves;
+    if (cancelled) return;
+    for (const [name, channel] of createChannels(userId, client, generation)) {
+      channels.push(subscribedWithObservability(channel, name));
+    }
+  })();
+
+  return () => {
+    if (cancelled) return;
+    cancelled = true;
+    runningBridges -= 1;
+    resetInvalidationScheduler();
+    const leaving = channels.splice(0);
+    // a failed leave must not keep every later bridge from subscribing
+    previousLeaves = previousLeaves.then(() => leave(leaving)).catch(() => undefined);
+  };
+}
+
+/** The main lists a bridge that was away may have missed. */
+export function catchUpInvalidate(client: QueryClient, userId: string): void {
+  for (const key of [
+    qk.transactions.feed(userId),
+    qk.home.all,
+    qk.items.mine(userId),
+    qk.items.network(userId),
+    qk.gesuche.all,
+    qk.giveaways.all,
+    qk.itemClaims.all,
+    qk.contacts.all,
+  ]) {
+    scheduleInvalidate(client, key);
+  }
+}
+
+/** A bridge left in the background this long is stopped; a shorter absence keeps it. */
+const BACKGROUND_STOP_MS = 20_000;
+/** Broken channels are restarted at most this often, however often the app comes back. */
+const RESTART_INTERVAL_MS = 3000;
+
+function hasBrokenChannel(): boolean {
+  return supabase.getChannels().some((channel) => channel.state === 'errored' || channel.state === 'closed');
+}
+
+/**
+ * Follows the app's foreground state: a bridge that stayed 20 s in the background is stopped and,
+ * on return, restarted with a catch-up of the main lists; broken channels found on return are
+ * restarted, keeping the invalidations they had queued, and caught up as well, since a broken
+ * channel may have missed changes. Returns the unwire function.
+ */
+export function wireRealtimeAppState(controller: RealtimeController): () => void {
+  let stopped = false;
+  let backgroundTimer: ReturnType<typeof setTimeout> | null = null;
+  let lastRestartAt = 0;
+
+  const cancelBackgroundTimer = () => {
+    if (backgroundTimer) clearTimeout(backgroundTimer);
+    backgroundTimer = null;
+  };
+
+  const toBackground = () => {
+    void supabase.auth.stopAutoRefresh().catch(() => undefined);
+    if (stopped || backgroundTimer) return;
+    backgroundTimer = setTimeout(() => {
+      backgroundTimer = null;
+      if (AppState.currentState === 'active') return;
+      controller.stop();
+      stopped = true;
+    }, BACKGROUND_STOP_MS);
+  };
+
+  const toForeground = async () => {
+    cancelBackgroundTimer();
+    try {
+      const { data } = await supabase.auth.refreshSession();
+      const token = data.session?.access_token;
+      if (token) await supabase.realtime.setAuth(token);
+    } catch {
+      // the channels keep the token they have
+    }
+    void supabase.auth.startAutoRefresh().catch(() => undefined);
+    if (stopped) {
+      stopped = false;
+      controller.start();
+      controller.catchUp();
+      return;
+    }
+    if (!hasBrokenChannel() || Date.now() - lastRestartAt < RESTART_INTERVAL_MS) return;
+    lastRestartAt = Date.now();
+    const requeue = holdPendingInvalidations();
+    controller.stop();
+    controller.start();
+    requeue();
+    controller.catchUp();
+  };
+
+  const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+    if (state === 'active') void toForeground();
+    else toBackground();
+  });
+  return () => {
+    cancelBackgroundTimer();
+    subscription.remove();
+  };
+}
