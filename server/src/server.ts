@@ -114,6 +114,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         securePasswordChange: false,
         siteUrl: 'http://localhost:8081',
         redirectUrls: [],
+        passwordHashCost: 10,
         ...options.auth,
       },
       async resolveCaller(apikey, bearer) {

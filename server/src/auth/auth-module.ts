@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { Queryable } from '../db/engine';
 import { sendJson, type Caller, type PlatformContext, type PlatformRequest, type ProtocolModule } from '../http/platform';
 import { API_VERSION, authError, authErrorBody, wantsVersionedErrors } from './auth-errors';
-import { hashPassword, passwordMatches, sixDigitCode } from './auth-secrets';
+import { createPasswordHasher, sixDigitCode } from './auth-secrets';
 import {
   allowedRedirect,
   challengeOf,
@@ -46,6 +46,7 @@ const FLOW_SIGN_IN: Record<FlowMethod, SignInMethod> = {
 
 export function createAuthModule(ctx: PlatformContext): ProtocolModule {
   const { db, tokens, mail } = ctx;
+  const passwords = createPasswordHasher(ctx.auth.passwordHashCost);
   const verifyLink = (token: string, type: string, redirectTo: string) =>
     `${ctx.apiUrl}/auth/v1/verify?${new URLSearchParams({ token, type, redirect_to: redirectTo })}`;
 
@@ -109,7 +110,7 @@ export function createAuthModule(ctx: PlatformContext): ProtocolModule {
     const metadata = plainObject(body.data) ?? {};
     const redirectTo = allowedRedirect(ctx.auth, req.url.searchParams.get('redirect_to'));
     const challenge = challengeOf(body);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await passwords.hash(password);
     const outcome = await db.transaction(async (tx) => {
       const existing = await userByEmail(tx, email);
       if (existing?.confirmed) return null;
@@ -141,7 +142,7 @@ export function createAuthModule(ctx: PlatformContext): ProtocolModule {
       const email = str(body.email);
       const password = str(body.password) ?? '';
       const user = email ? await userByEmail(db, email) : null;
-      const matches = await passwordMatches(password, user?.encrypted_password ?? null);
+      const matches = await passwords.matches(password, user?.encrypted_password ?? null);
       if (!user || !matches) throw authError(req, 400, 'invalid_credentials', 'Invalid login credentials');
       if (!user.confirmed) throw authError(req, 400, 'email_not_confirmed', 'Email not confirmed');
       if (user.banned) throw authError(req, 400, 'user_banned', 'User is banned');
@@ -233,7 +234,7 @@ export function createAuthModule(ctx: PlatformContext): ProtocolModule {
     const password = body.password === undefined || body.password === null ? null : checkPassword(req, str(body.password));
     const email = body.email === undefined || body.email === null ? null : checkEmail(req, str(body.email));
     const nonce = str(body.nonce);
-    const passwordHash = password ? await hashPassword(password) : null;
+    const passwordHash = password ? await passwords.hash(password) : null;
     const challenge = challengeOf(body);
     const redirectTo = allowedRedirect(ctx.auth, req.url.searchParams.get('redirect_to'));
 
@@ -248,7 +249,7 @@ export function createAuthModule(ctx: PlatformContext): ProtocolModule {
         );
       }
       if (password && passwordHash) {
-        if (await passwordMatches(password, user.encrypted_password)) {
+        if (await passwords.matches(password, user.encrypted_password)) {
           return authError(req, 422, 'same_password', 'New password should be different from the old password.');
         }
         if (ctx.auth.securePasswordChange && !sessionAgeOk) {
@@ -403,7 +404,7 @@ export function createAuthModule(ctx: PlatformContext): ProtocolModule {
       const body = await jsonBody(req);
       const email = checkEmail(req, str(body.email));
       const password = body.password === undefined ? null : checkPassword(req, str(body.password));
-      const passwordHash = password ? await hashPassword(password) : null;
+      const passwordHash = password ? await passwords.hash(password) : null;
       const userId = await db.transaction(async (tx) => {
         if (await userByEmail(tx, email)) return null;
         return createUser(tx, {

@@ -15,17 +15,17 @@ export function digest(secret: string): string {
 }
 
 /** `$2a$` salts, because pgcrypto's crypt() does not accept the `$2b$` hashes bcryptjs makes by default. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = (await bcrypt.genSalt(10)).replace(/^\$2b\$/, '$2a$');
-  return bcrypt.hash(password, salt);
-}
-
-// Compared against when no account matches, so a wrong address takes as long as a wrong password.
-const NO_ACCOUNT_HASH = bcrypt.hashSync('no account', bcrypt.genSaltSync(10).replace(/^\$2b\$/, '$2a$'));
-
-export async function passwordMatches(password: string, hash: string | null): Promise<boolean> {
-  const matches = await bcrypt.compare(password, hash ?? NO_ACCOUNT_HASH);
-  return matches && hash !== null;
+export function createPasswordHasher(cost: number) {
+  const salt = () => bcrypt.genSaltSync(cost).replace(/^\$2b\$/, '$2a$');
+  // Compared against when no account matches, so a wrong address takes as long as a wrong password.
+  const noAccountHash = bcrypt.hashSync('no account', salt());
+  return {
+    hash: (password: string) => bcrypt.hash(password, salt()),
+    async matches(password: string, hash: string | null): Promise<boolean> {
+      const matches = await bcrypt.compare(password, hash ?? noAccountHash);
+      return matches && hash !== null;
+    },
+  };
 }
 
 /** The PKCE check: S256 compares base64url(sha256(verifier)); `plain` compares the texts. */

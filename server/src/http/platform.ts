@@ -26,6 +26,8 @@ export type AuthSettings = {
   siteUrl: string;
   /** Further allowed redirect targets; `*` matches within a segment, `**` across segments. */
   redirectUrls: string[];
+  /** bcrypt rounds for new password hashes (the platform's 10; test runs use fewer). */
+  passwordHashCost: number;
 };
 
 export type PlatformContext = {

@@ -41,7 +41,8 @@ export function uniqueEmail(label = 'user'): string {
 async function openTestServer(options: TestServerOptions): Promise<RunningServer & { cleanup(): Promise<void> }> {
   const dataDir = scratchDir('gavo-test-server-');
   const cleanups: (() => Promise<void>)[] = [async () => rmSync(dataDir, { recursive: true, force: true })];
-  const base: ServerOptions = { dataDir, port: 0, auth: options.auth };
+  // The fewest bcrypt rounds: tests sign up many users, and hashing runs on the server's one thread.
+  const base: ServerOptions = { dataDir, port: 0, auth: { passwordHashCost: 4, ...options.auth } };
   let server: RunningServer;
   if (testEngine() === 'pglite') {
     let image = process.env.GAVO_TEST_PGLITE_IMAGE;
