@@ -34,18 +34,23 @@ export function parseChangeFilter(text: string): ParsedFilter {
 }
 
 /**
- * The condition over the row alias `changed_row`; `param` is the placeholder number of the JSON value that
- * `filterParam` gives. Both identifiers must already be quoted and checked against the catalogue.
+ * The condition over the row named `row`; `param` is the placeholder number of the JSON value that
+ * `filterParam` gives. The names must already be quoted and checked against the catalogue.
  */
-export function filterCondition(filter: ChangeFilter, quotedTable: string, quotedColumn: string, param: number): string {
+export function filterCondition(filter: ChangeFilter, quotedTable: string, row: string, quotedColumn: string, param: number): string {
   const typed = (json: string) => `(jsonb_populate_record(null::${quotedTable}, ${json})).${quotedColumn}`;
   if (filter.operator === 'in') {
-    return `coalesce(changed_row.${quotedColumn} = any (array(select ${typed('element')} from jsonb_array_elements($${param}::jsonb) as element)), false)`;
+    return `coalesce(${row}.${quotedColumn} = any (array(select ${typed('element')} from jsonb_array_elements($${param}::jsonb) as element)), false)`;
   }
-  return `coalesce(changed_row.${quotedColumn} ${FILTER_OPERATORS[filter.operator]} ${typed(`$${param}::jsonb`)}, false)`;
+  return `coalesce(${row}.${quotedColumn} ${FILTER_OPERATORS[filter.operator]} ${typed(`$${param}::jsonb`)}, false)`;
+}
+
+/** The filter's values, each as a one-column record of the table, which `jsonb_populate_record` types. */
+export function filterValueRecords(filter: ChangeFilter): Record<string, string>[] {
+  return filter.values.map((value) => ({ [filter.column]: value }));
 }
 
 export function filterParam(filter: ChangeFilter): string {
-  const entry = (value: string) => ({ [filter.column]: value });
-  return JSON.stringify(filter.operator === 'in' ? filter.values.map(entry) : entry(filter.values[0]));
+  const records = filterValueRecords(filter);
+  return JSON.stringify(filter.operator === 'in' ? records : records[0]);
 }

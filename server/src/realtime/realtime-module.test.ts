@@ -1,0 +1,275 @@
+import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { after, before, describe, test } from 'node:test';
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { startTestServer, type TestServer } from '../testing/test-server';
+import { collected, statusLog, subscribed } from './realtime-test-kit';
+
+// A published table with a select policy, an unpublished one, and a trigger that tells the owner
+// privately with realtime.send, as the project's triggers do.
+const FIXTURE_SQL = `
+create table public.rt_notes (
+  id bigint generated always as identity primary key,
+  owner_id uuid not null,
+  shared_with uuid,
+  price int not null default 0,
+  title text not null default '',
+  body jsonb
+);
+alter table public.rt_notes enable row level security;
+alter table public.rt_notes replica identity full;
+create policy rt_notes_select_own_or_shared on public.rt_notes for select to authenticated
+  using (owner_id = auth.uid() or shared_with = auth.uid());
+grant select on public.rt_notes to authenticated;
+alter publication supabase_realtime add table public.rt_notes;
+create table public.rt_unpublished (id bigint generated always as identity primary key);
+
+create function public.rt_notes_tell_owner() returns trigger language plpgsql security definer set search_path = public, pg_temp as $$
+begin
+  perform realtime.send(jsonb_build_object('title', new.title), 'note', 'user:' || new.owner_id, true);
+  return new;
+end $$;
+create trigger rt_notes_tell_owner after insert on public.rt_notes for each row execute function public.rt_notes_tell_owner();
+
+do $$ begin
+  if not exists (select 1 from pg_policies where schemaname = 'realtime' and tablename = 'messages' and cmd in ('SELECT', 'ALL')) then
+    create policy rt_fixture_own_user_topic on realtime.messages for select to authenticated
+      using (realtime.topic() = 'user:' || auth.uid()::text);
+  end if;
+end $$;
+`;
+
+type User = { client: SupabaseClient; userId: string };
+type Note = { id: number; owner_id: string; price: number; title: string; body: unknown };
+type Change = { eventType: string; new: Partial<Note>; old: Partial<Note> };
+
+describe('realtime', () => {
+  let server: TestServer;
+  let alice: User;
+  let bob: User;
+  let sequence = 0;
+  const clients: SupabaseClient[] = [];
+  const rawSockets: WebSocket[] = [];
+
+  before(async () => {
+    server = await startTestServer({ sql: FIXTURE_SQL });
+    [alice, bob] = await Promise.all([server.signedInUser(), server.signedInUser()]);
+    clients.push(alice.client, bob.client);
+  });
+  after(async () => {
+    for (const client of clients) {
+      await client.removeAllChannels();
+      client.realtime.disconnect();
+    }
+    for (const ws of rawSockets) ws.terminate();
+    await server.stop();
+  });
+
+  const channelName = (label: string) => `${label}-${sequence++}`;
+  const insertNote = async (owner: string, values: { price?: number; title?: string; shared_with?: string; body?: unknown } = {}) =>
+    (
+      await server.db.query<{ id: string }>('insert into public.rt_notes (owner_id, price, title, shared_with, body) values ($1, $2, $3, $4, $5) returning id', [
+        owner,
+        values.price ?? 0,
+        values.title ?? '',
+        values.shared_with ?? null,
+        values.body === undefined ? null : JSON.stringify(values.body),
+      ])
+    ).rows[0].id;
+
+  function notesChannel(user: User, bindings: { event: string; filter?: string }[], label = 'notes') {
+    const changes = bindings.map(() => collected<Change>());
+    let channel = user.client.channel(channelName(label));
+    bindings.forEach((b, i) => {
+      channel = channel.on('postgres_changes' as never, { schema: 'public', table: 'rt_notes', ...b } as never, (p: Change) => changes[i].push(p));
+    });
+    return { channel, changes };
+  }
+
+  test('a subscriber receives the inserts, updates and deletes it may read that match its filter, and nothing else', async () => {
+    const { channel, changes } = notesChannel(alice, [{ event: 'INSERT', filter: 'price=lt.10' }, { event: 'UPDATE' }, { event: 'DELETE' }]);
+    await subscribed(channel);
+    const [inserts, updates, deletes] = changes;
+    const own = await insertNote(alice.userId, { price: 5 });
+    await inserts.until((c) => c.new.price === 5);
+    await insertNote(alice.userId, { price: 50 });
+    const hidden = await insertNote(bob.userId, { price: 1 });
+    await insertNote(bob.userId, { price: 2, shared_with: alice.userId });
+    await server.db.query('update public.rt_notes set price = 7 where id = $1', [own]);
+    await server.db.query('update public.rt_notes set price = 3 where id = $1', [hidden]);
+    await updates.until((c) => c.new.price === 7);
+    await server.db.query('delete from public.rt_notes where id = any($1::bigint[])', [[own, hidden]]);
+    await insertNote(alice.userId, { price: 0, title: 'last' });
+    await inserts.until((c) => c.new.title === 'last');
+
+    assert.deepEqual(inserts.items.map((c) => [c.eventType, c.new.price]), [['INSERT', 5], ['INSERT', 2], ['INSERT', 0]]);
+    assert.deepEqual(updates.items.map((c) => [c.old.price, c.new.price]), [[5, 7]]);
+    assert.deepEqual(deletes.items.map((c) => [c.eventType, c.old.id, c.old.owner_id]), [['DELETE', Number(own), alice.userId]]);
+  });
+
+  test('each filter operator picks its rows, comparing values as the column types them', async () => {
+    const filters = ['price=eq.5', 'price=neq.5', 'price=lt.5', 'price=lte.5', 'price=gt.5', 'price=gte.5', 'price=in.(1,10)', 'title=in.("a b",c)'];
+    const { channel, changes } = notesChannel(alice, [...filters.map((filter) => ({ event: 'INSERT', filter })), { event: 'INSERT', filter: 'title=eq.end' }]);
+    await subscribed(channel);
+    for (const [price, title] of [[1, 'a b'], [5, 'c'], [10, 'd']] as const) await insertNote(alice.userId, { price, title });
+    await insertNote(alice.userId, { title: 'end' });
+    await changes[filters.length].until(() => true);
+    assert.deepEqual(
+      changes.slice(0, filters.length).map((c) => c.items.map((change) => change.new.price)),
+      [[5], [1, 10, 0], [1, 0], [1, 5, 0], [10], [5, 10], [1, 10], [1, 5]],
+    );
+  });
+
+  test('a row too large for a notification is inserted and still reaches its subscriber', async () => {
+    const { channel, changes } = notesChannel(alice, [{ event: 'INSERT', filter: 'title=eq.large' }]);
+    await subscribed(channel);
+    const text = 'x'.repeat(20000);
+    await insertNote(alice.userId, { title: 'large', body: { text } });
+    const change = await changes[0].until(() => true);
+    assert.deepEqual(change.new.body, { text });
+  });
+
+  test("another user cannot join a user's private channel; broadcasts sent from SQL reach only that channel, which its user cannot send on", async () => {
+    const refused = statusLog(bob.client.channel(`user:${alice.userId}`, { config: { private: true } }));
+    const error = await refused.until((s) => s.status === 'CHANNEL_ERROR');
+    assert.match(error.message ?? '', /Unauthorized: You do not have permissions to read from this Channel topic: user:/);
+    await bob.client.removeAllChannels();
+
+    const received = collected<{ event: string; payload: Record<string, unknown> }>();
+    const own = alice.client.channel(`user:${alice.userId}`, { config: { private: true, broadcast: { ack: true } } });
+    for (const event of ['tx', 'note']) own.on('broadcast', { event }, (m) => received.push(m as never));
+    await subscribed(own);
+    // A public channel of the same name is open to anyone, and must hear none of the private messages.
+    const carol = await server.signedInUser();
+    clients.push(carol.client);
+    const publicTwin = collected<unknown>();
+    await subscribed(carol.client.channel(`user:${alice.userId}`).on('broadcast', { event: '*' }, (m) => publicTwin.push(m)));
+
+    await server.db.query("select realtime.send($1::jsonb, 'tx', $2, true)", [JSON.stringify({ op: 'INSERT', row: { id: 'a' } }), `user:${alice.userId}`]);
+    await insertNote(alice.userId, { title: 'from a trigger' });
+    await assert.rejects(
+      server.db.transaction(async (tx) => {
+        await tx.query("select realtime.send('{\"undone\":true}'::jsonb, 'tx', $1, true)", [`user:${alice.userId}`]);
+        throw new Error('roll back');
+      }),
+    );
+    await server.db.query("select realtime.send('{\"last\":true}'::jsonb, 'tx', $1, true)", [`user:${alice.userId}`]);
+    await received.until((m) => m.payload.last === true);
+    assert.deepEqual(
+      received.items.map((m) => [m.event, m.payload]),
+      [
+        ['tx', { op: 'INSERT', row: { id: 'a' } }],
+        ['note', { title: 'from a trigger' }],
+        ['tx', { last: true }],
+      ],
+    );
+    assert.deepEqual(publicTwin.items, []);
+    // Only the server's triggers speak on a user's channel; the user may listen, not send.
+    assert.equal(await own.send({ type: 'broadcast', event: 'tx', payload: {} }), 'error');
+  });
+
+  test('a client broadcast reaches the other subscribers, the sender too with self, and is acknowledged with ack', async () => {
+    const topic = channelName('room');
+    const heardByAlice = collected<number>();
+    const heardByBob = collected<number>();
+    const aliceRoom = alice.client.channel(topic, { config: { broadcast: { self: true, ack: true } } }).on('broadcast', { event: 'shout' }, (m) => heardByAlice.push(m.payload.n));
+    const bobRoom = bob.client.channel(topic).on('broadcast', { event: 'shout' }, (m) => heardByBob.push(m.payload.n));
+    await Promise.all([subscribed(aliceRoom), subscribed(bobRoom)]);
+
+    assert.equal(await aliceRoom.send({ type: 'broadcast', event: 'shout', payload: { n: 1 } }), 'ok');
+    assert.equal(await bobRoom.send({ type: 'broadcast', event: 'shout', payload: { n: 2 } }), 'ok');
+    await aliceRoom.send({ type: 'broadcast', event: 'shout', payload: { n: 3 } });
+    await heardByBob.until((n) => n === 3);
+    await heardByAlice.until((n) => n === 3);
+    assert.deepEqual(heardByAlice.items, [1, 2, 3]);
+    assert.deepEqual(heardByBob.items, [1, 3]);
+  });
+
+  test('a client that reconnects with a new token keeps its subscriptions', async () => {
+    const { channel, changes } = notesChannel(alice, [{ event: 'INSERT' }]);
+    const statuses = statusLog(channel);
+    await statuses.until((s) => s.status === 'SUBSCRIBED');
+    const before = (await alice.client.auth.getSession()).data.session!.access_token;
+    const { data } = await alice.client.auth.refreshSession();
+    assert.notEqual(data.session!.access_token, before);
+    await insertNote(alice.userId, { title: 'after the new token' });
+    await changes[0].until((c) => c.new.title === 'after the new token');
+
+    const seen = statuses.items.length;
+    (alice.client.realtime as unknown as { conn: WebSocket }).conn.close();
+    await statuses.until((s) => s.status === 'SUBSCRIBED', seen);
+    await insertNote(alice.userId, { title: 'after the reconnect' });
+    await changes[0].until((c) => c.new.title === 'after the reconnect');
+  });
+
+  describe('bad input', () => {
+    const socketUrl = (apikey: string) => `${server.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${apikey}&vsn=2.0.0`;
+
+    async function rawSocket() {
+      const ws = new WebSocket(socketUrl(server.anonKey));
+      rawSockets.push(ws);
+      const frames = collected<unknown[]>();
+      ws.on('message', (data, isBinary) => frames.push(isBinary ? ['binary'] : (JSON.parse(data.toString()) as unknown[])));
+      await once(ws, 'open');
+      return { ws, frames, send: (frame: unknown[]) => ws.send(JSON.stringify(frame)) };
+    }
+
+    test('a socket with a wrong apikey is refused at the upgrade', async () => {
+      const ws = new WebSocket(socketUrl('not-a-key'));
+      ws.on('error', () => undefined);
+      const [, response] = (await once(ws, 'unexpected-response')) as [unknown, { statusCode: number }];
+      ws.terminate();
+      assert.equal(response.statusCode, 401);
+    });
+
+    test('a malformed frame ends only its own socket', async () => {
+      const { channel, changes } = notesChannel(alice, [{ event: 'INSERT', filter: 'title=eq.still here' }]);
+      await subscribed(channel);
+      for (const garbage of ['not json', '{"topic":"x"}', Buffer.from([7, 1, 2])]) {
+        const { ws } = await rawSocket();
+        ws.send(garbage);
+        const [code] = (await once(ws, 'close')) as [number];
+        assert.equal(code, 1007);
+      }
+      await insertNote(alice.userId, { title: 'still here' });
+      await changes[0].until(() => true);
+    });
+
+    test('a forged token, a push to a topic not joined and an invalid token update are refused', async () => {
+      const { frames, send } = await rawSocket();
+      send(['1', '1', 'realtime:a', 'phx_join', { config: {}, access_token: 'eyJhbGciOiJIUzI1NiJ9.e30.forged' }]);
+      send(['2', '2', 'realtime:b', 'broadcast', { type: 'broadcast', event: 'e', payload: {} }]);
+      send(['3', '3', 'realtime:c', 'phx_join', { config: {} }]);
+      send(['3', '4', 'realtime:c', 'access_token', { access_token: 'garbage' }]);
+      await frames.until((f) => f[3] === 'phx_close');
+      assert.deepEqual(
+        frames.items.map((f) => [f[2], f[3], (f[4] as { status?: string }).status, (f[4] as { response?: { reason?: string } }).response?.reason ?? (f[4] as { message?: string }).message]),
+        [
+          ['realtime:a', 'phx_reply', 'error', 'InvalidJWTToken: Invalid JWT'],
+          ['realtime:b', 'phx_reply', 'error', 'unmatched topic'],
+          ['realtime:c', 'phx_reply', 'ok', undefined],
+          ['realtime:c', 'system', 'error', 'Token is invalid'],
+          ['realtime:c', 'phx_close', undefined, undefined],
+        ],
+      );
+    });
+
+    const refusedBindings: [string, Record<string, string>, RegExp][] = [
+      ['a table outside the publication', { table: 'rt_unpublished' }, /Unable to subscribe to changes with given parameters/],
+      ['a table that does not exist', { table: 'no_such_table' }, /Unable to subscribe to changes with given parameters/],
+      ['an unknown filter operator', { table: 'rt_notes', filter: 'price=like.5' }, /operator ..like.. is not one of eq, neq, lt, lte, gt, gte, in/],
+      ['a filter on an unknown column', { table: 'rt_notes', filter: 'nope=eq.5' }, /Unable to subscribe to changes/],
+      ['a filter value the column cannot hold', { table: 'rt_notes', filter: 'price=eq.five' }, /cannot hold/],
+      ['an unknown event', { table: 'rt_notes', event: 'TRUNCATE' }, /event must be one of/],
+    ];
+    for (const [name, binding, reason] of refusedBindings) {
+      test(`a subscription to ${name} is refused`, async () => {
+        const channel: RealtimeChannel = alice.client.channel(channelName('refused')).on('postgres_changes' as never, { event: '*', schema: 'public', ...binding } as never, () => undefined);
+        const error = await statusLog(channel).until((s) => s.status === 'CHANNEL_ERROR');
+        await alice.client.removeChannel(channel);
+        assert.match(error.message ?? '', reason);
+      });
+    }
+  });
+});

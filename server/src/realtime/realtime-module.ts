@@ -1,0 +1,83 @@
+/**
+ * The realtime service (`/realtime/v1/websocket`, protocol vsn 2.0.0): channels with database-change
+ * subscriptions, private channels admitted by the policies on `realtime.messages`, client broadcasts,
+ * and the broadcasts that SQL sends with `realtime.send`, fanned out to the channels of their topic.
+ */
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import type { Engine } from '../db/engine';
+import { sendJson, type PlatformContext, type ProtocolModule } from '../http/platform';
+import { createChangeFeed } from './change-feed';
+import { encodeBroadcast } from './frames';
+import { createChannelHub, type ChannelHub } from './realtime-channels';
+import { serveConnection } from './realtime-connection';
+import { createSerialQueue } from './serial-queue';
+import { createTableCatalog } from './table-catalog';
+
+export const PROTOCOL_VERSION = '2.0.0';
+const SOCKET_PATH = '/realtime/v1/websocket';
+
+type SentMessage = { topic: string; event: string; payload: unknown; private: boolean };
+
+function refuseUpgrade(socket: Duplex, status: number, message: string) {
+  const body = JSON.stringify({ message });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+function createSentMessageFeed(db: Engine, hub: ChannelHub) {
+  return createSerialQueue('delivering sent broadcasts', async (ids) => {
+    const { rows } = await db.query<SentMessage>(
+      'select m.topic, m.event, m.payload, coalesce(m.private, false) as private from realtime.messages m ' +
+        'join unnest($1::uuid[]) with ordinality as sent (id, position) on sent.id = m.id order by sent.position',
+      [ids],
+    );
+    for (const message of rows) {
+      for (const channel of hub.channels) {
+        if (channel.subTopic !== message.topic || channel.private !== message.private || !hub.live(channel)) continue;
+        channel.send(encodeBroadcast(channel.topic, { event: message.event, payload: message.payload }));
+      }
+    }
+  });
+}
+
+export async function createRealtimeModule(ctx: PlatformContext): Promise<ProtocolModule> {
+  const hub = createChannelHub();
+  const catalog = createTableCatalog(ctx.db);
+  await catalog.refresh();
+  const changes = createChangeFeed(ctx.db, catalog, hub);
+  await changes.clearStale();
+  const stopListening = [await ctx.db.listen('realtime_changes', changes.onNotify), await ctx.db.listen('realtime_broadcast', createSentMessageFeed(ctx.db, hub))];
+  const sockets = new WebSocketServer({ noServer: true });
+
+  async function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
+    const url = new URL(req.url ?? '/', ctx.apiUrl);
+    if (url.pathname !== SOCKET_PATH) return refuseUpgrade(socket, 404, 'no Route matched with those values');
+    const apikey = url.searchParams.get('apikey');
+    const keyCaller = apikey ? await ctx.resolveCaller(apikey, null) : null;
+    if (!apikey || !keyCaller?.ok) return refuseUpgrade(socket, 401, 'Invalid API key');
+    if (url.searchParams.get('vsn') !== PROTOCOL_VERSION) return refuseUpgrade(socket, 400, `This server speaks protocol vsn ${PROTOCOL_VERSION}`);
+    sockets.handleUpgrade(req, socket, head, (ws) =>
+      serveConnection(ws, { db: ctx.db, catalog, hub, apikey, resolveCaller: (key, token) => ctx.resolveCaller(key, token) }),
+    );
+  }
+
+  return {
+    async handle(_req, res) {
+      sendJson(res, 404, { message: 'no Route matched with those values' });
+    },
+    upgrade(req, socket, head) {
+      upgrade(req, socket, head).catch((error: unknown) => {
+        console.error('realtime upgrade failed:', error);
+        socket.destroy();
+      });
+    },
+    async close() {
+      for (const stop of stopListening) await stop();
+      for (const client of sockets.clients) client.terminate();
+      await new Promise<void>((resolve) => sockets.close(() => resolve()));
+    },
+  };
+}
