@@ -13,6 +13,7 @@ import { createFront, type Mount } from './http/front';
 import { sendJson, type AuthSettings, type CallerOutcome, type PlatformContext, type ProtocolModule } from './http/platform';
 import { createMailOutbox } from './mail-outbox';
 import { PROTOCOL_MODULES } from './protocol-modules';
+import { createPushOutbox, PUSH_OUTBOX_PATH } from './push/push-outbox';
 import { loadOrCreateSecrets } from './secrets';
 import { createTokenService } from './tokens';
 
@@ -102,6 +103,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
     };
     const mail = createMailOutbox(path.join(dataDir, 'mail'));
+    const pushes = createPushOutbox(db, path.join(dataDir, 'push'));
     const ctx: PlatformContext = {
       db,
       apiUrl,
@@ -134,6 +136,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     http = createFront(ctx, modules, {
       [MAIL_OUTBOX_PATH]: async (req, res) => sendJson(res, 200, mail.list(req.url.searchParams.get('to') ?? undefined)),
+      [PUSH_OUTBOX_PATH]: async (req, res) =>
+        sendJson(res, 200, await pushes.deliveries({ user: req.url.searchParams.get('user') ?? undefined, token: req.url.searchParams.get('token') ?? undefined })),
     });
     await new Promise<void>((resolve, reject) => {
       http!.once('error', reject);

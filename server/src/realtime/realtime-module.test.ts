@@ -40,7 +40,7 @@ do $$ begin
 end $$;
 `;
 
-type User = { client: SupabaseClient; userId: string };
+type User = { client: SupabaseClient; userId: string; email: string; password: string };
 type Note = { id: number; owner_id: string; price: number; title: string; body: unknown };
 type Change = { eventType: string; new: Partial<Note>; old: Partial<Note> };
 
@@ -131,10 +131,15 @@ describe('realtime', () => {
   });
 
   test("another user cannot join a user's private channel; broadcasts sent from SQL reach only that channel, which its user cannot send on", async () => {
-    const refused = statusLog(bob.client.channel(`user:${alice.userId}`, { config: { private: true } }));
+    // On a device of its own: removing a client's last channel disconnects it, and a join made
+    // while that disconnect is under way is never sent.
+    const intruder = server.client();
+    clients.push(intruder);
+    await intruder.auth.signInWithPassword({ email: bob.email, password: bob.password });
+    const refused = statusLog(intruder.channel(`user:${alice.userId}`, { config: { private: true } }));
     const error = await refused.until((s) => s.status === 'CHANNEL_ERROR');
     assert.match(error.message ?? '', /Unauthorized: You do not have permissions to read from this Channel topic: user:/);
-    await bob.client.removeAllChannels();
+    await intruder.removeAllChannels();
 
     const received = collected<{ event: string; payload: Record<string, unknown> }>();
     const own = alice.client.channel(`user:${alice.userId}`, { config: { private: true, broadcast: { ack: true } } });
