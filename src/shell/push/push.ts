@@ -6,7 +6,7 @@ import { breadcrumbDbError } from '@/shell/api-result';
 import { supabase } from '@/shell/backend-client';
 import { logWarn } from '@/shell/log';
 import { appRouteOf, extractRoute, isOnDestination, setCurrentRoutePath } from './push-routes';
-import { getDevicePushToken } from './push-token';
+import { ensureDefaultNotificationChannel, getDevicePushToken } from './push-platform';
 
 export type PushPermission = 'granted' | 'denied' | 'undetermined';
 
@@ -89,11 +89,7 @@ Notifications.setNotificationHandler({
 
 export function useEnsureAndroidNotificationChannel(): void {
   useEffect(() => {
-    Notifications.setNotificationChannelAsync('default', {
-      name: 'Default',
-      importance: Notifications.AndroidImportance.DEFAULT,
-      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
-    }).catch((e: unknown) => logWarn('pushHandler', 'notification channel not set', e));
+    ensureDefaultNotificationChannel().catch((e: unknown) => logWarn('pushHandler', 'notification channel not set', e));
   }, []);
 }
 

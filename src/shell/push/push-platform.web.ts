@@ -2,3 +2,6 @@
 export async function getDevicePushToken(): Promise<string | null> {
   return null;
 }
+
+/** Notification channels exist on Android only. */
+export async function ensureDefaultNotificationChannel(): Promise<void> {}

@@ -13,3 +13,12 @@ export async function getDevicePushToken(): Promise<string | null> {
   const { data } = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
   return data || null;
 }
+
+/** Creates (or updates) the channel "default" that every notification of the app uses. */
+export async function ensureDefaultNotificationChannel(): Promise<void> {
+  await Notifications.setNotificationChannelAsync('default', {
+    name: 'Default',
+    importance: Notifications.AndroidImportance.DEFAULT,
+    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+  });
+}

@@ -1,0 +1,3 @@
+import { PhotoUploadPreview } from '@/shell/media/photo-upload-preview';
+
+export default PhotoUploadPreview;
