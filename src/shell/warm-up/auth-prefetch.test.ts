@@ -41,10 +41,12 @@ let ann: TestUser;
 let benName: string;
 let cleoName: string;
 
+// three accounts and their requests take a while when the whole suite shares the server
+const SETUP_TIMEOUT_MS = 30_000;
+
 beforeAll(async () => {
-  ann = await signUpTestUser();
-  const ben = await signUpTestUser();
-  const cleo = await signUpTestUser();
+  const [first, ben, cleo] = await Promise.all([signUpTestUser(), signUpTestUser(), signUpTestUser()]);
+  ann = first;
   await withUsername(ann);
   benName = await withUsername(ben);
   cleoName = await withUsername(cleo);
@@ -54,7 +56,7 @@ beforeAll(async () => {
   });
   await ben.as(async () => supabase.from('contact_requests').update({ status: 'accepted' }).eq('sender_id', ann.id));
   await cleo.as(async () => supabase.from('contact_requests').insert({ sender_id: cleo.id, recipient_id: ann.id }));
-});
+}, SETUP_TIMEOUT_MS);
 
 beforeEach(() => rpc.mockClear());
 
