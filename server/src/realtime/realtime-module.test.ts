@@ -121,6 +121,23 @@ describe('realtime', () => {
     );
   });
 
+  test('a table published while the server runs is followed, also when many subscribers join it at once', async () => {
+    await server.db.exec(`
+      create table public.rt_late (id bigint generated always as identity primary key, title text not null);
+      grant select on public.rt_late to authenticated;
+      alter publication supabase_realtime add table public.rt_late;`);
+    const heard = collected<string>();
+    const channels = Array.from({ length: 10 }, (_, i) =>
+      (i % 2 ? alice : bob).client
+        .channel(channelName('late'))
+        .on('postgres_changes' as never, { event: 'INSERT', schema: 'public', table: 'rt_late' } as never, (c: { new: { title: string } }) => heard.push(c.new.title)),
+    );
+    await Promise.all(channels.map(subscribed));
+    await server.db.query("insert into public.rt_late (title) values ('late')");
+    await heard.until(() => heard.items.length === 10);
+    assert.deepEqual(heard.items, Array(10).fill('late'));
+  });
+
   test('a row too large for a notification is inserted and still reaches its subscriber', async () => {
     const { channel, changes } = notesChannel(alice, [{ event: 'INSERT', filter: 'title=eq.large' }]);
     await subscribed(channel);

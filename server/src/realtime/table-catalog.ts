@@ -50,6 +50,7 @@ type Policy = { permissive: string; qual: string | null };
 export function createTableCatalog(db: Engine) {
   let tables = new Map<string, PublishedTable>();
   const policies = new Map<string, Promise<string>>();
+  let refreshing: Promise<void> | null = null;
   const keyOf = (schema: string, table: string) => `${schema}.${table}`;
 
   async function readSelectPolicy(table: PublishedTable, role: string): Promise<string> {
@@ -70,32 +71,40 @@ export function createTableCatalog(db: Engine) {
     return [privilege, allowed, ...restrictive].join(' and ');
   }
 
-  return {
-    /** Reads the publication again and puts the capture trigger on tables that lack it. */
-    async refresh() {
-      const { rows } = await db.query<TableRow>(PUBLISHED_TABLES_SQL);
-      const next = new Map<string, PublishedTable>();
-      for (const row of rows) {
-        if (row.key_columns.length === 0) continue;
-        const quoted = `${quoteIdent(row.schema)}.${quoteIdent(row.table)}`;
-        if (!row.captured) {
-          const args = row.key_columns.map((k) => `'${k.replace(/'/g, "''")}'`).join(', ');
-          await db.exec(
-            `drop trigger if exists ${CAPTURE_TRIGGER} on ${quoted}; ` +
-              `create trigger ${CAPTURE_TRIGGER} after insert or update or delete on ${quoted} for each row execute function realtime.capture_change(${args})`,
-          );
-        }
-        next.set(keyOf(row.schema, row.table), {
-          schema: row.schema,
-          table: row.table,
-          quoted,
-          keyColumns: row.key_columns,
-          columns: typeof row.columns === 'string' ? (JSON.parse(row.columns) as Column[]) : row.columns,
-          fullIdentity: row.full_identity,
-        });
+  async function readPublication() {
+    const { rows } = await db.query<TableRow>(PUBLISHED_TABLES_SQL);
+    const next = new Map<string, PublishedTable>();
+    for (const row of rows) {
+      if (row.key_columns.length === 0) continue;
+      const quoted = `${quoteIdent(row.schema)}.${quoteIdent(row.table)}`;
+      if (!row.captured) {
+        const args = row.key_columns.map((k) => `'${k.replace(/'/g, "''")}'`).join(', ');
+        await db.exec(
+          `drop trigger if exists ${CAPTURE_TRIGGER} on ${quoted}; ` +
+            `create trigger ${CAPTURE_TRIGGER} after insert or update or delete on ${quoted} for each row execute function realtime.capture_change(${args})`,
+        );
       }
-      tables = next;
-      policies.clear();
+      next.set(keyOf(row.schema, row.table), {
+        schema: row.schema,
+        table: row.table,
+        quoted,
+        keyColumns: row.key_columns,
+        columns: typeof row.columns === 'string' ? (JSON.parse(row.columns) as Column[]) : row.columns,
+        fullIdentity: row.full_identity,
+      });
+    }
+    tables = next;
+    policies.clear();
+  }
+
+  return {
+    /**
+     * Reads the publication again and puts the capture trigger on tables that lack it. Joins that
+     * ask at the same time share one reading: trigger DDL run side by side deadlocks.
+     */
+    refresh(): Promise<void> {
+      refreshing ??= readPublication().finally(() => (refreshing = null));
+      return refreshing;
     },
     find: (schema: string, table: string) => tables.get(keyOf(schema, table)),
     inSchema: (schema: string) => [...tables.values()].filter((t) => t.schema === schema),
