@@ -258,8 +258,9 @@ describe('realtime', () => {
       await changes[0].until(() => true);
     });
 
-    test('a forged token, a push to a topic not joined and an invalid token update are refused', async () => {
+    test('a heartbeat is answered; a forged token, a push to a topic not joined and an invalid token update are refused', async () => {
       const { frames, send } = await rawSocket();
+      send([null, '0', 'phoenix', 'heartbeat', {}]);
       send(['1', '1', 'realtime:a', 'phx_join', { config: {}, access_token: 'eyJhbGciOiJIUzI1NiJ9.e30.forged' }]);
       send(['2', '2', 'realtime:b', 'broadcast', { type: 'broadcast', event: 'e', payload: {} }]);
       send(['3', '3', 'realtime:c', 'phx_join', { config: {} }]);
@@ -268,6 +269,7 @@ describe('realtime', () => {
       assert.deepEqual(
         frames.items.map((f) => [f[2], f[3], (f[4] as { status?: string }).status, (f[4] as { response?: { reason?: string } }).response?.reason ?? (f[4] as { message?: string }).message]),
         [
+          ['phoenix', 'phx_reply', 'ok', undefined],
           ['realtime:a', 'phx_reply', 'error', 'InvalidJWTToken: Invalid JWT'],
           ['realtime:b', 'phx_reply', 'error', 'unmatched topic'],
           ['realtime:c', 'phx_reply', 'ok', undefined],
