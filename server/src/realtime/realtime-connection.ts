@@ -210,6 +210,9 @@ export function serveConnection(ws: WebSocket, ctx: ConnectionContext) {
         ws.close(1011, 'internal error');
       });
   });
+  // A frame the WebSocket layer refuses (bad UTF-8, a broken header) makes it close this socket with
+  // the matching code and then raise the error; unheard, that error would end the whole server.
+  ws.on('error', () => undefined);
   ws.on('close', () => {
     for (const channel of joined.values()) ctx.hub.channels.delete(channel);
     joined.clear();

@@ -248,9 +248,15 @@ describe('realtime', () => {
     test('a malformed frame ends only its own socket', async () => {
       const { channel, changes } = notesChannel(alice, [{ event: 'INSERT', filter: 'title=eq.still here' }]);
       await subscribed(channel);
-      for (const garbage of ['not json', '{"topic":"x"}', Buffer.from([7, 1, 2])]) {
+      const cases: [string | Buffer, boolean][] = [
+        ['not json', false],
+        ['{"topic":"x"}', false],
+        [Buffer.from([7, 1, 2]), true],
+        [Buffer.from([0xff, 0xfe, 0x5b]), false],
+      ];
+      for (const [garbage, binary] of cases) {
         const { ws } = await rawSocket();
-        ws.send(garbage);
+        ws.send(garbage, { binary });
         const [code] = (await once(ws, 'close')) as [number];
         assert.equal(code, 1007);
       }

@@ -53,6 +53,8 @@ export async function createRealtimeModule(ctx: PlatformContext): Promise<Protoc
   const sockets = new WebSocketServer({ noServer: true });
 
   async function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
+    // A peer that drops the connection while it is checked must not raise an error nobody hears.
+    socket.on('error', () => socket.destroy());
     const url = new URL(req.url ?? '/', ctx.apiUrl);
     if (url.pathname !== SOCKET_PATH) return refuseUpgrade(socket, 404, 'no Route matched with those values');
     const apikey = url.searchParams.get('apikey');
