@@ -1,22 +1,33 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { collected, subscribed } from '../../server/src/realtime/realtime-test-kit';
 import { startTestServer, type TestServer } from '../../server/src/testing/test-server';
 
 describe('private user channels', () => {
   let server: TestServer;
+  const clients: SupabaseClient[] = [];
+  const user = async () => {
+    const signedIn = await server.signedInUser();
+    clients.push(signedIn.client);
+    return signedIn;
+  };
 
   before(async () => {
     server = await startTestServer();
   });
 
   after(async () => {
+    for (const client of clients) {
+      await client.removeAllChannels();
+      client.realtime.disconnect();
+    }
     await server.stop();
   });
 
   test('a user joins only their own channel and receives what the server sends there', async () => {
-    const alice = await server.signedInUser();
-    const bob = await server.signedInUser();
+    const alice = await user();
+    const bob = await user();
     const own = alice.client.channel(`user:${alice.userId}`, { config: { private: true } });
     const events = collected<{ event: string; payload: unknown }>();
     own.on('broadcast', { event: 'tx' }, (message) => events.push(message));
@@ -32,7 +43,7 @@ describe('private user channels', () => {
   });
 
   test('a client cannot send on a user channel itself', async () => {
-    const alice = await server.signedInUser();
+    const alice = await user();
     await assert.rejects(
       server.db.asCaller(
         { role: 'authenticated', claims: { sub: alice.userId, role: 'authenticated' } },
