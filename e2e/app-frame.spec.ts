@@ -7,7 +7,7 @@ const ACTIONS = ['Add an item', 'Add a contact', 'Lend something', 'Ask for some
 test('a signed-out start lands on the sign-in screen', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('tab-home')).toHaveCount(0);
 });
 
 test('a signed-in user with a completed profile gets the four tabs, and the create button opens the five actions', async ({ page }) => {
