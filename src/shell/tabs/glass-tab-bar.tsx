@@ -17,7 +17,7 @@ const FAB_HALO = 72;
 const THUMB_HEIGHT = 44;
 
 /** The capsule's lift above the bottom edge; scrolling lists leave room for it from the same numbers. */
-export const capsuleLift = (bottomInset: number) => (bottomInset + 8) / 2;
+const capsuleLift = (bottomInset: number) => (bottomInset + 8) / 2;
 
 /** The glass design's bar: a translucent capsule floating over the screens, with a gliding indicator and swipes. */
 export function GlassTabBar({ state, navigation }: BottomTabBarProps) {
