@@ -1,10 +1,12 @@
 import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 import { ThemeProvider } from '@/ui/theme';
 
-/** The sign-in screens are drawn in the classic design in light mode, whatever the device's choices. */
+/** The sign-in screens are drawn light in the classic design, whatever the user's or the system's choice. */
 export function AuthLayout() {
   return (
-    <ThemeProvider preference="light" design="classic">
+    <ThemeProvider preference="light">
+      <StatusBar style="dark" />
       <Stack screenOptions={{ headerShown: false }} />
     </ThemeProvider>
   );

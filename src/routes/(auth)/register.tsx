@@ -1,0 +1,3 @@
+import { RegisterScreen } from '@/account/register-screen';
+
+export default RegisterScreen;

@@ -1,0 +1,3 @@
+import { AuthCallbackScreen } from '@/account/auth-callback-screen';
+
+export default AuthCallbackScreen;

@@ -1,0 +1,3 @@
+import { ResetPasswordScreen } from '@/account/reset-password-screen';
+
+export default ResetPasswordScreen;

@@ -1,0 +1,3 @@
+import { CompleteProfileScreen } from '@/account/complete-profile-screen';
+
+export default CompleteProfileScreen;
