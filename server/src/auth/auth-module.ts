@@ -126,7 +126,10 @@ export function createAuthModule(ctx: PlatformContext): ProtocolModule {
       } else {
         userId = await createUser(tx, { email, passwordHash, confirmed: ctx.auth.autoConfirm, userMetadata: metadata, provider: 'email' });
       }
-      if (ctx.auth.autoConfirm) return startSession(tx, tokens, userId, 'password');
+      if (ctx.auth.autoConfirm) {
+        await confirmEmail(tx, userId);
+        return startSession(tx, tokens, userId, 'password');
+      }
       if (challenge) await startFlow(tx, challenge, 'email/signup', userId, redirectTo);
       await sendConfirmation(tx, userId, email, redirectTo);
       return userJson(tx, userId);
