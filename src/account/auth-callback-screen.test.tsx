@@ -5,7 +5,7 @@ import { mailsTo, uniqueEmail } from '@/shell/testing/local-server';
 import { AuthCallbackScreen } from './auth-callback-screen';
 import { beginLoginNavigation, endLoginNavigation } from './auth-flow-state';
 import { exchangeOAuthCode, getSession, signOutOfAuthService, signUpWithEmail } from './auth-service';
-import { readOAuthRedirect } from './oauth-link';
+import { codeFromMailedLink } from './testing/mailed-link';
 import { elsewhere, renderScreen, waitForServer } from './testing/render-screen';
 
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: jest.fn(() => ({ type: 'failed' })), openAuthSessionAsync: jest.fn() }));
@@ -24,10 +24,7 @@ async function confirmationCode(): Promise<string> {
   const email = uniqueEmail();
   await signUpWithEmail(email, 'correct horse');
   const [mail] = await mailsTo(email);
-  const landing = (await fetch(mail.link!, { redirect: 'manual' })).headers.get('location')!;
-  const returned = readOAuthRedirect(landing);
-  if (!('code' in returned)) throw new Error(`no code in ${landing}`);
-  return returned.code;
+  return codeFromMailedLink(mail.link);
 }
 
 beforeEach(async () => {

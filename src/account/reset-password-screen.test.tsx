@@ -1,8 +1,8 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { mailsTo, signUpTestUser } from '@/shell/testing/local-server';
 import { getSession, resetPassword, signInWithEmail, signOutOfAuthService } from './auth-service';
-import { readOAuthRedirect } from './oauth-link';
 import { ResetPasswordScreen } from './reset-password-screen';
+import { codeFromMailedLink } from './testing/mailed-link';
 import { elsewhere, renderScreen, waitForServer } from './testing/render-screen';
 
 jest.mock('expo-constants', () => jest.requireActual('./testing/app-constants').nativeBuildConstants());
@@ -21,9 +21,7 @@ async function recoveryCode() {
   const user = await signUpTestUser();
   await resetPassword(user.email);
   const recovery = (await mailsTo(user.email)).find((mail) => mail.kind === 'recovery')!;
-  const returned = readOAuthRedirect((await fetch(recovery.link!, { redirect: 'manual' })).headers.get('location')!);
-  if (!('code' in returned)) throw new Error('no code in the reset link');
-  return { user, code: returned.code };
+  return { user, code: await codeFromMailedLink(recovery.link) };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
