@@ -1,4 +1,4 @@
-import { Redirect, type Href } from 'expo-router';
+import { Redirect } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { signOut } from '@/account/auth-service';
@@ -10,9 +10,6 @@ import { fontSizes, spacing, useTheme, useThemedStyles, type ThemeTokens } from 
 import { resolveAppGate } from './app-gate';
 import { startDeletedAccountSignOut } from './deleted-account-sign-out';
 import { useOnboardingGate } from './use-onboarding-gate';
-
-// The complete-profile screen is added with the sign-in flows; until then typed routes do not know its path.
-const COMPLETE_PROFILE = '/complete-profile' as Href;
 
 /** The main group's layout: the tabs open only for a live profile whose onboarding is complete. */
 export function AppLayout() {
@@ -27,7 +24,7 @@ export function AppLayout() {
     case 'signed-out':
       return <DeletedAccountExit />;
     case 'complete-profile':
-      return <Redirect href={COMPLETE_PROFILE} />;
+      return <Redirect href="/complete-profile" />;
     case 'tabs':
       return <ExperienceAwareTabs />;
   }

@@ -1,14 +1,11 @@
 import type { Session } from '@supabase/supabase-js';
 import { useEffect } from 'react';
-import { useRouter, useSegments, type Href } from 'expo-router';
+import { useRouter, useSegments } from 'expo-router';
 import { isLoginNavigationInFlight } from '@/account/auth-flow-state';
 import { metadataUsername } from '@/account/oauth-link';
 import { isDeletedAccountSignOutInFlight } from '@/shell/app-gate/deleted-account-sign-out';
 
 export type GuardTarget = '/(auth)/login' | '/complete-profile' | '/(app)/home';
-
-// The complete-profile screen is added with the sign-in flows; until then typed routes do not know its path.
-const asHref = (target: GuardTarget) => target as Href;
 
 export type RouteGuardInput = {
   session: Session | null;
@@ -51,6 +48,6 @@ export function useRouteGuard(session: Session | null, loading: boolean): void {
       loginNavigationInFlight: isLoginNavigationInFlight(),
       deletedAccountSignOutInFlight: isDeletedAccountSignOutInFlight(),
     });
-    if (target) router.replace(asHref(target));
+    if (target) router.replace(target);
   }, [session, loading, segments, router]);
 }
