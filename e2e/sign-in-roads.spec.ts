@@ -72,13 +72,13 @@ test('a new user registers by e-mail, confirms, completes the profile past a tak
   const continueButton = page.getByRole('button', { name: 'Continue' });
   await page.getByPlaceholder('Your name').fill('Road Tester');
   await page.getByPlaceholder('username').fill(taken);
-  await expect(page.getByText('Taken. Try:')).toBeVisible();
+  await expect(page.getByTestId('username-hint')).toContainText('Taken. Try:');
   await expect(page.getByRole('button', { name: `@${taken}_1` })).toBeVisible();
   await expect(continueButton).toBeDisabled();
 
   const free = `road_${unique()}`;
   await page.getByPlaceholder('username').fill(`@${free.toUpperCase()}`);
-  await expect(page.getByText('Available', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('username-hint')).toHaveText('Available');
   await expect(page.getByPlaceholder('username')).toHaveValue(free);
   await continueButton.click();
 
@@ -118,5 +118,5 @@ test('a new person signing in with Google ends on complete-profile with the name
   await expect(page).toHaveURL(/\/complete-profile$/);
   await expect(page.getByPlaceholder('Your name')).toHaveValue(name);
   await expect(page.getByPlaceholder('username')).toHaveValue(name.toLowerCase().replace(' ', '_'));
-  await expect(page.getByText('Available', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('username-hint')).toHaveText('Available');
 });

@@ -22,6 +22,7 @@ import { PhotoSourceDialog } from '@/shell/media/photo-source-dialog';
 import { pickPhoto, type PhotoSource } from '@/shell/media/pick-photo';
 import { bootstrapKey, prefetchHomeBundle } from '@/shell/warm-up/auth-prefetch';
 import { pageAt } from '@/ui/screen-frame/swipe-pager';
+import { LoadingScreen } from '@/ui/surfaces/loading-screen';
 import { fontSizes, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { ErrorLine } from './auth-parts';
 import { useAuth } from './auth-provider';
@@ -46,6 +47,13 @@ const settleProps = (settle: (e: NativeSyntheticEvent<NativeScrollEvent>) => voi
   Platform.OS === 'web' ? { onScroll: settle, scrollEventThrottle: WEB_SETTLE_ONLY_THROTTLE_MS } : { onMomentumScrollEnd: settle };
 
 export function CompleteProfileScreen() {
+  const { loading } = useAuth();
+  // the form's first values come from the account, so it waits for the stored session
+  if (loading) return <LoadingScreen />;
+  return <CompleteProfileFlow />;
+}
+
+function CompleteProfileFlow() {
   const { user } = useAuth();
   const t = useT();
   const router = useRouter();
@@ -165,6 +173,7 @@ export function CompleteProfileScreen() {
     <KeyboardAvoidingView style={[styles.screen, { paddingTop: insets.top }]} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <ScrollView
         ref={pager}
+        testID="onboarding-pager"
         horizontal
         pagingEnabled
         scrollEnabled={pagingUnlocked && !finishing}
@@ -200,6 +209,7 @@ export function CompleteProfileScreen() {
           {pages.map((entry, index) => (
             <Pressable
               key={index}
+              testID={`page-dot-${index}`}
               disabled={!pagingUnlocked}
               onPress={() => goToStage(index)}
               accessibilityRole="button"
@@ -211,6 +221,7 @@ export function CompleteProfileScreen() {
         </View>
         <ErrorLine error={error} centred />
         <Pressable
+          testID="onboarding-next"
           onPress={handleNextOrFinish}
           disabled={buttonDisabled}
           accessibilityRole="button"

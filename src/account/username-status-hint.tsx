@@ -4,6 +4,8 @@ import { Chip } from '@/ui/controls/chip';
 import { fontSizes, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import type { UsernameStatus } from './username-rules';
 
+const HINT = 'username-hint';
+
 type UsernameStatusHintProps = { status: UsernameStatus; onSelectSuggestion: (name: string) => void };
 
 export function UsernameStatusHint({ status, onSelectSuggestion }: UsernameStatusHintProps) {
@@ -16,13 +18,27 @@ export function UsernameStatusHint({ status, onSelectSuggestion }: UsernameStatu
     case 'checking':
       return <ActivityIndicator size="small" color={tokens.textSoft} style={styles.spinner} testID="username-checking" />;
     case 'available':
-      return <Text style={[styles.hint, styles.ok]}>{t('auth.usernameAvailable')}</Text>;
-    case 'invalid':
-      return <Text style={[styles.hint, styles.danger]}>{status.message}</Text>;
-    case 'taken':
-      if (status.suggestions.length === 0) return <Text style={[styles.hint, styles.danger]}>{t('auth.validation.usernameTaken')}</Text>;
       return (
-        <View style={styles.suggestions}>
+        <Text testID={HINT} style={[styles.hint, styles.ok]}>
+          {t('auth.usernameAvailable')}
+        </Text>
+      );
+    case 'invalid':
+      return (
+        <Text testID={HINT} style={[styles.hint, styles.danger]}>
+          {status.message}
+        </Text>
+      );
+    case 'taken':
+      if (status.suggestions.length === 0) {
+        return (
+          <Text testID={HINT} style={[styles.hint, styles.danger]}>
+            {t('auth.validation.usernameTaken')}
+          </Text>
+        );
+      }
+      return (
+        <View testID={HINT} style={styles.suggestions}>
           <Text style={[styles.hint, styles.danger]}>{t('auth.usernameTakenTry')}</Text>
           {status.suggestions.map((name) => (
             <Chip key={name} onPress={() => onSelectSuggestion(name)}>
