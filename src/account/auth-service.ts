@@ -3,7 +3,7 @@ import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 import { breadcrumbDbError } from '@/shell/api-result';
 import { supabase } from '@/shell/backend-client';
-import { unregisterPushToken } from '@/shell/push/push';
+import { unregisterPushToken } from '@/shell/push/push-tokens';
 import { AUTH_TEXTS, mapError } from './auth-errors';
 import { beginLoginNavigation } from './auth-flow-state';
 import { detectOAuthState, readOAuthRedirect } from './oauth-link';

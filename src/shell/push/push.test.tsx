@@ -5,7 +5,8 @@ import { AuthProvider } from '@/account/auth-provider';
 import { supabase } from '@/shell/backend-client';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 import { setCurrentRoutePath } from './push-routes';
-import { registerPushToken, unregisterPushToken, usePushDeepLink, usePushRegistration } from './push';
+import { usePushDeepLink, usePushRegistration } from './push';
+import { registerPushToken, unregisterPushToken } from './push-tokens';
 
 const notifications = jest.mocked(Notifications);
 // installed once as the module loaded
