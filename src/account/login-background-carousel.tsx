@@ -28,6 +28,8 @@ export function LoginBackgroundCarousel() {
   const [photos] = useState(() => shuffled(PHOTOS));
   const [frame, setFrame] = useState<CarouselFrame>(FIRST_CAROUSEL_FRAME);
   const [fade] = useState(() => new Animated.Value(0));
+  // layer A shows while the fade stands at 0, layer B while it stands at 1
+  const [layerOpacity] = useState(() => [Animated.subtract(1, fade), fade] as const);
 
   useEffect(() => {
     let current = FIRST_CAROUSEL_FRAME;
@@ -46,7 +48,7 @@ export function LoginBackgroundCarousel() {
   }, [photos, fade]);
 
   const layer = (index: 0 | 1) => (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity: index === 0 ? Animated.subtract(1, fade) : fade }]}>
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity: layerOpacity[index] }]}>
       <Image
         source={photos[frame.layers[index]]}
         style={StyleSheet.absoluteFill}

@@ -39,7 +39,7 @@ export function LoginScreen() {
   const oauth = useOAuthSignIn(setError);
   const busy = loading || oauth.loading !== null;
 
-  const act = (action: LoginAction) => {
+  const follow = (action: LoginAction) => {
     const step = loginStep(stage, action);
     if (!step) return;
     if ('leaveFor' in step) {
@@ -96,10 +96,10 @@ export function LoginScreen() {
                 </Text>
                 .
               </Text>
-              <Btn size="lg" full onPress={() => act('createAccount')}>
+              <Btn size="lg" full onPress={() => follow('createAccount')}>
                 {t('auth.createAccount')}
               </Btn>
-              <Btn variant="ghost" size="lg" full onPress={() => act('signIn')} style={styles.outlined}>
+              <Btn variant="ghost" size="lg" full onPress={() => follow('signIn')} style={styles.outlined}>
                 {t('auth.signIn')}
               </Btn>
             </View>
@@ -115,8 +115,8 @@ export function LoginScreen() {
                 disabled={busy}
                 onPress={oauth.signInGoogle}
               />
-              <ProviderButton icon="mail-outline" label={t('auth.continueWithEmail')} disabled={busy} onPress={() => act('continueWithEmail')} />
-              <Pressable disabled={busy} onPress={() => act('back')} accessibilityRole="button" style={styles.back}>
+              <ProviderButton icon="mail-outline" label={t('auth.continueWithEmail')} disabled={busy} onPress={() => follow('continueWithEmail')} />
+              <Pressable disabled={busy} onPress={() => follow('back')} accessibilityRole="button" style={styles.back}>
                 <Text style={styles.backText}>{t('common.back')}</Text>
               </Pressable>
             </View>
@@ -142,8 +142,8 @@ export function LoginScreen() {
                 onPasswordChange={setPassword}
                 onToggleVisible={() => setPasswordVisible((shown) => !shown)}
                 onSignIn={handleEmailSignIn}
-                onBack={() => act('back')}
-                onForgot={() => act('forgotPassword')}
+                onBack={() => follow('back')}
+                onForgot={() => follow('forgotPassword')}
               />
             </View>
           ) : null}

@@ -64,9 +64,9 @@ export function ProfileSetupForm({
   const usernameField = useRef<TextInput>(null);
   const endIcon =
     usernameStatus.state === 'available' ? (
-      <Ionicons name="checkmark-circle" size={20} color={tokens.ok} testID="username-free-icon" />
+      <Ionicons name="checkmark-circle" size={20} color={tokens.ok} />
     ) : usernameStatus.state === 'taken' ? (
-      <Ionicons name="close-circle" size={20} color={tokens.danger} testID="username-taken-icon" />
+      <Ionicons name="close-circle" size={20} color={tokens.danger} />
     ) : null;
 
   return (
