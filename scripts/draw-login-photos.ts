@@ -8,6 +8,9 @@ import sharp from 'sharp';
 
 const WIDTH = 720;
 const HEIGHT = 1280;
+// The sign-in screen's wordmark covers the top sixth and its forms the lower half, so each thing
+// stands small between the two, on a table edge just below it.
+const TABLE_TOP = 530;
 
 type Scene = { name: string; wall: [string, string]; table: [string, string]; object: string };
 
@@ -103,9 +106,9 @@ function svgOf({ wall, table, object }: Scene): string {
     <filter id="soft" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="18"/></filter>
   </defs>
   <rect width="${WIDTH}" height="${HEIGHT}" fill="url(#wall)"/>
-  <rect y="500" width="${WIDTH}" height="${HEIGHT - 500}" fill="url(#table)"/>
+  <rect y="${TABLE_TOP}" width="${WIDTH}" height="${HEIGHT - TABLE_TOP}" fill="url(#table)"/>
   <rect width="${WIDTH}" height="${HEIGHT}" fill="url(#light)"/>
-  ${object}
+  <g transform="translate(360 430) scale(0.72) translate(-360 -375)">${object}</g>
 </svg>`;
 }
 

@@ -85,6 +85,8 @@ function CompleteProfileFlow() {
   const [error, setError] = useState<string | null>(null);
   const [page, setPage] = useState(0);
   const pager = useRef<ScrollView>(null);
+  // a horizontal scroll view leaves its pages' height open; each page fills what the pager measures
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
 
   const pages = onboardingPages(formLeftOut);
   const pagingUnlocked = formLeftOut || savedOnce;
@@ -180,10 +182,11 @@ function CompleteProfileFlow() {
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         style={styles.pager}
+        onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
         {...settleProps(settle)}
       >
         {pages.map((entry, index) => (
-          <View key={entry.kind === 'form' ? 'form' : `slide-${entry.slideIndex}`} style={{ width: PAGE_WIDTH }}>
+          <View key={entry.kind === 'form' ? 'form' : `slide-${entry.slideIndex}`} style={{ width: PAGE_WIDTH, height: pageHeight }}>
             {entry.kind === 'form' ? (
               <ProfileSetupStage
                 displayName={displayName}

@@ -74,7 +74,7 @@ export function LoginScreen() {
   return (
     <View style={styles.page} testID="login-screen">
       <LoginBackgroundCarousel />
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.content, { paddingTop: insets.top + 40, paddingBottom: insets.bottom + spacing.xl }]}
@@ -172,6 +172,7 @@ function Banner({ icon, accent = false, title, text }: BannerProps) {
 const makeStyles = (c: ThemeTokens) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.cream },
+    fill: { flex: 1 },
     content: { flexGrow: 1, justifyContent: 'space-between', paddingHorizontal: spacing.screenH, gap: spacing.xl },
     top: { gap: spacing.lg },
     hero: { alignItems: 'center', gap: spacing.xs },
