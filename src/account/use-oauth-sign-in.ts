@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Alert } from 'react-native';
+import { showAlert } from '@/shell/system-alert';
 import { prefetchHomeBundle } from '@/shell/warm-up/auth-prefetch';
 import { beginLoginNavigation, endLoginNavigation } from './auth-flow-state';
 import { signInWithApple, signInWithGoogle, type ProviderSignInResult } from './auth-service';
@@ -39,7 +39,7 @@ export function useOAuthSignIn(onError: (error: string | null) => void) {
       }
       setLoading(null);
       if (route === 'linked') {
-        Alert.alert('Account linked', linkedAlertMessage(providerName), [
+        showAlert('Account linked', linkedAlertMessage(providerName), [
           { text: 'Continue', onPress: () => router.replace('/(app)/home') },
         ]);
         return;

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
-import { Alert } from 'react-native';
 import { i18n } from '@/i18n/i18n';
+import { showAlert } from '@/shell/system-alert';
 import { compressAvatar, compressItemPhoto } from './photo-compress';
 
 export type PhotoSource = 'camera' | 'gallery';
@@ -20,7 +20,7 @@ async function pick(source: string, { aspect = [1, 1], compress = 'item', onPick
   const camera = source === 'camera';
   const permission = camera ? await ImagePicker.requestCameraPermissionsAsync() : await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) {
-    Alert.alert(i18n.t('photoPicker.permissionTitle'), i18n.t(camera ? 'photoPicker.cameraDenied' : 'photoPicker.galleryDenied'));
+    showAlert(i18n.t('photoPicker.permissionTitle'), i18n.t(camera ? 'photoPicker.cameraDenied' : 'photoPicker.galleryDenied'));
     return;
   }
   const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: true, aspect };
