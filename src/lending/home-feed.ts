@@ -20,9 +20,12 @@ export type HomeFeedEntry = {
 
 export type HomeFeed = { pending: HomeFeedEntry[]; active: HomeFeedEntry[]; recent: HomeFeedEntry[] };
 
-/** The query function of the user's transaction feed; the lending screens bring its read. */
+/**
+ * The query function of the user's transaction feed. Until transactions can be made there are none
+ * to read, so the feed is empty rather than a failure that every sign-in would retry and wait for.
+ */
 export async function fetchHomeFeed(): Promise<HomeFeed> {
-  throw new Error('Failed to load');
+  return { pending: [], active: [], recent: [] };
 }
 
 const NO_ENTRIES: HomeFeedEntry[] = [];
