@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import { AppState, type AppStateStatus } from 'react-native';
 import type { HomeFeed } from '@/lending/home-feed';
 import type { Transaction } from '@/lending/transactions';
@@ -156,9 +156,24 @@ describe('the bridge against the local server', () => {
     await channel.unsubscribe();
   }
 
-  /** Resolves once the client holds exactly the seven channels of one bridge, all joined. */
-  const joined = () =>
-    waitFor(() => expect(supabase.getChannels().map((c) => c.state)).toEqual(Array(7).fill('joined')), { timeout: 4000 });
+  /**
+   * Resolves once the client holds exactly the seven channels of one bridge, all joined. After a
+   * restart, pass the channels held before it: until their leave has begun they still read as joined.
+   */
+  const joined = (before: RealtimeChannel[] = []) =>
+    waitFor(
+      () =>
+        expect(supabase.getChannels().map((c) => (before.includes(c) ? 'of the stopped bridge' : c.state))).toEqual(Array(7).fill('joined')),
+      { timeout: 4000 },
+    );
+
+  /** Stops the running bridge and starts the next one at once, as the app state wiring does. */
+  const restart = () => {
+    const before = supabase.getChannels();
+    stop();
+    stop = startRealtimeBridge(me.id, client);
+    return joined(before);
+  };
 
   const update = (id: string, status: Transaction['status']) => ({ op: 'UPDATE', row: transactionRow({ id, status }) });
 
@@ -214,9 +229,7 @@ describe('the bridge against the local server', () => {
   });
 
   test('a bridge restarted at once still gets the private broadcasts', async () => {
-    stop();
-    stop = startRealtimeBridge(me.id, client);
-    await joined();
+    await restart();
     client.setQueryData(qk.transactions.messages('tx-live'), [{ id: 'm1', transaction_id: 'tx-live' }]);
     await broadcastTo(me.id, 'tx_msg', { row: { id: 'm2', transaction_id: 'tx-live' } });
     await waitFor(() => expect(client.getQueryData(qk.transactions.messages('tx-live'))).toHaveLength(2), { timeout: 10_000 });
@@ -225,19 +238,18 @@ describe('the bridge against the local server', () => {
   test('every start names its channels with a new generation; the private topic stays', async () => {
     const names = () => supabase.getChannels().map((c) => c.topic).sort();
     const first = names();
-    stop();
-    stop = startRealtimeBridge(me.id, client);
-    await joined();
+    await restart();
     const second = names();
     expect(second).toContain(`realtime:user:${me.id}`);
     expect(second.filter((topic) => first.includes(topic))).toEqual([`realtime:user:${me.id}`]);
   });
 
   test('a stop before the session is read subscribes nothing', async () => {
+    const before = supabase.getChannels();
     stop();
     startRealtimeBridge(me.id, client)();
     // the next bridge's channels come after the stopped one's would have
     stop = startRealtimeBridge(me.id, client);
-    await joined();
+    await joined(before);
   });
 });
