@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { signUpTestUser, uniqueEmail } from '@/shell/testing/local-server';
 import { bootstrapKey } from '@/shell/warm-up/auth-prefetch';
 import { isLoginNavigationInFlight } from './auth-flow-state';
@@ -114,6 +115,17 @@ describe('signing in with e-mail', () => {
     await waitForServer(() => expect(view.getPathname()).toBe('/home'));
     expect(view.queryClient.getQueryData(bootstrapKey(user.id))).toBeDefined();
     expect(isLoginNavigationInFlight()).toBe(false);
+  });
+
+  test('once the guard has sent a user without a username to complete-profile, the warm-up does not navigate again', async () => {
+    const user = await signUpTestUser();
+    const view = open(`/login?reason=pending-confirmation&email=${encodeURIComponent(user.email)}`);
+    fireEvent.changeText(await screen.findByPlaceholderText('Password'), user.password);
+    press('Sign in');
+    // as the root guard does when the session arrives without a username
+    act(() => router.replace('/complete-profile'));
+    await waitForServer(() => expect(isLoginNavigationInFlight()).toBe(false));
+    expect(view.getPathname()).toBe('/complete-profile');
   });
 });
 

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
-import { useCallback, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '@/i18n/use-t';
@@ -50,6 +50,17 @@ export function LoginScreen() {
     setStage(step.stage);
   };
 
+  // The root guard sends a user without a username to complete-profile as soon as the session
+  // arrives; a replace after the warm-up would then open that screen a second time and drop what
+  // the user has typed there meanwhile.
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
   const handleEmailSignIn = useCallback(async () => {
     if (!canSignInWithEmail(email, password, loading)) return;
     setError(null);
@@ -65,7 +76,7 @@ export function LoginScreen() {
       const userId = await getCurrentUserId();
       if (userId) await prefetchHomeBundle(queryClient, userId);
       // loading stays: the screen is leaving
-      router.replace('/(app)/home');
+      if (shown.current) router.replace('/(app)/home');
     } finally {
       endLoginNavigation();
     }
