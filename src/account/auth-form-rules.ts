@@ -1,8 +1,8 @@
 import type { LocaleCode } from '@/i18n/i18n';
 import type { SignUpLocale } from './auth-service';
 
-export const REGISTER_PASSWORD_MIN = 8;
-export const RESET_PASSWORD_MIN = 6;
+const REGISTER_PASSWORD_MIN = 8;
+const RESET_PASSWORD_MIN = 6;
 
 /** The e-mail's form is the backend's to judge; the password is taken as typed, blanks included. */
 export function canRegister(email: string, password: string, loading: boolean): boolean {

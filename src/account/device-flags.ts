@@ -17,7 +17,7 @@ export function deviceFlagKey(flag: DeviceFlag, userId: string): string {
 }
 
 /** Set when either copy is set: the device answers at once, the column carries the flag to the user's other devices. */
-export function isFlagSet(deviceValue: string | null, columnValue: unknown): boolean {
+function isFlagSet(deviceValue: string | null, columnValue: unknown): boolean {
   return deviceValue === SET || columnValue === true;
 }
 

@@ -5,12 +5,12 @@ import { useT } from '@/i18n/use-t';
 import { colors, radius, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { heroCard } from './hero-card';
 
-export const LEND_STATE_INTERVAL_MS = 1700;
+const LEND_STATE_INTERVAL_MS = 1700;
 
 type LendState = { chipKey: string; chipBackground: string; chipText: string };
 
 /** One loan from an available drill to its return; the current step of the timeline is the index minus one. */
-export const LEND_STATES: readonly LendState[] = [
+const LEND_STATES: readonly LendState[] = [
   { chipKey: 'onboarding.lendStatusAvailable', chipBackground: colors.okSoft, chipText: colors.ok },
   { chipKey: 'onboarding.lendStatusRequested', chipBackground: colors.bordeauxWash, chipText: colors.bordeaux },
   { chipKey: 'onboarding.lendStatusApproved', chipBackground: colors.navyMist, chipText: colors.navy },

@@ -3,7 +3,7 @@ import { CONTACTS, CO2_MAX, EUR_MAX } from './network-geometry';
 const FIRST_CONTACT_AT = 450;
 const BETWEEN_CONTACTS = 470;
 const BEFORE_TRIPS = 550;
-export const TRIP_INTERVAL = 1900;
+const TRIP_INTERVAL = 1900;
 
 export type CycleStep = { at: number; kind: 'contact' | 'trip'; index: number } | { at: number; kind: 'restart' };
 

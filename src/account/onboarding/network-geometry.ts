@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 import { colors, typography } from '@/ui/theme';
 
 /** Positions in points from the top left corner of the network stage. */
-export const STAGE_WIDTH = 240;
-export const STAGE_HEIGHT = 150;
+const STAGE_WIDTH = 240;
+const STAGE_HEIGHT = 150;
 
 export const CX = 120;
 export const CY = 72;
@@ -17,8 +17,8 @@ export const CONTACTS: readonly { x: number; y: number }[] = [
   { x: 120, y: 14 },
 ];
 
-export const NODE = 30;
-export const CENTER = 44;
+const NODE = 30;
+const CENTER = 44;
 export const DOT = 14;
 const RING = 38;
 

@@ -5,7 +5,7 @@ import { fontSizes, radius, shadows, spacing, useTheme, useThemedStyles, type Th
 export type SegmentItem = { id: string; label: string; count?: number; locked?: boolean };
 
 /** The badge of a segment: the count, or "9+" above nine; nothing for none or 0. */
-export function segmentBadgeText(count: number | undefined): string | null {
+function segmentBadgeText(count: number | undefined): string | null {
   if (count === undefined || count <= 0) return null;
   return count > 9 ? '9+' : String(count);
 }

@@ -1,6 +1,6 @@
 /** Calendar arithmetic of the date picker, all on local dates: a day is the local midnight that starts it. */
 
-export const GRID_CELLS = 42;
+const GRID_CELLS = 42;
 
 export function startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());

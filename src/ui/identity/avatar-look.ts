@@ -1,7 +1,7 @@
 import { colors } from '@/ui/theme';
 
 /** The colours of avatars without a picture, in the order the name's first code unit picks them. */
-export const AVATAR_PALETTE = [colors.bordeaux, colors.navy, colors.moss, colors.clay, colors.goldenrod, colors.navySoft] as const;
+const AVATAR_PALETTE = [colors.bordeaux, colors.navy, colors.moss, colors.clay, colors.goldenrod, colors.navySoft] as const;
 
 const NO_NAME = 'A';
 

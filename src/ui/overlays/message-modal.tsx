@@ -8,7 +8,7 @@ import { DialogButtons } from './dialog-buttons';
 const MAX_MESSAGE_LENGTH = 300;
 
 /** The typed text without surrounding white space, or null when nothing is left. */
-export function messageOrNull(text: string): string | null {
+function messageOrNull(text: string): string | null {
   const trimmed = text.trim();
   return trimmed === '' ? null : trimmed;
 }

@@ -1,7 +1,7 @@
 /** Beyond this downward drag (points) a released sheet closes. */
-export const SHEET_DISMISS_DISTANCE = 90;
+const SHEET_DISMISS_DISTANCE = 90;
 /** Beyond this downward release speed (points per millisecond) a flicked sheet closes, however short the drag. */
-export const SHEET_DISMISS_VELOCITY = 0.55;
+const SHEET_DISMISS_VELOCITY = 0.55;
 /** How far the panel slides out when it has not been measured yet. */
 export const SHEET_UNMEASURED_HEIGHT = 600;
 export const SHEET_SLIDE_OUT_MS = 180;
