@@ -166,11 +166,6 @@ export function parseCount(text: string, what: string): number {
   return Number(text);
 }
 
-/** Names that are not filters. */
-export const RESERVED_PARAMS = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
-
-export type EmbedPath = string[];
-
 export type ParsedQuery = {
   select: SelectItem[];
   /** Filters, order and paging per embed path ([] = the root). */
