@@ -2,9 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useAuth } from '@/account/auth-provider';
 import { qk } from '@/shell/query-keys';
-import { buildLevelSnap, fetchLevelSnap, type LevelCounts, type LevelSnap } from './level-snap';
-
-const LEVEL_STALE_TIME = 300_000;
+import { buildLevelSnap, fetchLevelSnap, LEVEL_STALE_TIME, type LevelCounts, type LevelSnap } from './level-snap';
 
 export type LevelContextValue = {
   snapshot: LevelSnap | null;

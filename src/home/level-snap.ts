@@ -5,6 +5,9 @@ import { breadcrumbDbError } from '@/shell/api-result';
 import { supabase } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
 
+/** How long the level snapshot counts as fresh, in every place that reads it. */
+export const LEVEL_STALE_TIME = 300_000;
+
 export type LevelCounts = {
   items: number;
   contacts: number;

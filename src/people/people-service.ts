@@ -7,6 +7,10 @@ export type ContactList = { contacts: Contact[] };
 
 export type PendingList = { requests: PendingRequest[]; rawRows: ContactRequestRow[] };
 
+/** How long the contact list and the pending requests count as fresh, in every place that reads them. */
+export const CONTACTS_STALE_TIME = 900_000;
+export const PENDING_STALE_TIME = 300_000;
+
 const PARTY = 'id, username, display_name, avatar_url';
 
 /** The query function of the contact list; a failed read gives an empty list rather than an error. */

@@ -2,10 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAuth } from '@/account/auth-provider';
 import { qk } from '@/shell/query-keys';
 import type { Contact, PendingRequest } from './contacts';
-import { fetchContacts, fetchPending } from './people-service';
-
-const CONTACTS_STALE_TIME = 900_000;
-const PENDING_STALE_TIME = 300_000;
+import { CONTACTS_STALE_TIME, fetchContacts, fetchPending, PENDING_STALE_TIME } from './people-service';
 
 const NO_CONTACTS: Contact[] = [];
 const NO_REQUESTS: PendingRequest[] = [];

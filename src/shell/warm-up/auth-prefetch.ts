@@ -2,13 +2,13 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { Profile } from '@/account/profile';
 import { fetchProfileWithAvatar, PROFILE_STALE_TIME } from '@/account/use-profile';
 import { fetchHomeRails, mapHomeRailsToEntries, type HomeRailsOwner, type RawHomeRails } from '@/home/home-rails';
-import { buildLevelSnap, fetchLevelSnap } from '@/home/level-snap';
+import { buildLevelSnap, fetchLevelSnap, LEVEL_STALE_TIME } from '@/home/level-snap';
 import type { Item } from '@/items/item';
 import { prefetchMyItems } from '@/items/my-items';
 import { fetchHomeFeed } from '@/lending/home-feed';
 import type { LoanBorrowerMap } from '@/lending/loans';
 import { mapContactRows, mapRequestRows, type ContactRequestRow, type UserContactRow } from '@/people/contacts';
-import { fetchContacts, fetchPending, type ContactList } from '@/people/people-service';
+import { CONTACTS_STALE_TIME, fetchContacts, fetchPending, PENDING_STALE_TIME, type ContactList } from '@/people/people-service';
 import { fetchRecentActivity } from '@/profile/activity';
 import { breadcrumbDbError, type ApiResult } from '@/shell/api-result';
 import { supabase } from '@/shell/backend-client';
@@ -20,7 +20,6 @@ export const BOOTSTRAP_NETWORK_LIMIT = 3;
 
 const BOOTSTRAP_STALE_TIME = 30_000;
 const FIVE_MINUTES = 300_000;
-const CONTACTS_STALE_TIME = 900_000;
 const WARMED_CONTACTS = 20;
 const CONTACT_AVATAR_WIDTH = 128;
 
@@ -135,10 +134,10 @@ export async function fallbackPerQuery(client: QueryClient, userId: string, sign
   if (signal?.aborted) return;
   prefetchMyItems(client, userId);
   await Promise.allSettled([
-    client.fetchQuery({ queryKey: qk.profile.level(userId), queryFn: () => fetchLevelSnap(client, userId), staleTime: FIVE_MINUTES }),
+    client.fetchQuery({ queryKey: qk.profile.level(userId), queryFn: () => fetchLevelSnap(client, userId), staleTime: LEVEL_STALE_TIME }),
     client.fetchQuery({ queryKey: qk.activity.recent(userId), queryFn: () => fetchRecentActivity(), staleTime: FIVE_MINUTES }),
     fetchContactList(client, userId),
-    client.fetchQuery({ queryKey: qk.contacts.pending(userId), queryFn: () => fetchPending(client, userId), staleTime: FIVE_MINUTES }),
+    client.fetchQuery({ queryKey: qk.contacts.pending(userId), queryFn: () => fetchPending(client, userId), staleTime: PENDING_STALE_TIME }),
     client.fetchQuery({
       queryKey: qk.home.rails(userId, BOOTSTRAP_NETWORK_LIMIT),
       queryFn: async () => {
