@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import sharp from 'sharp';
-import { startTestServer, type TestServer } from '../testing/test-server';
+import { startTestServer, type TestServer, type TestUser as User } from '../testing/test-server';
 
-type User = { client: SupabaseClient; userId: string };
 type Item = { bucket: string; path: string; width?: unknown };
 
 async function invoke(client: SupabaseClient, body: unknown) {

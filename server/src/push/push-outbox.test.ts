@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestServer, type TestServer } from '../testing/test-server';
+import { startTestServer, type TestServer, type TestUser as User } from '../testing/test-server';
 import { PUSH_OUTBOX_PATH, type PushDelivery } from './push-outbox';
-
-type User = { client: SupabaseClient; userId: string };
 
 describe('push outbox', () => {
   let server: TestServer;

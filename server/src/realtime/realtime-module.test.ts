@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import { after, before, describe, test } from 'node:test';
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { startTestServer, type TestServer } from '../testing/test-server';
+import { startTestServer, type TestServer, type TestUser as User } from '../testing/test-server';
 import { collected, statusLog, subscribed } from './realtime-test-kit';
 
 // A published table with a select policy, an unpublished one, and a trigger that tells the owner
@@ -40,7 +40,6 @@ do $$ begin
 end $$;
 `;
 
-type User = { client: SupabaseClient; userId: string; email: string; password: string };
 type Note = { id: number; owner_id: string; price: number; title: string; body: unknown };
 type Change = { eventType: string; new: Partial<Note>; old: Partial<Note> };
 

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import sharp from 'sharp';
-import { startTestServer, type TestServer } from '../testing/test-server';
+import { startTestServer, type TestServer, type TestUser as User } from '../testing/test-server';
 
 // Two small buckets beside the project's own: one that may be overwritten, one with a tiny limit.
 const FIXTURE_SQL = `
@@ -14,8 +13,6 @@ create policy test_buckets_own_folder on storage.objects for all to authenticate
   using (bucket_id in ('test-overwrite', 'test-small') and (storage.foldername(name))[1] = auth.uid()::text)
   with check (bucket_id in ('test-overwrite', 'test-small') and (storage.foldername(name))[1] = auth.uid()::text);
 `;
-
-type User = { client: SupabaseClient; userId: string };
 
 const picture = (width: number, height: number, format: 'jpeg' | 'png' = 'jpeg') =>
   sharp({ create: { width, height, channels: 3, background: '#3a7' } })[format]().toBuffer();

@@ -12,6 +12,9 @@ import { startServer, type RunningServer, type ServerOptions } from '../server';
 import type { Mail } from '../mail-outbox';
 import { createDatabaseFrom, dropDatabase, prepareTestDatabases, scratchDir } from './test-databases';
 
+/** A confirmed user and a client signed in as that user. */
+export type TestUser = { client: SupabaseClient; userId: string; email: string; password: string };
+
 export type TestServer = RunningServer & {
   /** A client as the app makes it: PKCE flow, its session and verifier kept in `storage`. */
   client(storage?: MemoryStorage): SupabaseClient;
@@ -19,8 +22,8 @@ export type TestServer = RunningServer & {
   admin(): SupabaseClient;
   /** The mails sent to an address, oldest first. */
   mails(to: string): Promise<Mail[]>;
-  /** A confirmed user made through the admin endpoint, and a client signed in as that user. */
-  signedInUser(metadata?: Record<string, unknown>): Promise<{ client: SupabaseClient; userId: string; email: string; password: string }>;
+  /** A confirmed user made through the admin endpoint. */
+  signedInUser(metadata?: Record<string, unknown>): Promise<TestUser>;
 };
 
 export type TestServerOptions = Pick<ServerOptions, 'auth'> & {
