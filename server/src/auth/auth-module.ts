@@ -1,7 +1,7 @@
 /** `/auth/v1`: the auth service as the official client speaks to it (PKCE flows, sessions, users). */
 import type { ServerResponse } from 'node:http';
 import type { Queryable } from '../db/engine';
-import { sendJson, type Caller, type PlatformContext, type PlatformRequest, type ProtocolModule } from '../http/platform';
+import { isRecord, sendJson, type Caller, type PlatformContext, type PlatformRequest, type ProtocolModule } from '../http/platform';
 import { API_VERSION, authError, authErrorBody, wantsVersionedErrors } from './auth-errors';
 import { createPasswordHasher, sixDigitCode } from './auth-secrets';
 import {
@@ -34,7 +34,7 @@ function str(value: unknown): string | null {
 }
 
 function plainObject(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return isRecord(value) ? value : null;
 }
 
 const FLOW_SIGN_IN: Record<FlowMethod, SignInMethod> = {

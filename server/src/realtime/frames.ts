@@ -3,6 +3,7 @@
  * `[join_ref, ref, topic, event, payload]`; a broadcast pushed by a client comes as a binary frame
  * of kind 3, and a broadcast sent to a client goes out as a binary frame of kind 4.
  */
+import { isRecord } from '../http/platform';
 
 export type Frame = {
   joinRef: string | null;
@@ -32,8 +33,6 @@ const BROADCAST_HEADER_LENGTH = 5;
 const MAX_FIELD_BYTES = 255;
 
 const isRef = (value: unknown): value is string | null => value === null || typeof value === 'string';
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function broadcastOf(payload: Record<string, unknown>): BroadcastMessage | null {
   if (typeof payload.event !== 'string') return null;

@@ -4,7 +4,7 @@
  */
 import type { WebSocket } from 'ws';
 import type { Engine } from '../db/engine';
-import type { CallerOutcome } from '../http/platform';
+import { isRecord, type CallerOutcome } from '../http/platform';
 import { filterValueRecords, parseChangeFilter } from './change-filter';
 import { privateChannelRights } from './channel-access';
 import { decodeClientFrame, encodeBroadcast, encodeTextFrame, type BroadcastMessage, type Frame } from './frames';
@@ -23,8 +23,6 @@ export type ConnectionContext = {
 
 const EVENTS = ['*', 'INSERT', 'UPDATE', 'DELETE'];
 const CLOSE_MALFORMED = 1007;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 class JoinRefused extends Error {}
 

@@ -1,6 +1,6 @@
 /** `/rest/v1`: tables and stored functions of the exposed schema, in the dialect the official client speaks. */
 import type { ServerResponse } from 'node:http';
-import { sendJson, type Caller, type PlatformContext, type PlatformRequest, type ProtocolModule } from '../http/platform';
+import { isRecord, sendJson, type Caller, type PlatformContext, type PlatformRequest, type ProtocolModule } from '../http/platform';
 import { parseQuery, splitTopLevel, type ParsedQuery } from './query-parser';
 import { fromDatabaseError, isDatabaseError, parseError, restError, type RestErrorBody } from './rest-errors';
 import { callSql, chooseFunction, functionRowSource, scalarStatement } from './rpc';
@@ -32,10 +32,6 @@ class SingleMismatch extends Error {
 
 function singleError(rows: number) {
   return restError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${rows} rows`);
-}
-
-function plainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export async function createRestModule(ctx: PlatformContext): Promise<ProtocolModule> {
@@ -112,7 +108,7 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
     if (req.method === 'POST') {
       const body = await jsonBody(req);
       const rows = Array.isArray(body) ? body : [body];
-      if (!rows.every(plainObject)) throw restError(400, 'PGRST102', 'All object keys must match');
+      if (!rows.every(isRecord)) throw restError(400, 'PGRST102', 'All object keys must match');
       spec.kind = 'insert';
       spec.columns = columnsParam(req) ?? [...new Set(rows.flatMap((r) => Object.keys(r)))];
       spec.payload = JSON.stringify(rows);
@@ -125,7 +121,7 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
       if (rows.length === 0) return sendRows(req, res, 201, { body: '[]', page_count: 0, single_body: null }, 0, false, applied);
     } else if (req.method === 'PATCH') {
       const body = await jsonBody(req);
-      if (!plainObject(body)) throw restError(400, 'PGRST102', 'Empty or invalid json');
+      if (!isRecord(body)) throw restError(400, 'PGRST102', 'Empty or invalid json');
       spec.kind = 'update';
       spec.columns = columnsParam(req) ?? Object.keys(body);
       spec.payload = JSON.stringify(body);
@@ -160,9 +156,9 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
       for (const [key, value] of req.url.searchParams) if (argNamesOf.has(key)) args[key] = value;
     } else {
       body = (await req.json()) ?? {};
-      if (plainObject(body)) args = body;
+      if (isRecord(body)) args = body;
     }
-    const { fn, wholeBody } = chooseFunction(cache, name, plainObject(body) || reading ? Object.keys(args) : []);
+    const { fn, wholeBody } = chooseFunction(cache, name, isRecord(body) || reading ? Object.keys(args) : []);
     const query: ParsedQuery = parseQuery(req.url.searchParams, reading ? argNamesOf : new Set());
     const prefer = preferOf(req);
     const params = new Params();
