@@ -3,8 +3,7 @@
  * data folder, so tests and a person can follow confirmation, recovery and re-authentication mails.
  */
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+import { createRecordFolder } from './record-folder';
 
 export type MailKind = 'signup' | 'recovery' | 'email_change' | 'reauthentication';
 
@@ -22,23 +21,17 @@ export type Mail = {
 };
 
 export function createMailOutbox(dir: string) {
-  mkdirSync(dir, { recursive: true });
-  let sequence = 0;
+  const folder = createRecordFolder<Mail>(dir);
   return {
     send(mail: Omit<Mail, 'id' | 'sent_at'>): Mail {
       const sentAt = new Date();
       const record: Mail = { id: randomUUID(), sent_at: sentAt.toISOString(), ...mail };
-      // The sequence keeps mails of the same millisecond in the order they were sent.
-      const name = `${sentAt.getTime()}-${String(sequence++).padStart(6, '0')}-${record.id}.json`;
-      writeFileSync(path.join(dir, name), JSON.stringify(record, null, 2), { mode: 0o600 });
+      folder.write(record.id, record, sentAt);
       return record;
     },
     /** Oldest first; only the mails to `to` when given (addresses compare case-insensitively). */
     list(to?: string): Mail[] {
-      const all = readdirSync(dir)
-        .filter((f) => f.endsWith('.json'))
-        .sort()
-        .map((f) => JSON.parse(readFileSync(path.join(dir, f), 'utf8')) as Mail);
+      const all = folder.list();
       return to ? all.filter((m) => m.to.toLowerCase() === to.toLowerCase()) : all;
     },
   };

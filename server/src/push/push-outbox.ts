@@ -4,9 +4,8 @@
  * of the recipient, only while the recipient's master switch and the push's category are on. What
  * each device would have received is kept as a file under the data folder, like the mail outbox.
  */
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Engine } from '../db/engine';
+import { createRecordFolder } from '../record-folder';
 
 export const PUSH_OUTBOX_PATH = '/dev/push';
 
@@ -49,8 +48,7 @@ from taken order by taken.id`;
 const parsed = <T>(value: T | string | null): T | null => (typeof value === 'string' ? (JSON.parse(value) as T) : value);
 
 export function createPushOutbox(db: Engine, dir: string) {
-  mkdirSync(dir, { recursive: true });
-  let sequence = 0;
+  const folder = createRecordFolder<PushDelivery>(dir);
 
   async function deliverQueued() {
     // A project without push tables has nothing to deliver.
@@ -74,9 +72,7 @@ export function createPushOutbox(db: Engine, dir: string) {
           data: { route: push.route },
           delivered_at: new Date().toISOString(),
         };
-        // The sequence keeps deliveries of the same millisecond in the order they were made.
-        const name = `${Date.now()}-${String(sequence++).padStart(6, '0')}-${push.id}.json`;
-        writeFileSync(path.join(dir, name), JSON.stringify(delivery, null, 2), { mode: 0o600 });
+        folder.write(push.id, delivery);
       }
     }
   }
@@ -85,10 +81,8 @@ export function createPushOutbox(db: Engine, dir: string) {
     /** Delivers what waits, then lists every delivery, oldest first, optionally of one user or device. */
     async deliveries(filter: { user?: string; token?: string } = {}): Promise<PushDelivery[]> {
       await deliverQueued();
-      return readdirSync(dir)
-        .filter((f) => f.endsWith('.json'))
-        .sort()
-        .map((f) => JSON.parse(readFileSync(path.join(dir, f), 'utf8')) as PushDelivery)
+      return folder
+        .list()
         .filter((d) => (!filter.user || d.user_id === filter.user) && (!filter.token || d.token === filter.token));
     },
   };
