@@ -114,6 +114,18 @@ describe('following the foreground state', () => {
     expect(calls).toEqual([]);
   });
 
+  test.each([
+    ['a bridge stopped in the background', () => goTo('background', 20_000)],
+    ['broken channels', async () => void supabase.channel('rt-probe-broken')],
+  ])('unwired while the token is refreshed on return, nothing starts again for %s', async (_case, before) => {
+    await before();
+    const callsBefore = [...calls];
+    appState()('active');
+    unwire();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(calls).toEqual(callsBefore);
+  });
+
   test('after unwiring, a long background stops nothing', async () => {
     await goTo('background', 1000);
     unwire();

@@ -150,6 +150,7 @@ function hasBrokenChannel(): boolean {
  */
 export function wireRealtimeAppState(controller: RealtimeController): () => void {
   let stopped = false;
+  let unwired = false;
   let backgroundTimer: ReturnType<typeof setTimeout> | null = null;
   let lastRestartAt = 0;
 
@@ -179,6 +180,8 @@ export function wireRealtimeAppState(controller: RealtimeController): () => void
       // the channels keep the token they have
     }
     void supabase.auth.startAutoRefresh().catch(() => undefined);
+    // unwired while the token was refreshed: the bridge's owner has already stopped it for good
+    if (unwired) return;
     if (stopped) {
       stopped = false;
       controller.start();
@@ -199,6 +202,7 @@ export function wireRealtimeAppState(controller: RealtimeController): () => void
     else toBackground();
   });
   return () => {
+    unwired = true;
     cancelBackgroundTimer();
     subscription.remove();
   };
