@@ -1,4 +1,4 @@
-import type { CatalogueTree } from '../catalogue';
+import type { CatalogueTree } from '@/i18n/catalogue';
 import { de } from './de';
 import { en } from './en';
 import { es } from './es';

@@ -1,4 +1,4 @@
-import type { CatalogueTree } from '../catalogue';
+import type { CatalogueTree } from '@/i18n/catalogue';
 
 export const fr: CatalogueTree = {
   common: {

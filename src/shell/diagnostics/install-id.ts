@@ -1,5 +1,5 @@
 import { randomUUID } from 'expo-crypto';
-import { secureStore } from '../secure-store';
+import { secureStore } from '@/shell/secure-store';
 
 const INSTALL_ID_KEY = 'gavo.install_id';
 
