@@ -1,4 +1,4 @@
-import { readOAuthRedirect } from '../oauth-link';
+import { readOAuthRedirect } from '@/account/oauth-link';
 
 /** Follows a mailed link as the reader's browser would and gives the one-time code it leads back with. */
 export async function codeFromMailedLink(link: string | null): Promise<string> {

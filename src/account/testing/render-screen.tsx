@@ -4,7 +4,7 @@ import { act, renderRouter, type MockContextConfig } from 'expo-router/testing-l
 import type { ReactNode } from 'react';
 import type { LocaleCode } from '@/i18n/i18n';
 import { UiProviders } from '@/ui/testing/render-ui';
-import { AuthProvider } from '../auth-provider';
+import { AuthProvider } from '@/account/auth-provider';
 
 // Cache notifications reach the screens at once, inside the act() of the step that caused them.
 notifyManager.setScheduler((notify) => notify());
