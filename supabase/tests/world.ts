@@ -169,3 +169,73 @@ export async function buildWorld(): Promise<World> {
     },
   };
 }
+
+export type TransactionFields = {
+  lender: User;
+  borrower: User;
+  status: string;
+  itemId?: string;
+  /** A gift: made from a new giveaway of the lender, without an item. */
+  gift?: boolean;
+  returnDate?: string | null;
+  pendingExtensionDate?: string | null;
+};
+
+/** A transaction already in the given status, as the lending functions would have left it, on a
+ * new item of the lender unless one is named; written as the database owner. */
+export async function insertTransaction(server: TestServer, fields: TransactionFields): Promise<{ id: string; itemId: string | null }> {
+  const sql = async <R>(text: string, params: unknown[]) => (await server.db.query<R>(text, params)).rows;
+  let itemId = fields.itemId ?? null;
+  let giveawayId: string | null = null;
+  if (fields.gift) {
+    [{ id: giveawayId }] = await sql<{ id: string }>(`insert into giveaways (owner_id, title, status) values ($1, 'Pots', 'given') returning id`, [
+      fields.lender.userId,
+    ]);
+  } else if (!itemId) {
+    [{ id: itemId }] = await sql<{ id: string }>(`insert into items (owner_id, title, category) values ($1, 'Drill', 'Tools') returning id`, [
+      fields.lender.userId,
+    ]);
+  }
+  const [{ id }] = await sql<{ id: string }>(
+    `insert into transactions (item_id, giveaway_id, item_title_snapshot, lender_id, borrower_id, status, return_date, pending_extension_date)
+     values ($1, $2, 'Drill', $3, $4, $5, $6, $7) returning id`,
+    [itemId, giveawayId, fields.lender.userId, fields.borrower.userId, fields.status, fields.returnDate ?? null, fields.pendingExtensionDate ?? null],
+  );
+  return { id, itemId };
+}
+
+/** Every step of a transaction, sent to the stored function the app sends it to. */
+export function takeStep(client: SupabaseClient, txId: string, action: string, newReturnDate?: string) {
+  switch (action) {
+    case 'approve':
+      return client.rpc('rpc_approve_transaction', { p_transaction_id: txId });
+    case 'requestExtension':
+      return client.rpc('rpc_request_extension', { p_tx_id: txId, p_new_return_date: newReturnDate });
+    case 'approveExtension':
+      return client.rpc('rpc_approve_extension', { p_tx_id: txId });
+    case 'declineExtension':
+      return client.rpc('rpc_decline_extension', { p_tx_id: txId });
+    case 'extensionMarkReturned':
+      return client.rpc('rpc_extension_mark_returned', { p_tx_id: txId });
+    case 'confirmGiftPickup':
+      return client.rpc('rpc_complete_gift_pickup', { p_tx_id: txId });
+    default:
+      return client.rpc('rpc_perform_transaction_action', { p_transaction_id: txId, p_action: action });
+  }
+}
+
+/** The classes of refusal the app tells apart, by the code the lending functions raise. */
+export function refusalOf(error: { code?: string } | null): string {
+  if (!error) return 'done';
+  const classes: Record<string, string> = {
+    '55000': 'stale',
+    '42501': 'not allowed',
+    '55006': 'not available',
+    '55P03': 'busy',
+    P0001: 'blocked word',
+    '22023': 'bad input',
+    '23505': 'duplicate',
+    P0002: 'not found',
+  };
+  return classes[error.code ?? ''] ?? `code ${error.code}`;
+}
