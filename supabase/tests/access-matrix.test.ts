@@ -74,6 +74,18 @@ const SUBJECTS: Record<string, Subject> = {
     }),
     update: { status: 'completed' },
   },
+  'transactions, parties and item': {
+    table: 'transactions',
+    key: 'id',
+    target: fixed((w) => w.rows.transaction),
+    update: { lender_id: randomUUID(), borrower_id: randomUUID(), item_id: randomUUID() },
+  },
+  'transactions, read marks and dates': {
+    table: 'transactions',
+    key: 'id',
+    target: fixed((w) => w.rows.transaction),
+    update: { last_read_by_lender_at: new Date().toISOString(), return_date: '2099-01-01' },
+  },
   transaction_messages: {
     table: 'transaction_messages',
     key: 'id',
@@ -226,6 +238,8 @@ const MATRIX: [keyof typeof SUBJECTS, Op, Outcome, Outcome, Outcome, Outcome, Ou
   ['transactions', 'insert', 'denied', 'denied', 'denied', 'denied', 'denied'],
   ['transactions', 'update', 'denied', 'denied', 'denied', 'denied', 'denied'],
   ['transactions', 'delete', 'denied', 'denied', 'denied', 'denied', 'denied'],
+  ['transactions, parties and item', 'update', 'denied', 'denied', 'denied', 'denied', 'denied'],
+  ['transactions, read marks and dates', 'update', 'denied', 'denied', 'denied', 'denied', 'denied'],
 
   ['transaction_messages', 'select', 'rows', 'rows', 'none', 'none', 'denied'],
   ['transaction_messages', 'insert', 'rows', 'rows', 'denied', 'denied', 'denied'],

@@ -14,6 +14,7 @@ const day = (offset: number) => new Date(Date.now() + offset * DAY).toISOString(
 /** The instant the app sends for the local midnight that starts `date` in a zone `hours` east of UTC. */
 const localMidnight = (date: string, hours: number) => new Date(Date.parse(`${date}T00:00:00Z`) - hours * 3_600_000).toISOString();
 
+const ZERO = '00000000-0000-0000-0000-000000000000';
 const FEED_COLUMNS =
   'id, item_id, giveaway_id, item_title_snapshot, item_photo_url_snapshot, lender_id, borrower_id, status, return_date, pending_extension_date, message, created_at, updated_at, last_message_at, last_text_message_at, last_read_by_lender_at, last_read_by_borrower_at';
 
@@ -56,6 +57,28 @@ describe('lending', () => {
   after(async () => {
     await server?.stop();
   });
+
+  const anonymousCalls: [fn: string, args: Record<string, unknown>][] = [
+    ['rpc_create_borrow_request', { p_item_id: ZERO }],
+    ['rpc_create_quick_lend', { p_item_id: ZERO, p_borrower_id: ZERO }],
+    ['rpc_approve_transaction', { p_transaction_id: ZERO }],
+    ['rpc_perform_transaction_action', { p_transaction_id: ZERO, p_action: 'cancel' }],
+    ['rpc_request_extension', { p_tx_id: ZERO, p_new_return_date: '2030-01-01T00:00:00.000Z' }],
+    ['rpc_approve_extension', { p_tx_id: ZERO }],
+    ['rpc_decline_extension', { p_tx_id: ZERO }],
+    ['rpc_extension_mark_returned', { p_tx_id: ZERO }],
+    ['rpc_complete_gift_pickup', { p_tx_id: ZERO }],
+    ['mark_thread_read', { p_tx: ZERO }],
+    ['rpc_inbox_feed', {}],
+    ['rpc_accept_item_claim', { p_claim_id: ZERO, p_visibility: 'all' }],
+    ['rpc_decline_item_claim', { p_claim_id: ZERO }],
+    ['rpc_cancel_item_claim', { p_claim_id: ZERO }],
+  ];
+  for (const [fn, args] of anonymousCalls) {
+    test(`${fn} refuses an anonymous caller`, async () => {
+      assert.equal((await server.client().rpc(fn, args)).error?.code, '42501');
+    });
+  }
 
   describe('borrow requests', () => {
     test('a request opens the thread with its system message and the note as the borrower’s first message', async () => {
@@ -290,7 +313,7 @@ describe('lending', () => {
           .select(`${FEED_COLUMNS}, items!item_id(title, category, photo_urls), lender:profiles!lender_id(display_name, avatar_url), borrower:profiles!borrower_id(display_name, avatar_url)`)
           .order('last_message_at', { ascending: false, nullsFirst: false })
           .order('updated_at', { ascending: false });
-      const rows = ok(await feed(50)) as { id: string; items: { title: string }; lender: { display_name: string } }[];
+      const rows = ok(await feed(50)) as unknown as { id: string; items: { title: string }; lender: { display_name: string } }[];
       assert.deepEqual(rows.map((r) => r.id), [lent.id, borrowed.id, quiet.id]);
       assert.deepEqual([rows[0].items.title, rows[1].lender.display_name], ['Drill', 'b']);
       assert.deepEqual((ok(await feed(2)) as { id: string }[]).map((r) => r.id), [lent.id, borrowed.id]);
