@@ -21,6 +21,7 @@ import { parseQuery } from '../rest/query-parser';
 import { loadSchemaCache } from '../rest/schema-cache';
 import { Params, readStatement, tableSource } from '../rest/sql-builder';
 import { createDatabaseFrom, prepareTestDatabases } from '../testing/test-databases';
+import { benchInboxFeed } from './inbox-feed-bench';
 import { benchRealtimeAndSigning } from './realtime-and-signing-bench';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -133,6 +134,7 @@ async function main() {
     console.log(`same statement directly on the database:     ${direct.toFixed(0)} statements/s`);
     console.log(`ratio direct / server: ${(direct / viaServer).toFixed(2)} (target: at most 2.00)`);
     for (const line of await benchRealtimeAndSigning(server.env, db)) console.log(line);
+    for (const line of await benchInboxFeed(server.env, db)) console.log(line);
   } finally {
     server.stop();
     await db.close();
