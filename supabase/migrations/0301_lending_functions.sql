@@ -120,7 +120,7 @@ begin
     perform private.refuse_not_allowed();
   end if;
   if subject_item is not null then
-    perform 1 from items where id = subject_item for update;
+    perform private.lock_item(subject_item);
   end if;
   select * into locked from transactions where id = p_transaction_id for update;
   return locked;

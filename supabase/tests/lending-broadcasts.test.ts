@@ -71,4 +71,11 @@ describe('lending broadcasts', () => {
     }
     assert.deepEqual(heard.get(stranger.userId)!.items, []);
   });
+
+  test('transactions and their messages travel only as these broadcasts, never in the change feed', async () => {
+    const published = await server.db.query(
+      `select tablename from pg_publication_tables where pubname = 'supabase_realtime' and tablename in ('transactions', 'transaction_messages')`,
+    );
+    assert.deepEqual(published.rows, []);
+  });
 });
