@@ -264,7 +264,7 @@ begin
     if new.kind = 'text' then
       perform private.queue_push(
         recipient.id, 'messages',
-        coalesce((select nullif(s.display_name, '') from profiles s where s.id = new.sender_id), 'GAVO'),
+        coalesce((select coalesce(nullif(s.display_name, ''), s.username) from profiles s where s.id = new.sender_id), 'GAVO'),
         left(new.body, 140), '/transaction/' || tx.id);
     elsif new.body like 'sys:%' then
       perform private.queue_push(

@@ -139,17 +139,24 @@ as $$
   values (p_transaction_id, 'system', 'sys:' || p_kind || coalesce(':' || p_value, ''))
 $$;
 
--- A note that comes with a request is the sender's first chat message, so the other party reads it.
-create function private.write_note(p_transaction_id uuid, p_sender_id uuid, p_note text)
+-- A note that comes with a request is the sender's chat message, so the other party reads it; it
+-- obeys the thread's rules: no messages across a block.
+create function private.write_note(p_transaction public.transactions, p_sender_id uuid, p_note text)
 returns void
-language sql
+language plpgsql
 security definer
 set search_path = ''
 as $$
+begin
+  if p_note is null then
+    return;
+  end if;
+  if private.is_blocked(p_transaction.lender_id, p_transaction.borrower_id) then
+    raise exception 'Messages between blocked users are not allowed' using errcode = '42501';
+  end if;
   insert into public.transaction_messages (transaction_id, sender_id, kind, body)
-  select p_transaction_id, p_sender_id, 'text', p_note
-   where p_note is not null
-$$;
+  values (p_transaction.id, p_sender_id, 'text', p_note);
+end $$;
 
 -- Free to be lent: live, not waiting for a handover and not in a current loan.
 create function private.item_free(p_item public.items)
@@ -193,7 +200,7 @@ declare
   me uuid := private.require_user();
   note text := private.check_note(p_message);
   item items := private.lock_item(p_item_id);
-  created uuid;
+  created transactions;
 begin
   if item.id is null or (item.owner_id <> me and not private.are_contacts(me, item.owner_id)) then
     raise exception 'Item not found' using errcode = 'P0002';
@@ -218,10 +225,10 @@ begin
   insert into transactions (item_id, item_title_snapshot, item_photo_url_snapshot, lender_id, borrower_id,
                             status, return_date, message)
   values (item.id, item.title, item.photo_urls[1], item.owner_id, me, 'request_pending', p_return_date, note)
-  returning id into created;
-  perform private.write_system_message(created, 'request_created');
+  returning * into created;
+  perform private.write_system_message(created.id, 'request_created');
   perform private.write_note(created, me, note);
-  return created;
+  return created.id;
 end $$;
 
 create function public.rpc_create_quick_lend(
@@ -387,7 +394,7 @@ begin
   end if;
   update transactions set pending_extension_date = wanted where id = tx.id;
   perform private.write_system_message(tx.id, 'extension_requested');
-  perform private.write_note(tx.id, tx.borrower_id, note);
+  perform private.write_note(tx, tx.borrower_id, note);
 end $$;
 
 create function public.rpc_approve_extension(p_tx_id uuid)

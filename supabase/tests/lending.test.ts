@@ -280,6 +280,8 @@ describe('lending', () => {
       const message = await borrower.client.from('transaction_messages').insert({ transaction_id: tx.id, sender_id: borrower.userId, kind: 'text', body: 'Hi' });
       assert.equal(message.error?.code, '42501');
       assert.equal(refusalOf((await request(borrower, itemId)).error), 'not found');
+      const withNote = await borrower.client.rpc('rpc_request_extension', { p_tx_id: tx.id, p_new_return_date: localMidnight(day(40), 0), p_message: 'Please?' });
+      assert.equal(refusalOf(withNote.error), 'not allowed');
       ok(await takeStep(borrower.client, tx.id, 'initiateReturn'));
       ok(await takeStep(lender.client, tx.id, 'confirmReturn'));
       assert.equal((await txRow(tx.id)).status, 'completed');
