@@ -13,8 +13,12 @@
 --   not available  55006  "Item is not available right now"
 --   blocked word   P0001  "This message contains a word that is not allowed." (message inserts only,
 --                         also a note sent with a request or an extension)
+--   not found      P0002  "Item not found" (also for an item the caller may not borrow from), "Handover not found"
+--   already open   23505  "You already have an open request for this item"
 --   bad input      22023  e.g. "The new return date must be after the current one"
 --   no session     42501  "Not authenticated"
+-- Other refusals of the caller's role use 42501 with their own words ("You cannot borrow your own
+-- item", "You can only lend to your contacts").
 
 -- The day a picked date stands for. The app sends the local midnight that starts the picked day
 -- as an instant; the nearest UTC midnight is that same calendar day for every zone within twelve
@@ -93,14 +97,15 @@ begin
   select * into locked from items where id = p_item_id for update;
   return locked;
 exception
-  when lock_not_available then
+  when lock_not_available or deadlock_detected then
     perform private.refuse_busy();
 end $$;
 
 -- Every step on an existing transaction starts here. The caller must be one of its parties. The
 -- item (when there is one) is locked before the transaction, as everywhere in these functions,
 -- so two steps never wait for each other in a circle; a second step on the same transaction
--- waits here and then sees the state the first one left.
+-- waits here and then sees the state the first one left. Only the overdue job takes the other
+-- order; should the two meet, the step is told to try again.
 create function private.lock_transaction(p_transaction_id uuid)
 returns public.transactions
 language plpgsql
@@ -125,7 +130,7 @@ begin
   select * into locked from transactions where id = p_transaction_id for update;
   return locked;
 exception
-  when lock_not_available then
+  when lock_not_available or deadlock_detected then
     perform private.refuse_busy();
 end $$;
 

@@ -92,7 +92,7 @@ begin
   end if;
   return claim;
 exception
-  when lock_not_available then
+  when lock_not_available or deadlock_detected then
     perform private.refuse_busy();
 end $$;
 

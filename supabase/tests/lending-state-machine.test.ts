@@ -6,7 +6,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from '../../server/src/testing/test-server';
+import { startTestServer, testEngine, type TestServer } from '../../server/src/testing/test-server';
 import { connect, createUser, insertTransaction, refusalOf, takeStep, type User } from './world';
 
 const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
@@ -134,6 +134,17 @@ describe('transaction state machine', () => {
     assert.equal(foreign.error?.message, 'Not authorized or transaction not in the required state');
     const unknown = await takeStep(users.lender.client, tx.id, 'approveEverything');
     assert.equal(refusalOf(unknown.error), 'bad input');
+  });
+
+  // the embedded engine has one connection, so a lock held here would hold up the server's call too
+  test('a step that waits too long for another one is told the transaction is busy', { skip: testEngine() === 'pglite' }, async () => {
+    const tx = await insertTransaction(server, { lender: users.lender, borrower: users.borrower, status: 'request_pending' });
+    const { error } = await server.db.transaction(async (held) => {
+      await held.query(`select 1 from transactions where id = $1 for update`, [tx.id]);
+      return takeStep(users.lender.client, tx.id, 'approve');
+    });
+    assert.deepEqual([refusalOf(error), error?.message], ['busy', 'Lock timeout: the transaction is busy, please try again']);
+    assert.equal((await snapshot(tx.id)).status, 'request_pending');
   });
 
   const RACE_MESSAGES: Record<string, string> = {
