@@ -46,6 +46,14 @@ describe('lending', () => {
       [user.userId],
     );
   const clearPushes = () => sql(`delete from push_outbox`);
+  /** A handover of a new item from one user to a contact, as the add-item flow sends it. */
+  const handOver = (from: User, to: User, extra: Record<string, unknown> = {}) =>
+    from.client.rpc('rpc_create_item_for_contact', {
+      p_title: ' Kettle ', p_description: '', p_category: 'Kitchen & Cooking', p_photo_urls: [], p_visibility: 'private',
+      p_proposed_owner_id: to.userId, p_auto_create_loan: true, ...extra,
+    });
+  const handedOver = async (from: User, to: User, extra: Record<string, unknown> = {}) =>
+    (ok(await handOver(from, to, extra)) as { item_id: string; claim_id: string }[])[0];
 
   before(async () => {
     server = await startTestServer({ auth: { autoConfirm: true } });
@@ -177,15 +185,7 @@ describe('lending', () => {
       ['of an item that is reserved', async () => (await insertTransaction(server, { lender: owner, borrower: neighbour, status: 'approved' })).itemId!, () => friend, 'not available'],
       [
         'of an item waiting for its handover',
-        async () => {
-          const created = ok(
-            await friend.client.rpc('rpc_create_item_for_contact', {
-              p_title: 'Kettle', p_description: '', p_category: 'Kitchen & Cooking', p_photo_urls: [], p_visibility: 'all',
-              p_proposed_owner_id: owner.userId, p_auto_create_loan: true,
-            }),
-          ) as { item_id: string }[];
-          return created[0].item_id;
-        },
+        async () => (await handedOver(friend, owner)).item_id,
         () => neighbour,
         'not available',
       ],
@@ -340,16 +340,8 @@ describe('lending', () => {
   });
 
   describe('handovers', () => {
-    const handOver = (from: User, to: User, extra: Record<string, unknown> = {}) =>
-      from.client.rpc('rpc_create_item_for_contact', {
-        p_title: ' Kettle ', p_description: '', p_category: 'Kitchen & Cooking', p_photo_urls: [], p_visibility: 'private',
-        p_proposed_owner_id: to.userId, p_auto_create_loan: true, ...extra,
-      });
-    const created = async (from: User, to: User, extra: Record<string, unknown> = {}) =>
-      (ok(await handOver(from, to, extra)) as { item_id: string; claim_id: string }[])[0];
-
     test('a handover creates the contact’s item out of sight, and accepting it records the loan to its creator', async () => {
-      const { item_id, claim_id } = await created(friend, owner, { p_loan_return_date: day(9) });
+      const { item_id, claim_id } = await handedOver(friend, owner, { p_loan_return_date: day(9) });
       assert.deepEqual(await sql(`select owner_id, title, description, visibility, is_claim_pending from items where id = $1`, [item_id]), [
         { owner_id: owner.userId, title: 'Kettle', description: null, visibility: 'private', is_claim_pending: true },
       ]);
@@ -376,7 +368,7 @@ describe('lending', () => {
     ];
     for (const [label, decider, fn, outcome, claimStatus] of decisions) {
       test(`a handover ${label} → ${outcome}`, async () => {
-        const { claim_id } = await created(friend, owner);
+        const { claim_id } = await handedOver(friend, owner);
         const args = fn === 'rpc_accept_item_claim' ? { p_claim_id: claim_id, p_visibility: 'all' } : { p_claim_id: claim_id };
         const { data, error } = await decider().client.rpc(fn, args);
         assert.equal(refusalOf(error), outcome, error?.message);
@@ -390,7 +382,7 @@ describe('lending', () => {
     }
 
     test('a handover answered once cannot be answered again', async () => {
-      const { claim_id } = await created(friend, owner);
+      const { claim_id } = await handedOver(friend, owner);
       ok(await owner.client.rpc('rpc_decline_item_claim', { p_claim_id: claim_id }));
       const again = await owner.client.rpc('rpc_accept_item_claim', { p_claim_id: claim_id, p_visibility: 'all' });
       assert.deepEqual([refusalOf(again.error), again.error?.message], ['stale', 'Handover is no longer in pending status']);
@@ -432,12 +424,7 @@ describe('lending', () => {
       await clearPushes();
       await sql(`update profiles set language = 'de' where id = $1`, [owner.userId]);
       try {
-        const [{ claim_id }] = ok(
-          await friend.client.rpc('rpc_create_item_for_contact', {
-            p_title: 'Kettle', p_description: '', p_category: 'Kitchen & Cooking', p_photo_urls: [], p_visibility: 'all',
-            p_proposed_owner_id: owner.userId, p_auto_create_loan: true,
-          }),
-        ) as { claim_id: string }[];
+        const { claim_id } = await handedOver(friend, owner);
         assert.deepEqual(await pushes(owner), [
           { category: 'item_claims', title: 'Kettle', body: 'Neue Übergabe, bitte annehmen oder ablehnen', route: `/claim/${claim_id}` },
         ]);
