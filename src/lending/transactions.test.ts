@@ -9,6 +9,7 @@ describe('unreadStateFor', () => {
     ['no message at all is never unread', 'lent', null, null, null, false, false],
     ['a message never read', 'lent', 5, 5, null, true, true],
     ['a read time equal to the newest message counts as read', 'lent', 5, 5, 5, false, false],
+    ['a read time just before the newest message does not', 'lent', 5, 5, 4, true, true],
     ['an open transaction with a system message after the last read', 'lent', 9, 3, 5, true, false],
     ['a pending request follows every message too', 'request_pending', 9, null, 5, true, false],
     ['a completed transaction ignores a later system message', 'completed', 9, 3, 5, false, false],

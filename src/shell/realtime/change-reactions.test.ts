@@ -142,7 +142,7 @@ describe('transaction events', () => {
   });
 
   test('an update patches the cached detail and queues only the lender map', async () => {
-    const detail: TransactionDetail = { tx: { ...transactionRow({ status: 'lent' }) }, photoUrl: 'p', lenderAvatarUrl: null, borrowerAvatarUrl: null };
+    const detail: TransactionDetail = { tx: { ...transactionRow({ status: 'lent' }), items: null, lender: null, borrower: null }, photoUrl: 'p', lenderAvatarUrl: null, borrowerAvatarUrl: null };
     client.setQueryData(qk.transactions.detail(TX_ID), detail);
     feedWith({ active: [other('someone-else', 'lent')] });
     const before = feed();
@@ -175,7 +175,7 @@ describe('transaction events', () => {
 });
 
 describe('new thread messages', () => {
-  const message = (id: string): TransactionMessage => ({ id, transaction_id: TX_ID });
+  const message = (id: string): TransactionMessage => ({ id, transaction_id: TX_ID, sender_id: null, kind: 'system', body: 'sys:pickup_confirmed', created_at: '2025-01-02T10:00:00+00:00' });
   const thread = () => client.getQueryData<TransactionMessage[]>(qk.transactions.messages(TX_ID));
 
   test('a message arriving twice is appended once, at the end', () => {

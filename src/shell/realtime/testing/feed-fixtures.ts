@@ -26,9 +26,17 @@ export function feedEntry(fields: Partial<HomeFeedEntry>): HomeFeedEntry {
 export function transactionRow(fields: Partial<Transaction>): Transaction {
   return {
     id: 'tx-1',
+    item_id: 'item-1',
+    giveaway_id: null,
+    item_title_snapshot: 'Drill',
+    item_photo_url_snapshot: null,
+    lender_id: 'lender-1',
+    borrower_id: 'borrower-1',
     status: 'approved',
     return_date: '2025-02-01',
     pending_extension_date: null,
+    message: null,
+    created_at: '2025-01-01T10:00:00+00:00',
     updated_at: '2025-01-02T10:00:00+00:00',
     last_message_at: '2025-01-02T10:00:00+00:00',
     last_text_message_at: null,
