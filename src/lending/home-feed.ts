@@ -1,13 +1,19 @@
+import { useQuery } from '@tanstack/react-query';
+import { useAuth } from '@/account/auth-provider';
+import { AUTH_TEXTS } from '@/account/auth-errors';
+import { qk } from '@/shell/query-keys';
+import { getUserTransactions, type FeedRow } from './transactions-service';
 import type { TransactionStatus } from './transaction-status';
+import { ACTIVE_STATUSES, isGiftTransaction, isLenderOf, RECENT_STATUSES, unreadStateFor } from './transactions';
 
 export type HomeFeedEntry = {
   id: string;
   status: TransactionStatus;
   isLender: boolean;
   isGift: boolean;
-  itemTitle: string;
+  itemTitle: string | null;
   itemPhotoPath: string | null;
-  otherPartyDisplayName: string;
+  otherPartyDisplayName: string | null;
   otherPartyAvatarPath: string | null;
   // date values, so readers can compare and format them; a feed restored from disk must be brought back to dates
   returnDate: Date | null;
@@ -20,24 +26,86 @@ export type HomeFeedEntry = {
 
 export type HomeFeed = { pending: HomeFeedEntry[]; active: HomeFeedEntry[]; recent: HomeFeedEntry[] };
 
+export const FEED_STALE_TIME = 300_000;
+
+/** An ISO text with a time gives that instant, a date alone midnight UTC of that day; nothing gives null. */
+function parseDate(value: string | null | undefined): Date | null {
+  return value ? new Date(value) : null;
+}
+
+export function mapRow(row: FeedRow, userId: string): HomeFeedEntry {
+  const isLender = isLenderOf(row, userId);
+  const otherParty = isLender ? row.borrower : row.lender;
+  const lastMessageAt = parseDate(row.last_message_at);
+  const lastTextMessageAt = parseDate(row.last_text_message_at);
+  const myLastReadAt = parseDate(isLender ? row.last_read_by_lender_at : row.last_read_by_borrower_at);
+  return {
+    id: row.id,
+    status: row.status,
+    isLender,
+    isGift: isGiftTransaction(row),
+    itemTitle: row.items?.title ?? row.item_title_snapshot ?? null,
+    itemPhotoPath: row.items?.photo_urls?.[0] ?? row.item_photo_url_snapshot ?? null,
+    otherPartyDisplayName: otherParty?.display_name ?? null,
+    otherPartyAvatarPath: otherParty?.avatar_url ?? null,
+    returnDate: parseDate(row.return_date),
+    pendingExtensionDate: parseDate(row.pending_extension_date),
+    updatedAt: parseDate(row.updated_at),
+    lastMessageAt,
+    lastTextMessageAt,
+    unread: unreadStateFor({ status: row.status, lastMessageAt, lastTextMessageAt, myLastReadAt }).unread,
+  };
+}
+
 /**
- * The query function of the user's transaction feed. Until transactions can be made there are none
- * to read, so the feed is empty rather than a failure that every sign-in would retry and wait for.
+ * The group an entry belongs in: the lender's open request waits for them in `pending`, the
+ * borrower's own open request counts as under way. A status outside the nine belongs nowhere.
  */
-export async function fetchHomeFeed(): Promise<HomeFeed> {
-  return { pending: [], active: [], recent: [] };
+export function feedGroupFor(entry: Pick<HomeFeedEntry, 'status' | 'isLender'>): keyof HomeFeed | null {
+  if (entry.status === 'request_pending') return entry.isLender ? 'pending' : 'active';
+  if (ACTIVE_STATUSES.includes(entry.status)) return 'active';
+  if (RECENT_STATUSES.includes(entry.status)) return 'recent';
+  return null;
+}
+
+/** Each group keeps the backend's order: newest message first, rows without messages last. */
+export function groupFeed(entries: readonly HomeFeedEntry[]): HomeFeed {
+  const feed: HomeFeed = { pending: [], active: [], recent: [] };
+  for (const entry of entries) {
+    const group = feedGroupFor(entry);
+    if (group) feed[group].push(entry);
+  }
+  return feed;
+}
+
+/**
+ * The query function of `qk.transactions.feed(userId)`. The backend answers for whoever is signed
+ * in, so an answer read for another user than the key's is refused rather than stored under it.
+ */
+export async function fetchHomeFeed(userId: string): Promise<HomeFeed> {
+  const result = await getUserTransactions();
+  if (result.error !== null || !result.data || !result.userId) throw new Error(result.error || 'Failed to load');
+  if (result.userId !== userId) throw new Error(AUTH_TEXTS.notAuthenticated);
+  return groupFeed(result.data.map((row) => mapRow(row, userId)));
 }
 
 const NO_ENTRIES: HomeFeedEntry[] = [];
 
 export function useHomeFeed() {
+  const userId = useAuth().user?.id;
+  const query = useQuery({
+    queryKey: userId ? qk.transactions.feed(userId) : ['transactions', 'feed', 'anon'],
+    queryFn: () => fetchHomeFeed(userId!),
+    enabled: !!userId,
+    staleTime: FEED_STALE_TIME,
+  });
   return {
-    pendingRequests: NO_ENTRIES,
-    activeLoans: NO_ENTRIES,
-    recentActivity: NO_ENTRIES,
-    loading: false,
-    error: null,
-    refetch: () => undefined,
-    isRefetching: false,
+    pendingRequests: query.data?.pending ?? NO_ENTRIES,
+    activeLoans: query.data?.active ?? NO_ENTRIES,
+    recentActivity: query.data?.recent ?? NO_ENTRIES,
+    loading: !!userId && query.isPending,
+    error: query.error?.message ?? null,
+    refetch: query.refetch,
+    isRefetching: query.isRefetching,
   };
 }

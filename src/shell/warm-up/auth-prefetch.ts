@@ -171,7 +171,7 @@ export async function prefetchHomeBundle(client: QueryClient, userId: string, si
     const [warmed] = await Promise.all([
       runBootstrap(client, userId, signal),
       client
-        .fetchQuery({ queryKey: qk.transactions.feed(userId), queryFn: () => fetchHomeFeed(), staleTime: FIVE_MINUTES })
+        .fetchQuery({ queryKey: qk.transactions.feed(userId), queryFn: () => fetchHomeFeed(userId), staleTime: FIVE_MINUTES })
         .catch(() => undefined),
     ]);
     if (signal?.aborted) return;
