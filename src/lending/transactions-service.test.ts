@@ -45,7 +45,11 @@ describe('a loan from request to confirmed return', () => {
     parties = await lendingParties();
   });
 
-  const statusOf = async () => ok(await parties.borrower.as(() => getTransactionById(txId))).status;
+  const statusOf = async () => {
+    const [asLender, asBorrower] = [await parties.lender.as(() => getTransactionById(txId)), await parties.borrower.as(() => getTransactionById(txId))];
+    expect(ok(asLender).status).toBe(ok(asBorrower).status);
+    return ok(asBorrower).status;
+  };
 
   test('the borrower asks: the lender sees the request with its item, parties and note', async () => {
     const { lender, borrower, itemId } = parties;
@@ -74,14 +78,19 @@ describe('a loan from request to confirmed return', () => {
     expect(await lender.as(() => getActiveLoanForItem(itemId))).toEqual({ data: null, error: null });
   });
 
-  test.each<[string, 'lender' | 'borrower', TransactionAction, string]>([
+  type Step = [string, 'lender' | 'borrower', TransactionAction, string];
+
+  /** One party takes a step; both read the new status back. */
+  const takesStep = async (_case: string, who: Step[1], action: TransactionAction, status: string) => {
+    expect(await parties[who].as(() => performAction(txId, action))).toEqual({ error: null });
+    expect(await statusOf()).toBe(status);
+  };
+
+  test.each<Step>([
     ['the lender approves', 'lender', 'approve', 'approved'],
     ['the lender hands it over', 'lender', 'initiatePickup', 'pickup_pending'],
     ['the borrower confirms the pickup', 'borrower', 'confirmPickup', 'lent'],
-  ])('%s', async (_case, who, action, status) => {
-    expect(await parties[who].as(() => performAction(txId, action))).toEqual({ error: null });
-    expect(await statusOf()).toBe(status);
-  });
+  ])('%s', takesStep);
 
   test('while lent, the loan shows in the lookups of both parties', async () => {
     const { lender, borrower, itemId } = parties;
@@ -99,13 +108,10 @@ describe('a loan from request to confirmed return', () => {
     expect(await statusOf()).toBe('lent');
   });
 
-  test.each<[string, 'lender' | 'borrower', TransactionAction, string]>([
+  test.each<Step>([
     ['the borrower reports the return', 'borrower', 'initiateReturn', 'return_pending'],
     ['the lender confirms it', 'lender', 'confirmReturn', 'completed'],
-  ])('%s', async (_case, who, action, status) => {
-    expect(await parties[who].as(() => performAction(txId, action))).toEqual({ error: null });
-    expect(await statusOf()).toBe(status);
-  });
+  ])('%s', takesStep);
 
   test('the thread tells the whole story, oldest first', async () => {
     const messages = ok(await parties.lender.as(() => getTransactionMessages(txId)));

@@ -1,19 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
-import type { HomeFeed, HomeFeedEntry } from '@/lending/home-feed';
-import { ACTIVE_STATUSES, RECENT_STATUSES, unreadStateFor, type Transaction, type TransactionDetail } from '@/lending/transactions';
+import { feedGroupFor, type HomeFeed, type HomeFeedEntry } from '@/lending/home-feed';
+import { unreadStateFor, type Transaction, type TransactionDetail } from '@/lending/transactions';
 import { qk } from '@/shell/query-keys';
 
 export type FeedBucket = keyof HomeFeed;
 
 const BUCKETS: readonly FeedBucket[] = ['pending', 'active', 'recent'];
-
-/** The same rule by which the feed is built: a lender's open request waits in `pending`. */
-export function bucketFor(entry: Pick<HomeFeedEntry, 'status' | 'isLender'>): FeedBucket | null {
-  if (entry.status === 'request_pending') return entry.isLender ? 'pending' : 'active';
-  if (ACTIVE_STATUSES.includes(entry.status)) return 'active';
-  if (RECENT_STATUSES.includes(entry.status)) return 'recent';
-  return null;
-}
 
 function readDate(value: string | null | undefined): Date | null {
   return value ? new Date(value) : null;
@@ -56,7 +48,8 @@ export function patchFeedTransaction(client: QueryClient, userId: string, row: T
   if (!oldBucket) return;
   const old = feed[oldBucket].find((entry) => entry.id === row.id)!;
   const entry = patchedEntry(old, row);
-  const newBucket = bucketFor(entry);
+  // the same rule by which the feed is built
+  const newBucket = feedGroupFor(entry);
   let next: HomeFeed;
   if (newBucket === oldBucket) {
     next = { ...feed, [oldBucket]: feed[oldBucket].map((e) => (e.id === row.id ? entry : e)) };
