@@ -34,7 +34,7 @@ describe('the feed after a borrow request', () => {
         isGift: false,
         itemTitle: 'Drill',
         otherPartyDisplayName: 'Ben',
-        returnDate: new Date('2099-01-15T00:00:00Z'),
+        returnDate: new Date(2099, 0, 15),
         pendingExtensionDate: null,
         // the request's own system message, which the lender has not read
         unread: true,

@@ -31,10 +31,10 @@ function feedRow(fields: Partial<FeedRow>): FeedRow {
 }
 
 describe('mapRow', () => {
-  test('gives every date as a date value: a date alone is midnight UTC, a time its instant', () => {
+  test('gives every date as a date value: a date alone is the local midnight of that day, a time its instant', () => {
     const entry = mapRow(feedRow({ pending_extension_date: '2025-03-01', last_text_message_at: '2025-01-02T09:30:00+01:00' }), LENDER);
-    expect(entry.returnDate).toEqual(new Date('2025-02-01T00:00:00Z'));
-    expect(entry.pendingExtensionDate).toEqual(new Date('2025-03-01T00:00:00Z'));
+    expect(entry.returnDate).toEqual(new Date(2025, 1, 1));
+    expect(entry.pendingExtensionDate).toEqual(new Date(2025, 2, 1));
     expect(entry.updatedAt).toEqual(new Date('2025-01-02T10:00:00.123Z'));
     expect(entry.lastMessageAt).toEqual(new Date('2025-01-02T10:00:00Z'));
     expect(entry.lastTextMessageAt).toEqual(new Date('2025-01-02T08:30:00Z'));

@@ -4,7 +4,7 @@ import { AUTH_TEXTS } from '@/account/auth-errors';
 import { qk } from '@/shell/query-keys';
 import { getUserTransactions, type FeedRow } from './transactions-service';
 import type { TransactionStatus } from './transaction-status';
-import { ACTIVE_STATUSES, isGiftTransaction, isLenderOf, RECENT_STATUSES, unreadStateFor } from './transactions';
+import { ACTIVE_STATUSES, isGiftTransaction, isLenderOf, parseTransactionDate, RECENT_STATUSES, unreadStateFor } from './transactions';
 
 export type HomeFeedEntry = {
   id: string;
@@ -28,17 +28,12 @@ export type HomeFeed = { pending: HomeFeedEntry[]; active: HomeFeedEntry[]; rece
 
 export const FEED_STALE_TIME = 300_000;
 
-/** An ISO text with a time gives that instant, a date alone midnight UTC of that day; nothing gives null. */
-function parseDate(value: string | null | undefined): Date | null {
-  return value ? new Date(value) : null;
-}
-
 export function mapRow(row: FeedRow, userId: string): HomeFeedEntry {
   const isLender = isLenderOf(row, userId);
   const otherParty = isLender ? row.borrower : row.lender;
-  const lastMessageAt = parseDate(row.last_message_at);
-  const lastTextMessageAt = parseDate(row.last_text_message_at);
-  const myLastReadAt = parseDate(isLender ? row.last_read_by_lender_at : row.last_read_by_borrower_at);
+  const lastMessageAt = parseTransactionDate(row.last_message_at);
+  const lastTextMessageAt = parseTransactionDate(row.last_text_message_at);
+  const myLastReadAt = parseTransactionDate(isLender ? row.last_read_by_lender_at : row.last_read_by_borrower_at);
   return {
     id: row.id,
     status: row.status,
@@ -48,9 +43,9 @@ export function mapRow(row: FeedRow, userId: string): HomeFeedEntry {
     itemPhotoPath: row.items?.photo_urls?.[0] ?? row.item_photo_url_snapshot ?? null,
     otherPartyDisplayName: otherParty?.display_name ?? null,
     otherPartyAvatarPath: otherParty?.avatar_url ?? null,
-    returnDate: parseDate(row.return_date),
-    pendingExtensionDate: parseDate(row.pending_extension_date),
-    updatedAt: parseDate(row.updated_at),
+    returnDate: parseTransactionDate(row.return_date),
+    pendingExtensionDate: parseTransactionDate(row.pending_extension_date),
+    updatedAt: parseTransactionDate(row.updated_at),
     lastMessageAt,
     lastTextMessageAt,
     unread: unreadStateFor({ status: row.status, lastMessageAt, lastTextMessageAt, myLastReadAt }).unread,

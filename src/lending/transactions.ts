@@ -60,6 +60,19 @@ export type TransactionDetail = {
   borrowerAvatarUrl: string | null;
 };
 
+const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * A time stamp gives its instant. A date column alone names a calendar day, which becomes the local
+ * midnight that starts it: read as midnight UTC it would show as the day before west of UTC. A
+ * missing or empty text gives null.
+ */
+export function parseTransactionDate(value: string | null | undefined): Date | null {
+  if (!value) return null;
+  const day = CALENDAR_DAY.exec(value);
+  return day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(value);
+}
+
 export function isLenderOf(tx: Pick<Transaction, 'lender_id'>, userId: string): boolean {
   return tx.lender_id === userId;
 }

@@ -1,15 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { feedGroupFor, type HomeFeed, type HomeFeedEntry } from '@/lending/home-feed';
-import { unreadStateFor, type Transaction, type TransactionDetail } from '@/lending/transactions';
+import { parseTransactionDate, unreadStateFor, type Transaction, type TransactionDetail } from '@/lending/transactions';
 import { qk } from '@/shell/query-keys';
 
 export type FeedBucket = keyof HomeFeed;
 
 const BUCKETS: readonly FeedBucket[] = ['pending', 'active', 'recent'];
-
-function readDate(value: string | null | undefined): Date | null {
-  return value ? new Date(value) : null;
-}
 
 /** Never creates an entry: a detail nobody has loaded is left to its first fetch. */
 export function patchTransactionDetail(client: QueryClient, transactionId: string, fields: Partial<Transaction>): void {
@@ -20,15 +16,15 @@ export function patchTransactionDetail(client: QueryClient, transactionId: strin
 
 function patchedEntry(entry: HomeFeedEntry, row: Transaction): HomeFeedEntry {
   // a change without message times (e.g. a status step) keeps the times the entry knows
-  const lastMessageAt = readDate(row.last_message_at) ?? entry.lastMessageAt;
-  const lastTextMessageAt = readDate(row.last_text_message_at) ?? entry.lastTextMessageAt;
-  const myLastReadAt = readDate(entry.isLender ? row.last_read_by_lender_at : row.last_read_by_borrower_at);
+  const lastMessageAt = parseTransactionDate(row.last_message_at) ?? entry.lastMessageAt;
+  const lastTextMessageAt = parseTransactionDate(row.last_text_message_at) ?? entry.lastTextMessageAt;
+  const myLastReadAt = parseTransactionDate(entry.isLender ? row.last_read_by_lender_at : row.last_read_by_borrower_at);
   return {
     ...entry,
     status: row.status,
-    returnDate: readDate(row.return_date),
-    pendingExtensionDate: readDate(row.pending_extension_date),
-    updatedAt: readDate(row.updated_at),
+    returnDate: parseTransactionDate(row.return_date),
+    pendingExtensionDate: parseTransactionDate(row.pending_extension_date),
+    updatedAt: parseTransactionDate(row.updated_at),
     lastMessageAt,
     lastTextMessageAt,
     unread: unreadStateFor({ status: row.status, lastMessageAt, lastTextMessageAt, myLastReadAt }).unread,
