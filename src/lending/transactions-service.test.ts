@@ -22,6 +22,7 @@ import {
   getUserTransactions,
   markThreadRead,
   performAction,
+  requestExtension,
   sendMessage,
 } from './transactions-service';
 
@@ -192,6 +193,34 @@ describe('requests, quick lends and lookups', () => {
   });
 });
 
+describe('a later return date', () => {
+  let parties: LendingParties;
+  let txId: string;
+
+  beforeAll(async () => {
+    parties = await lendingParties();
+    txId = ok(await parties.lender.as(() => createQuickLend(parties.itemId, parties.borrower.id, new Date(2099, 0, 10).toISOString()))).id;
+    expect(await parties.borrower.as(() => performAction(txId, 'confirmPickup'))).toEqual({ error: null });
+  });
+
+  const loan = async () => ok(await parties.borrower.as(() => getTransactionById(txId)));
+
+  test('asked for by the borrower and approved by the lender moves the return date', async () => {
+    expect(await parties.borrower.as(() => requestExtension(txId, new Date(2099, 0, 20), 'One more week?'))).toEqual({ error: null });
+    expect(await loan()).toMatchObject({ status: 'lent', return_date: '2099-01-10', pending_extension_date: '2099-01-20' });
+    expect(await parties.lender.as(() => performAction(txId, 'approveExtension'))).toEqual({ error: null });
+    expect(await loan()).toMatchObject({ status: 'lent', return_date: '2099-01-20', pending_extension_date: null });
+  });
+
+  test('declined by the lender keeps the return date', async () => {
+    expect(await parties.borrower.as(() => requestExtension(txId, new Date(2099, 1, 1)))).toEqual({ error: null });
+    expect(await parties.lender.as(() => performAction(txId, 'declineExtension'))).toEqual({ error: null });
+    expect(await loan()).toMatchObject({ return_date: '2099-01-20', pending_extension_date: null });
+    const bodies = ok(await parties.borrower.as(() => getTransactionMessages(txId))).map((m) => m.body);
+    expect(bodies).toEqual(expect.arrayContaining(['sys:extension_approved:2099-01-20', 'sys:extension_declined', 'One more week?']));
+  });
+});
+
 describe('messages and read marks', () => {
   let parties: LendingParties;
   let txId: string;
@@ -235,7 +264,7 @@ describe('the detail with its pictures', () => {
     const outside = 'https://example.test/lena.png';
     expect((await admin().from('profiles').update({ avatar_url: outside }).eq('id', lender.id)).error).toBeNull();
     const { id } = ok(await borrower.as(() => createRequest({ itemId })));
-    const client = new QueryClient();
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
     const detail = await borrower.as(() => fetchTransactionDetail(client, id));
     expect(detail).toMatchObject({
       tx: { id, lender: { avatar_url: outside }, borrower: { display_name: 'Ben' } },
@@ -247,7 +276,7 @@ describe('the detail with its pictures', () => {
 
   test('a transaction nobody may read throws its error text', async () => {
     const { borrower } = await lendingParties();
-    const client = new QueryClient();
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
     await expect(borrower.as(() => fetchTransactionDetail(client, randomUUID()))).rejects.toThrow(/.+/);
   });
 });

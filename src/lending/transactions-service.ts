@@ -16,9 +16,9 @@ export const TX_AVATAR_WIDTH = 128;
 export const TX_DETAIL_STALE_TIME = 300_000;
 
 /** The most rows the inbox feed asks for. */
-export const FEED_LIMIT = 50;
+const FEED_LIMIT = 50;
 
-export const FEED_COLUMNS =
+const FEED_COLUMNS =
   'id, item_id, giveaway_id, item_title_snapshot, item_photo_url_snapshot, lender_id, borrower_id, status, return_date, pending_extension_date, message, created_at, updated_at, last_message_at, last_text_message_at, last_read_by_lender_at, last_read_by_borrower_at';
 const FEED_JOINS =
   'items!item_id(title, category, photo_urls), lender:profiles!lender_id(display_name, avatar_url), borrower:profiles!borrower_id(display_name, avatar_url)';
@@ -31,7 +31,7 @@ const UNKNOWN_PARTY = 'Unknown';
 /** The backend's refusal of a message for a blocked word; the thread shows its own text for it. */
 const BLOCKED_WORD_CODE = 'P0001';
 export const BLOCKED_WORD = 'blocked_word';
-export const QUICK_LEND_FAILED = 'Quick lend failed';
+const QUICK_LEND_FAILED = 'Quick lend failed';
 
 type FeedParty = { display_name: string | null; avatar_url: string | null };
 
