@@ -1192,9 +1192,9 @@ export const de: Catalogue = {
         overdueDays: '{days} Tage überfällig',
       },
       cta: {
-        completed: 'Alles erledigt – danke!',
-        ended: 'Diese Ausleihe ist beendet',
-        waiting: 'Wartet auf {name}',
+        completed: 'Ausleihe abgeschlossen',
+        ended: 'Beendet',
+        waiting: 'Warten auf die andere Seite',
       },
       pep: {
         requestLender: '{name} würde das gern leihen. Du entscheidest!',

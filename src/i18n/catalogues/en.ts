@@ -1192,9 +1192,9 @@ export const en = {
         overdueDays: '{days} days overdue',
       },
       cta: {
-        completed: 'All done — thank you!',
-        ended: 'This loan has ended',
-        waiting: 'Waiting for {name}',
+        completed: 'Lending complete',
+        ended: 'Ended',
+        waiting: 'Waiting on the other side',
       },
       pep: {
         requestLender: '{name} would love to borrow this. Up to you!',

@@ -1049,9 +1049,9 @@ export const es: CatalogueTree = {
         overdueDays: '{days} días de retraso',
       },
       cta: {
-        completed: 'Todo listo, ¡gracias!',
-        ended: 'Este préstamo ha terminado',
-        waiting: 'Esperando a {name}',
+        completed: 'Préstamo completado',
+        ended: 'Terminado',
+        waiting: 'Esperando a la otra parte',
       },
       pep: {
         requestLender: 'A {name} le encantaría que se lo prestaras. ¡Tú decides!',

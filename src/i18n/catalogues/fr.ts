@@ -1049,9 +1049,9 @@ export const fr: CatalogueTree = {
         overdueDays: '{days} jours de retard',
       },
       cta: {
-        completed: 'Tout est réglé, merci\u202f!',
-        ended: 'Ce prêt est terminé',
-        waiting: 'En attente de {name}',
+        completed: 'Prêt terminé',
+        ended: 'Terminé',
+        waiting: 'En attente de l\'autre partie',
       },
       pep: {
         requestLender: '{name} aimerait beaucoup l\'emprunter. À toi de voir\u202f!',
