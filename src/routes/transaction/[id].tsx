@@ -1,0 +1,3 @@
+import { TransactionThread } from '@/lending/thread/transaction-thread';
+
+export default TransactionThread;
