@@ -24,7 +24,7 @@ export type NewUserProfile = { username?: string; onboardingComplete?: boolean }
  * signed in before: the session is put into the page's storage before the app starts. With a
  * `username` the profile is also completed (the username in the profile row and the sign-in data).
  */
-export async function signInNewUser(page: Page, profile: NewUserProfile = {}): Promise<{ id: string; email: string }> {
+export async function signInNewUser(page: Page, profile: NewUserProfile = {}): Promise<{ id: string; email: string; accessToken: string }> {
   const api = required('EXPO_PUBLIC_SUPABASE_URL', process.env.EXPO_PUBLIC_SUPABASE_URL);
   const anonKey = required('EXPO_PUBLIC_SUPABASE_ANON_KEY', process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY);
   const serviceKey = required('SUPABASE_SERVICE_ROLE_KEY', process.env.SUPABASE_SERVICE_ROLE_KEY);
@@ -61,5 +61,5 @@ export async function signInNewUser(page: Page, profile: NewUserProfile = {}): P
     },
     { key: storageKey(api), parts: chunks },
   );
-  return { id: String(user.id), email };
+  return { id: String(user.id), email, accessToken: String(session.access_token) };
 }

@@ -8,17 +8,13 @@ import { signUpTestUser } from '@/shell/testing/local-server';
 import { classifyTxError, type TxErrorClass } from '../tx-errors';
 import * as service from '../transactions-service';
 import { addItem, lendingParties, type LendingParties } from '../testing/lending-parties';
+import { newRequest as newRequestOf } from './testing/thread-testing';
 
 jest.setTimeout(30_000);
 
 let parties: LendingParties;
 
-async function newRequest(): Promise<string> {
-  const itemId = await addItem(parties.lender);
-  const { data, error } = await parties.borrower.as(() => service.createRequest({ itemId }));
-  if (error) throw new Error(error);
-  return data!.id;
-}
+const newRequest = () => newRequestOf(parties);
 
 /** The error text of a step, which is what the thread hands on. */
 async function refusalOf(step: () => Promise<{ error: string | null }>): Promise<string> {

@@ -1,14 +1,12 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
-import { AuthProvider } from '@/account/auth-provider';
 import { supabase } from '@/shell/backend-client';
-import { UiProviders } from '@/ui/testing/render-ui';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
 import type { TransactionAction } from '../transaction-rules';
 import * as service from '../transactions-service';
 import { addItem, lendingParties, type LendingParties } from '../testing/lending-parties';
+import { newRequest as newRequestOf, threadWrapper } from './testing/thread-testing';
 import { useTransactionActionFlow } from './use-transaction-action-flow';
 
 jest.setTimeout(30_000);
@@ -18,14 +16,7 @@ let toasts: ToastOptions[];
 let unbindToasts: () => void;
 
 function renderFlow(id: string, performAction: (action: TransactionAction) => Promise<boolean>, returnDate: Date | null = null) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      <AuthProvider>
-        <UiProviders>{children}</UiProviders>
-      </AuthProvider>
-    </QueryClientProvider>
-  );
-  return renderHook(() => useTransactionActionFlow({ id, performAction, returnDate }), { wrapper });
+  return renderHook(() => useTransactionActionFlow({ id, performAction, returnDate }), { wrapper: threadWrapper(client) });
 }
 
 /** The model's step as the flow sees it: the real service, true without an error. */
@@ -94,12 +85,7 @@ describe('against the local server', () => {
     parties = await lendingParties();
   });
 
-  async function newRequest(): Promise<string> {
-    const itemId = await addItem(parties.lender);
-    const { data, error } = await parties.borrower.as(() => service.createRequest({ itemId }));
-    if (error) throw new Error(error);
-    return data!.id;
-  }
+  const newRequest = () => newRequestOf(parties);
 
   const textsOf = async (txId: string) =>
     ((await service.getTransactionMessages(txId)).data ?? []).filter((m) => m.kind === 'text').map((m) => m.body);

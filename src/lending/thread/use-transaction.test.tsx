@@ -1,18 +1,16 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { createClient } from '@supabase/supabase-js';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { ReactNode } from 'react';
-import { AuthProvider } from '@/account/auth-provider';
 import { supabase } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
 import { startRealtimeBridge } from '@/shell/realtime/realtime-bridge';
-import { UiProviders } from '@/ui/testing/render-ui';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
 import { fetchHomeFeed, type HomeFeed } from '../home-feed';
 import type { TransactionDetail, TransactionMessage } from '../transactions';
 import * as service from '../transactions-service';
-import { addItem, lendingParties, type LendingParties } from '../testing/lending-parties';
+import { lendingParties, type LendingParties } from '../testing/lending-parties';
+import { newRequest as newRequestOf, threadWrapper } from './testing/thread-testing';
 import { useTransaction } from './use-transaction';
 
 jest.setTimeout(30_000);
@@ -28,24 +26,11 @@ let toasts: ToastOptions[];
 let unbindToasts: () => void;
 let stopBridge: (() => void) | null;
 
-/** A fresh borrow request of the borrower on a new item of the lender. */
-async function newRequest(): Promise<string> {
-  const itemId = await addItem(parties.lender);
-  const { data, error } = await parties.borrower.as(() => service.createRequest({ itemId }));
-  if (error) throw new Error(error);
-  return data!.id;
-}
+const newRequest = () => newRequestOf(parties);
 
 /** The thread as the signed-in user sees it, in a cache of its own. */
 function renderThread(txId: string, options: { chatVisible?: boolean } = {}) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      <AuthProvider>
-        <UiProviders>{children}</UiProviders>
-      </AuthProvider>
-    </QueryClientProvider>
-  );
-  return renderHook((props: { chatVisible?: boolean }) => useTransaction(txId, props), { wrapper, initialProps: options });
+  return renderHook((props: { chatVisible?: boolean }) => useTransaction(txId, props), { wrapper: threadWrapper(client), initialProps: options });
 }
 
 const cachedRows = (txId: string) => client.getQueryData<TransactionMessage[]>(qk.transactions.messages(txId)) ?? [];

@@ -1,0 +1,30 @@
+/**
+ * For the thread's tests against the local server: a new borrow request between the two parties,
+ * and the providers a thread hook stands in (the given cache, the real session, theme and locale).
+ */
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { AuthProvider } from '@/account/auth-provider';
+import { UiProviders } from '@/ui/testing/render-ui';
+import { addItem, type LendingParties } from '../../testing/lending-parties';
+import { createRequest } from '../../transactions-service';
+
+/** The borrower's fresh request for a new item of the lender; its transaction id. */
+export async function newRequest({ lender, borrower }: LendingParties): Promise<string> {
+  const itemId = await addItem(lender);
+  const { data, error } = await borrower.as(() => createRequest({ itemId }));
+  if (error) throw new Error(error);
+  return data!.id;
+}
+
+export function threadWrapper(client: QueryClient) {
+  return function ThreadProviders({ children }: { children: ReactNode }) {
+    return (
+      <QueryClientProvider client={client}>
+        <AuthProvider>
+          <UiProviders>{children}</UiProviders>
+        </AuthProvider>
+      </QueryClientProvider>
+    );
+  };
+}
