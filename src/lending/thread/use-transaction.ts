@@ -104,6 +104,8 @@ export function useTransaction(txId: string, { chatVisible = false }: { chatVisi
 
   // Local patches first, so nothing waits for the server, whose answer is not awaited.
   const markRead = useCallback(() => {
+    // without an id there is no thread to mark
+    if (!txId) return;
     if (userId) {
       clearFeedUnread(qc, userId, txId);
       const cached = qc.getQueryData<TransactionDetail>(qk.transactions.detail(txId));
