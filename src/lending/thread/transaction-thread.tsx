@@ -38,7 +38,11 @@ function TransactionThreadView({ routeId, chatVisible }: { routeId: string; chat
   const { tokens } = useTheme();
   const back = useNavigationBack('/(app)/home');
   const model = useTransaction(routeId, { chatVisible });
-  useReloadOnFocus(() => qc.invalidateQueries({ queryKey: qk.transactions.detail(routeId) }));
+  // this one screen stands for both views: the chat reloads its messages on focus, the focus view its detail
+  useReloadOnFocus(() => {
+    void qc.invalidateQueries({ queryKey: qk.transactions.detail(routeId) });
+    void qc.invalidateQueries({ queryKey: qk.transactions.messages(routeId) });
+  });
 
   const backButton = (
     <IconButton onPress={back} accessibilityLabel={t('common.back')}>
