@@ -1,9 +1,11 @@
 import { i18n } from '@/i18n/i18n';
 import type { Translate } from '@/i18n/locale-provider';
+import { parseTransactionDate } from '../transactions';
 import { formatDueLine } from './due-line';
 
 const t: Translate = (key, params) => i18n.t(key, params);
-const NOW = new Date('2027-01-10T12:00:00Z').getTime();
+// local noon, so that the calendar days below lie where they do in every time zone
+const NOW = new Date(2027, 0, 10, 12).getTime();
 const HOUR = 3_600_000;
 const at = (hoursFromNow: number) => new Date(NOW + hoursFromNow * HOUR);
 
@@ -32,10 +34,10 @@ describe('the due line around the return instant', () => {
     expect(formatDueLine(status, at(hours), t)).toBe(line);
   });
 
-  test('a stored date without a time of day counts from midnight UTC of that day', () => {
-    expect(formatDueLine('lent', new Date('2027-01-11'), t)).toBe('Due in 1 day(s)');
-    expect(formatDueLine('lent', new Date('2027-01-10'), t)).toBe('Due today');
-    expect(formatDueLine('lent', new Date('2027-01-09'), t)).toBe('1 day(s) overdue');
+  test('a stored return day counts from the midnight that starts it', () => {
+    expect(formatDueLine('lent', parseTransactionDate('2027-01-11'), t)).toBe('Due in 1 day(s)');
+    expect(formatDueLine('lent', parseTransactionDate('2027-01-10'), t)).toBe('Due today');
+    expect(formatDueLine('lent', parseTransactionDate('2027-01-09'), t)).toBe('1 day(s) overdue');
   });
 });
 

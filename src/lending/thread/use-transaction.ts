@@ -9,7 +9,7 @@ import { toast } from '@/ui/toast';
 import type { HomeFeed } from '../home-feed';
 import { getAvailableActions, type TransactionAction } from '../transaction-rules';
 import type { TransactionStatus } from '../transaction-status';
-import { unreadStateFor, type TransactionDetail, type TransactionMessage } from '../transactions';
+import { parseTransactionDate, unreadStateFor, type TransactionDetail, type TransactionMessage } from '../transactions';
 import {
   BLOCKED_WORD,
   fetchTransactionDetail,
@@ -25,10 +25,6 @@ import { buildItem, mapMessages, type TransactionThreadModel } from './thread-mo
 const SEND_WARNING_MS = 4000;
 
 const NO_ROWS: TransactionMessage[] = [];
-
-function parseTime(value: string | null | undefined): Date | null {
-  return value ? new Date(value) : null;
-}
 
 /** The query function of a thread's messages: the rows oldest first, or a thrown failure for the cache. */
 export async function fetchMessages(txId: string): Promise<TransactionMessage[]> {
@@ -89,9 +85,9 @@ export function useTransaction(txId: string, { chatVisible = false }: { chatVisi
     !!tx &&
     unreadStateFor({
       status,
-      lastMessageAt: parseTime(tx.last_message_at),
-      lastTextMessageAt: parseTime(tx.last_text_message_at),
-      myLastReadAt: parseTime(isLender ? tx.last_read_by_lender_at : tx.last_read_by_borrower_at),
+      lastMessageAt: parseTransactionDate(tx.last_message_at),
+      lastTextMessageAt: parseTransactionDate(tx.last_text_message_at),
+      myLastReadAt: parseTransactionDate(isLender ? tx.last_read_by_lender_at : tx.last_read_by_borrower_at),
     }).hasUnreadMessage;
 
   const messages = useMemo(() => mapMessages(rows, userId, t), [rows, userId, t]);
@@ -100,7 +96,7 @@ export function useTransaction(txId: string, { chatVisible = false }: { chatVisi
     [status, isLender, hasPendingExtension, isGift],
   );
   const item = useMemo(() => buildItem(detail, t), [detail, t]);
-  const returnDate = useMemo(() => parseTime(tx?.return_date), [tx?.return_date]);
+  const returnDate = useMemo(() => parseTransactionDate(tx?.return_date), [tx?.return_date]);
 
   // Local patches first, so nothing waits for the server, whose answer is not awaited.
   const markRead = useCallback(() => {
