@@ -15,6 +15,9 @@ export type TxError = string | { message?: string | null; name?: string | null; 
 
 const STALE_TEXTS = [/can only .* when /i, /no longer in .* status/i, /not authorized or transaction not in/i];
 const BUSY_TEXTS = /statement timeout|lock timeout|upstream request timeout|request timeout/i;
+// The services hand the thread an aborted request (the app's own time limit too) as the text
+// "AbortError: …", so the text alone has to say busy where the error's name no longer can.
+const ABORTED_TEXT = /^AbortError\b/;
 const STATEMENT_CANCELLED = '57014';
 const BUSY_REFETCH_DELAY_MS = 2000;
 
@@ -26,7 +29,7 @@ function partsOf(error: TxError) {
 export function classifyTxError(error: TxError): TxErrorClass {
   const { message, name, code } = partsOf(error);
   if (STALE_TEXTS.some((text) => text.test(message))) return 'stale';
-  if (code === STATEMENT_CANCELLED || name === 'AbortError' || BUSY_TEXTS.test(message)) return 'busy';
+  if (code === STATEMENT_CANCELLED || name === 'AbortError' || ABORTED_TEXT.test(message) || BUSY_TEXTS.test(message)) return 'busy';
   return 'fatal';
 }
 

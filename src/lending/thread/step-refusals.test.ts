@@ -106,9 +106,8 @@ describe('answers of the platform', () => {
   });
 
   // The services flatten the aborted request (also the app's own 25 s limit) into the text
-  // "AbortError: …", and the thread passes text only: by the text rules that reads as fatal,
-  // an alert and a crash report, where the class is meant to be busy.
-  test.failing('a request the client aborted is busy by its text alone, as the thread passes it', async () => {
+  // "AbortError: …", and the thread passes text only.
+  test('a request the client aborted is busy by its text alone, as the thread passes it', async () => {
     const txId = await newRequest();
     const { error } = await parties.borrower.as(async () =>
       supabase.rpc('mark_thread_read', { p_tx: txId }).abortSignal(AbortSignal.abort()),
