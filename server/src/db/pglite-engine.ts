@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PGlite, type Extension, type Transaction } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { CALLER_SETUP_SQL, callerSetupParams, SESSION_SEARCH_PATH, type Engine, type Queryable, type QueryResult } from './engine';
 
 // The package ships the pgcrypto bundle but, in this release, no module that loads it.
@@ -37,9 +38,9 @@ export async function createPgliteEngine(source: PgliteSource): Promise<PgliteEn
   let db: PGlite;
   if ('dataDir' in source) {
     mkdirSync(source.dataDir, { recursive: true });
-    db = await PGlite.create({ dataDir: source.dataDir, extensions: { pgcrypto } });
+    db = await PGlite.create({ dataDir: source.dataDir, extensions: { pgcrypto, pg_trgm } });
   } else {
-    db = await PGlite.create({ loadDataDir: source.image, extensions: { pgcrypto } });
+    db = await PGlite.create({ loadDataDir: source.image, extensions: { pgcrypto, pg_trgm } });
   }
   await db.exec(`set timezone to 'UTC'; set search_path to ${SESSION_SEARCH_PATH}`);
   const databaseUrl = 'dataDir' in source ? `pglite:${path.resolve(source.dataDir)}` : 'pglite:memory';

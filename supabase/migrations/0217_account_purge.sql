@@ -1,0 +1,110 @@
+-- The purge of accounts deleted more than 30 days ago: the auth user goes, and with it the
+-- profile and everything the account owned or wrote. What stays is the other party's side of
+-- past loans and gifts: the transaction, its snapshots and the other party's messages, with
+-- this account's side empty, which the app shows as a party without a profile.
+
+-- Every reference to a profile says what happens when the profile goes.
+alter table public.contact_requests
+  drop constraint contact_requests_sender_id_fkey,
+  add constraint contact_requests_sender_id_fkey foreign key (sender_id) references public.profiles (id) on delete cascade,
+  drop constraint contact_requests_recipient_id_fkey,
+  add constraint contact_requests_recipient_id_fkey foreign key (recipient_id) references public.profiles (id) on delete cascade;
+
+alter table public.items
+  drop constraint items_owner_id_fkey,
+  add constraint items_owner_id_fkey foreign key (owner_id) references public.profiles (id) on delete cascade;
+
+alter table public.gesuche
+  drop constraint gesuche_requester_id_fkey,
+  add constraint gesuche_requester_id_fkey foreign key (requester_id) references public.profiles (id) on delete cascade;
+
+alter table public.gesuch_offers
+  drop constraint gesuch_offers_offerer_id_fkey,
+  add constraint gesuch_offers_offerer_id_fkey foreign key (offerer_id) references public.profiles (id) on delete cascade,
+  drop constraint gesuch_offers_item_id_fkey,
+  add constraint gesuch_offers_item_id_fkey foreign key (item_id) references public.items (id) on delete cascade;
+
+-- A giveaway that a remaining gift points at stays, without its owner, so the gift still reads
+-- as a gift; the purge removes the account's other giveaways itself.
+alter table public.giveaways
+  alter column owner_id drop not null,
+  drop constraint giveaways_owner_id_fkey,
+  add constraint giveaways_owner_id_fkey foreign key (owner_id) references public.profiles (id) on delete set null;
+
+alter table public.giveaway_claims
+  drop constraint giveaway_claims_claimer_id_fkey,
+  add constraint giveaway_claims_claimer_id_fkey foreign key (claimer_id) references public.profiles (id) on delete cascade;
+
+-- A transaction loses the purged party and, for a loan of the purged lender's item, the item;
+-- it keeps a subject or the trace that a party is gone.
+alter table public.transactions
+  alter column lender_id drop not null,
+  alter column borrower_id drop not null,
+  drop constraint transactions_lender_id_fkey,
+  add constraint transactions_lender_id_fkey foreign key (lender_id) references public.profiles (id) on delete set null,
+  drop constraint transactions_borrower_id_fkey,
+  add constraint transactions_borrower_id_fkey foreign key (borrower_id) references public.profiles (id) on delete set null,
+  drop constraint transactions_item_id_fkey,
+  add constraint transactions_item_id_fkey foreign key (item_id) references public.items (id) on delete set null,
+  drop constraint transactions_has_subject,
+  add constraint transactions_has_subject check (
+    item_id is not null or giveaway_id is not null or lender_id is null or borrower_id is null
+  ),
+  add constraint transactions_has_a_party check (lender_id is not null or borrower_id is not null);
+
+-- Own chat lines go with the account; system lines have no sender and stay.
+alter table public.transaction_messages
+  drop constraint transaction_messages_sender_id_fkey,
+  add constraint transaction_messages_sender_id_fkey foreign key (sender_id) references public.profiles (id) on delete cascade;
+
+alter table public.item_claims
+  drop constraint item_claims_item_id_fkey,
+  add constraint item_claims_item_id_fkey foreign key (item_id) references public.items (id) on delete cascade,
+  drop constraint item_claims_created_by_fkey,
+  add constraint item_claims_created_by_fkey foreign key (created_by) references public.profiles (id) on delete cascade,
+  drop constraint item_claims_proposed_owner_id_fkey,
+  add constraint item_claims_proposed_owner_id_fkey foreign key (proposed_owner_id) references public.profiles (id) on delete cascade;
+
+create function private.job_purge_deleted_accounts()
+returns integer
+language plpgsql
+security definer
+set search_path = ''
+as $$
+declare
+  gone uuid[] := array(
+    select id from public.profiles
+     where deleted_at < now() - interval '30 days'
+     for update skip locked
+  );
+begin
+  if cardinality(gone) = 0 then
+    return 0;
+  end if;
+
+  -- a loan or gift still open can never be finished with an account that is gone
+  with closed as (
+    update public.transactions
+       set status = 'cancelled'
+     where (lender_id = any (gone) or borrower_id = any (gone))
+       and status not in ('completed', 'declined', 'cancelled')
+    returning id
+  )
+  insert into public.transaction_messages (transaction_id, kind, body)
+  select id, 'system', 'sys:admin_force_closed:The other account was removed.' from closed;
+
+  -- nobody is left to see a transaction whose other party is gone too
+  delete from public.transactions
+   where (lender_id = any (gone) or lender_id is null)
+     and (borrower_id = any (gone) or borrower_id is null);
+  -- empty the purged side before the items go, so no row is ever without subject and party
+  update public.transactions set lender_id = null where lender_id = any (gone);
+  update public.transactions set borrower_id = null where borrower_id = any (gone);
+
+  delete from public.giveaways w
+   where (w.owner_id = any (gone) or w.owner_id is null)
+     and not exists (select 1 from public.transactions t where t.giveaway_id = w.id);
+
+  delete from auth.users where id = any (gone);
+  return cardinality(gone);
+end $$;
