@@ -10,6 +10,7 @@ import { findPostgresBinaries, freePort, startCluster, type Cluster } from './db
 import { createPgliteEngine } from './db/pglite-engine';
 import { createPostgresEngine } from './db/postgres-engine';
 import { createFront, type Mount } from './http/front';
+import { jobIntervalFromEnv, startJobTimer } from './jobs/job-timer';
 import { sendJson, type AuthSettings, type CallerOutcome, type PlatformContext, type ProtocolModule } from './http/platform';
 import { createMailOutbox } from './mail-outbox';
 import { PROTOCOL_MODULES } from './protocol-modules';
@@ -76,8 +77,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const { db, cluster } = await openEngine({ ...options, dataDir }, secrets.dbPassword);
   const modules: Partial<Record<Mount, ProtocolModule>> = {};
   let http: Server | null = null;
+  let stopJobs: (() => Promise<void>) | null = null;
 
   const stop = async () => {
+    await stopJobs?.();
     if (http) {
       http.closeAllConnections();
       await new Promise<void>((resolve) => http!.close(() => resolve()));
@@ -90,6 +93,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     const { fresh } = await migrate(db, options.migrationsDir ?? path.join(REPO_ROOT, 'supabase', 'migrations'));
     if (fresh && options.seed) await applySeed(db, options.seedFile ?? path.join(REPO_ROOT, 'supabase', 'seed.sql'), secrets.seedPassword);
+    stopJobs = startJobTimer(db, jobIntervalFromEnv());
 
     const host = options.host ?? '127.0.0.1';
     const port = options.port === undefined ? DEFAULT_PORT : options.port === 0 ? await freePort() : options.port;

@@ -1,0 +1,301 @@
+/**
+ * `npm run bench:db`: the reads the app makes on start and on its main screens, timed through
+ * the local server with the official client in a small and a large generated world of the same
+ * shape, as a user with ten contacts and as a user with none. Prints, per read, both times (the
+ * median of BENCH_RUNS calls, default 25), their ratio (target: at most 2) and how the database
+ * answers it: the top node of the read's plan and the scans under it, from EXPLAIN as the
+ * `authenticated` role with the caller's claims (statements inside stored functions included).
+ */
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import pg from 'pg';
+import { parseQuery } from '../server/src/rest/query-parser';
+import { loadSchemaCache, type SchemaCache } from '../server/src/rest/schema-cache';
+import { Params, readStatement, tableSource } from '../server/src/rest/sql-builder';
+import { createPostgresEngine } from '../server/src/db/postgres-engine';
+import { createDatabaseFrom, prepareTestDatabases } from '../server/src/testing/test-databases';
+import { startPlatformServer } from './platform-server';
+import { BENCH_PASSWORD, CONNECTED_USER, LONE_USER, SEARCH_TEXT, userEmail, WORLDS, worldSql } from './bench-db-world';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 25);
+const ITEM_FULL_COLUMNS =
+  'id, owner_id, title, description, category, status, photo_urls, created_at, updated_at, flagged, flag_reason, flagged_at, plant_species_id, use_count, visibility';
+const ITEM_LIST_COLUMNS = 'id, owner_id, title, description, category, status, photo_urls, created_at, updated_at, flagged, plant_species_id, use_count';
+const PARTY = 'id, username, display_name, avatar_url';
+const FEED_COLUMNS =
+  'id, item_id, giveaway_id, item_title_snapshot, item_photo_url_snapshot, lender_id, borrower_id, status, return_date, pending_extension_date, message, created_at, updated_at, last_message_at, last_text_message_at, last_read_by_lender_at, last_read_by_borrower_at';
+const FEED_SELECT = `${FEED_COLUMNS}, items!item_id(title, category, photo_urls), lender:profiles!lender_id(display_name, avatar_url), borrower:profiles!borrower_id(display_name, avatar_url)`;
+
+type Caller = { client: SupabaseClient; userId: string; claims: Record<string, unknown> };
+/** What the database runs for the read: a table read as REST query parameters, or a function call. */
+type Statement = { table: string; query: Record<string, string> } | { call: string };
+type Read = {
+  name: string;
+  run(caller: Caller): PromiseLike<{ error: { message: string } | null }>;
+  statement(caller: Caller): Statement;
+};
+
+const READS: Read[] = [
+  {
+    name: 'network items',
+    run: ({ client, userId }) =>
+      client
+        .from('items')
+        .select(`${ITEM_LIST_COLUMNS}, profiles!owner_id(username, display_name, avatar_url)`)
+        .neq('owner_id', userId)
+        .eq('visibility', 'all')
+        .eq('is_claim_pending', false)
+        .is('deleted_at', null)
+        .order('updated_at', { ascending: false })
+        .limit(100),
+    statement: ({ userId }) => ({
+      table: 'items',
+      query: {
+        select: `${ITEM_LIST_COLUMNS}, profiles!owner_id(username, display_name, avatar_url)`,
+        owner_id: `neq.${userId}`,
+        visibility: 'eq.all',
+        is_claim_pending: 'eq.false',
+        deleted_at: 'is.null',
+        order: 'updated_at.desc',
+        limit: '100',
+      },
+    }),
+  },
+  {
+    name: 'own items',
+    run: ({ client, userId }) =>
+      client
+        .from('items')
+        .select(ITEM_FULL_COLUMNS)
+        .eq('owner_id', userId)
+        .eq('is_claim_pending', false)
+        .is('deleted_at', null)
+        .order('created_at', { ascending: false })
+        .limit(100),
+    statement: ({ userId }) => ({
+      table: 'items',
+      query: { select: ITEM_FULL_COLUMNS, owner_id: `eq.${userId}`, is_claim_pending: 'eq.false', deleted_at: 'is.null', order: 'created_at.desc', limit: '100' },
+    }),
+  },
+  {
+    name: 'home rails',
+    run: ({ client }) => client.rpc('rpc_home_rails', { p_network_limit: 3 }),
+    statement: () => ({ call: 'select public.rpc_home_rails(p_network_limit => 3)' }),
+  },
+  {
+    name: 'bootstrap',
+    run: ({ client }) => client.rpc('rpc_app_bootstrap', { p_network_limit: 3 }),
+    statement: () => ({ call: 'select public.rpc_app_bootstrap(p_network_limit => 3)' }),
+  },
+  {
+    name: 'contacts',
+    run: ({ client, userId }) => client.rpc('rpc_list_user_contacts', { p_user_id: userId, p_limit: 200 }),
+    statement: ({ userId }) => ({ call: `select * from public.rpc_list_user_contacts(p_user_id => '${userId}', p_limit => 200)` }),
+  },
+  {
+    name: 'pending requests',
+    run: ({ client, userId }) =>
+      client
+        .from('contact_requests')
+        .select(`*, sender:profiles!sender_id(${PARTY}), recipient:profiles!recipient_id(${PARTY})`)
+        .eq('status', 'pending')
+        .or(`sender_id.eq.${userId},recipient_id.eq.${userId}`),
+    statement: ({ userId }) => ({
+      table: 'contact_requests',
+      query: {
+        select: `*, sender:profiles!sender_id(${PARTY}), recipient:profiles!recipient_id(${PARTY})`,
+        status: 'eq.pending',
+        or: `(sender_id.eq.${userId},recipient_id.eq.${userId})`,
+      },
+    }),
+  },
+  {
+    name: `search "${SEARCH_TEXT}"`,
+    run: ({ client }) => client.rpc('rpc_search_users', { p_query: SEARCH_TEXT, p_limit: 20 }),
+    statement: () => ({ call: `select * from public.rpc_search_users(p_query => '${SEARCH_TEXT}', p_limit => 20)` }),
+  },
+];
+
+const INBOX_FEED: Read = {
+  name: 'inbox feed',
+  run: ({ client }) =>
+    client
+      .rpc('rpc_inbox_feed', { p_limit: 50 })
+      .select(FEED_SELECT)
+      .order('last_message_at', { ascending: false, nullsFirst: false })
+      .order('updated_at', { ascending: false }),
+  statement: () => ({ call: 'select * from public.rpc_inbox_feed(p_limit => 50)' }),
+};
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function timeRead(read: Read, caller: Caller): Promise<number> {
+  const once = async () => {
+    const started = performance.now();
+    const { error } = await read.run(caller);
+    if (error) throw new Error(`${read.name}: ${error.message}`);
+    return performance.now() - started;
+  };
+  for (let i = 0; i < 10; i++) await once();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) times.push(await once());
+  return median(times);
+}
+
+type PlanNode = {
+  'Node Type': string;
+  'Parent Relationship'?: string;
+  'Relation Name'?: string;
+  'Index Name'?: string;
+  'Total Cost': number;
+  Plans?: PlanNode[];
+};
+
+function describeNode(node: PlanNode): string {
+  const on = node['Index Name'] ?? node['Relation Name'];
+  return on ? `${node['Node Type']} ${on}` : node['Node Type'];
+}
+
+/** The plan's top node, followed down through steps with one input to what reads the rows. */
+function topOf(plan: PlanNode): string {
+  const path = [describeNode(plan)];
+  let node = plan;
+  for (;;) {
+    const inputs = (node.Plans ?? []).filter((child) => !['InitPlan', 'SubPlan'].includes(child['Parent Relationship'] ?? ''));
+    if (inputs.length !== 1) break;
+    node = inputs[0];
+    path.push(describeNode(node));
+  }
+  return path.join(' > ');
+}
+
+function scansOf(node: PlanNode, into: Set<string>): Set<string> {
+  if (/Scan$/.test(node['Node Type']) && (node['Index Name'] || node['Relation Name'])) into.add(describeNode(node));
+  for (const child of node.Plans ?? []) scansOf(child, into);
+  return into;
+}
+
+/**
+ * Plans every statement the read runs, nested ones inside stored functions included, by running
+ * it once as the caller with auto_explain reporting each plan back as a notice; rolled back.
+ */
+async function explainRead(databaseUrl: string, cache: SchemaCache, statement: Statement, caller: Caller): Promise<{ top: string; scans: string[] }> {
+  const client = new pg.Client({ connectionString: databaseUrl, options: '-c TimeZone=UTC -c search_path=public,extensions' });
+  await client.connect();
+  const plans: PlanNode[] = [];
+  client.on('notice', (notice) => {
+    const json = notice.message?.split('plan:\n')[1];
+    if (json) plans.push((JSON.parse(json) as { Plan: PlanNode }).Plan);
+  });
+  try {
+    await client.query(
+      "load 'auto_explain'; set auto_explain.log_min_duration = 0; set auto_explain.log_nested_statements = on; " +
+        "set auto_explain.log_format = 'json'; set auto_explain.log_level = 'notice'",
+    );
+    await client.query('begin');
+    await client.query("select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)", [JSON.stringify(caller.claims)]);
+    const params = new Params();
+    const sql =
+      'call' in statement
+        ? statement.call
+        : readStatement(cache, tableSource(cache, statement.table), parseQuery(new URLSearchParams(statement.query)), params, { count: false });
+    plans.length = 0;
+    await client.query(sql, params.values);
+    await client.query('rollback');
+  } finally {
+    await client.end();
+  }
+  // The outermost statement is reported last. A function call's own plan says nothing about its
+  // work, so for a call the costliest statement inside it stands for the read.
+  const inner = plans.slice(0, -1);
+  const main = 'call' in statement && inner.length ? inner.reduce((a, b) => (b['Total Cost'] > a['Total Cost'] ? b : a)) : plans[plans.length - 1];
+  return { top: topOf(main), scans: [...plans.reduce((into, plan) => scansOf(plan, into), new Set<string>())] };
+}
+
+async function signIn(apiUrl: string, anonKey: string, n: number): Promise<Caller> {
+  const client = createClient(apiUrl, anonKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const { data, error } = await client.auth.signInWithPassword({ email: userEmail(n), password: BENCH_PASSWORD });
+  if (error) throw error;
+  const claims = JSON.parse(Buffer.from(data.session.access_token.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
+  return { client, userId: data.user.id, claims };
+}
+
+type Row = { read: string; caller: string; times: number[]; top: string; scans: string[] };
+
+async function benchWorld(adminUrl: string, template: string, name: string, users: number, rows: Map<string, Row>) {
+  const databaseUrl = await createDatabaseFrom(adminUrl, `bench_${name}`, template);
+  const owner = createPostgresEngine(databaseUrl, 1);
+  const started = Date.now();
+  try {
+    await owner.exec(worldSql(users));
+    await owner.query('vacuum analyze');
+  } finally {
+    await owner.close();
+  }
+  console.log(`${name} world: ${users} users generated in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+  const dataDir = mkdtempSync(path.join(tmpdir(), `gavo-bench-db-${name}-`));
+  chmodSync(dataDir, 0o755);
+  const server = await startPlatformServer({ DATABASE_URL: databaseUrl, DATA_DIR: dataDir, PORT: '0', GAVO_JOB_INTERVAL_MS: '0' });
+  const cacheDb = createPostgresEngine(databaseUrl, 1);
+  try {
+    const cache = await loadSchemaCache(cacheDb);
+    const hasFeed = (await cacheDb.query(`select 1 from pg_proc where proname = 'rpc_inbox_feed'`)).rows.length > 0;
+    const callers: [string, Caller][] = [
+      ['10 contacts', await signIn(server.env.API_URL, server.env.ANON_KEY, CONNECTED_USER)],
+      ['no contacts', await signIn(server.env.API_URL, server.env.ANON_KEY, LONE_USER)],
+    ];
+    for (const read of hasFeed ? [...READS, INBOX_FEED] : READS) {
+      for (const [label, caller] of callers) {
+        const key = `${read.name} · ${label}`;
+        const time = await timeRead(read, caller);
+        const plan = await explainRead(databaseUrl, cache, read.statement(caller), caller);
+        const row = rows.get(key) ?? { read: read.name, caller: label, times: [], ...plan };
+        row.times.push(time);
+        if (name === 'large') Object.assign(row, plan);
+        rows.set(key, row);
+      }
+    }
+  } finally {
+    await cacheDb.close();
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const databases = await prepareTestDatabases({ postgres: true, pglite: false });
+  const rows = new Map<string, Row>();
+  try {
+    for (const world of WORLDS) await benchWorld(databases.env.GAVO_TEST_ADMIN_URL!, databases.env.GAVO_TEST_TEMPLATE!, world.name, world.users, rows);
+  } finally {
+    await databases.stop();
+  }
+
+  const [small, large] = WORLDS;
+  console.log(`\nmedian of ${RUNS} calls through the server; ${small.name} = ${small.users} users, ${large.name} = ${large.users} users; plans of the ${large.name} world`);
+  const header = ['read', 'caller', `${small.name} ms`, `${large.name} ms`, 'ratio', 'plan top node'];
+  const lines = [...rows.values()].map((row) => [
+    row.read,
+    row.caller,
+    row.times[0].toFixed(2),
+    row.times[1].toFixed(2),
+    (row.times[1] / row.times[0]).toFixed(2),
+    row.top,
+  ]);
+  const widths = header.map((title, i) => Math.max(title.length, ...lines.map((line) => line[i].length)));
+  for (const line of [header, ...lines]) console.log(line.map((cell, i) => (i === line.length - 1 ? cell : cell.padEnd(widths[i]))).join('  '));
+  console.log('\nscans of each read (statements inside stored functions included):');
+  for (const row of rows.values()) console.log(`${row.read} · ${row.caller}: ${row.scans.join(', ')}`);
+  const worst = Math.max(...lines.map((line) => Number(line[4])));
+  const seq = [...rows.values()].filter((row) => row.scans.some((scan) => scan.startsWith('Seq Scan')));
+  console.log(`\nworst ratio ${worst.toFixed(2)} (target: at most 2.00); reads with a sequential scan: ${seq.length ? seq.map((row) => `${row.read} (${row.caller})`).join(', ') : 'none'}`);
+  if (worst > 2 || seq.length) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,61 @@
+/**
+ * The database's periodic jobs on a timer, where no scheduler extension runs them: every
+ * `private.job_*()` function that exists, called as the database owner, one after the other.
+ * The list is read on each round, so jobs that later migrations add are picked up. A failing job
+ * is logged and the others still run; a round still running when the next is due is not doubled.
+ */
+import type { Engine } from '../db/engine';
+import { quoteIdent } from '../db/postgres-engine';
+
+/** `GAVO_JOB_INTERVAL_MS`; 0 turns the timer off. */
+export const DEFAULT_JOB_INTERVAL_MS = 60_000;
+
+export type JobRound = { job: string; rows: number | null; error: string | null }[];
+
+const JOB_FUNCTIONS_SQL = `
+  select p.proname as name
+    from pg_proc p
+    join pg_namespace n on n.oid = p.pronamespace
+   where n.nspname = 'private' and p.proname like 'job\\_%' and p.pronargs = 0
+   order by p.proname`;
+
+/** Runs every job once; each result says how many rows the job acted on, or why it failed. */
+export async function runJobs(db: Engine, log: (message: string) => void = console.error): Promise<JobRound> {
+  const { rows } = await db.query<{ name: string }>(JOB_FUNCTIONS_SQL);
+  const round: JobRound = [];
+  for (const { name } of rows) {
+    try {
+      const result = await db.query<{ rows: number | null }>(`select private.${quoteIdent(name)}() as rows`);
+      round.push({ job: name, rows: result.rows[0]?.rows ?? null, error: null });
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      log(`job ${name} failed: ${message}`);
+      round.push({ job: name, rows: null, error: message });
+    }
+  }
+  return round;
+}
+
+export function jobIntervalFromEnv(): number {
+  const value = Number(process.env.GAVO_JOB_INTERVAL_MS ?? DEFAULT_JOB_INTERVAL_MS);
+  return Number.isFinite(value) && value >= 0 ? value : DEFAULT_JOB_INTERVAL_MS;
+}
+
+/** Starts the timer; the stop function waits for a round under way. */
+export function startJobTimer(db: Engine, intervalMs: number, log: (message: string) => void = console.error): () => Promise<void> {
+  if (intervalMs === 0) return async () => undefined;
+  let running: Promise<unknown> | null = null;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = runJobs(db, log)
+      .catch((error: unknown) => log(`jobs could not run: ${error instanceof Error ? error.message : String(error)}`))
+      .finally(() => {
+        running = null;
+      });
+  }, intervalMs);
+  timer.unref();
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
+}
