@@ -105,6 +105,10 @@ begin
    where (w.owner_id = any (gone) or w.owner_id is null)
      and not exists (select 1 from public.transactions t where t.giveaway_id = w.id);
 
+  -- ended here rather than by the cascade, so the other party's refresh signal is written while
+  -- the purged profile, which the signal's trigger also writes for, still exists
+  delete from public.contact_requests where sender_id = any (gone) or recipient_id = any (gone);
+
   delete from auth.users where id = any (gone);
   return cardinality(gone);
 end $$;
