@@ -48,3 +48,8 @@ create policy giveaway_claims_select_owner on public.giveaway_claims
 drop policy earned_badges_select_unblocked on public.earned_badges;
 create policy earned_badges_select_unblocked on public.earned_badges
   for select to authenticated using (user_id <> all ((select private.caller_blocked_ids())::uuid[]));
+
+-- the per-row predicates these policies used have no other caller
+drop function private.are_related(uuid, uuid);
+drop function private.is_requester_of_offer(uuid, uuid);
+drop function private.is_owner_of_claim(uuid, uuid);

@@ -106,6 +106,19 @@ describe('jobs', () => {
     assert.deepEqual(left.map((row) => row.id), [recent]);
   });
 
+  test('only the owner may run the jobs', async () => {
+    const rights = await sql<{ job: string; role: string }>(
+      `select p.proname as job, r.rolname as role
+         from pg_proc p
+         join pg_namespace n on n.oid = p.pronamespace
+         cross join pg_roles r
+        where n.nspname = 'private' and p.proname like 'job\\_%'
+          and r.rolname in ('anon', 'authenticated', 'service_role')
+          and has_function_privilege(r.oid, p.oid, 'execute')`,
+    );
+    assert.deepEqual(rights, []);
+  });
+
   test('every reference to a profile says what its purge does', async () => {
     const rules = await sql<{ reference: string; rule: string }>(
       `select conrelid::regclass::text || '.' || conname as reference, confdeltype::text as rule
