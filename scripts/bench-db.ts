@@ -17,7 +17,7 @@ import { Params, readStatement, tableSource } from '../server/src/rest/sql-build
 import { createPostgresEngine } from '../server/src/db/postgres-engine';
 import { createDatabaseFrom, prepareTestDatabases } from '../server/src/testing/test-databases';
 import { startPlatformServer } from './platform-server';
-import { BENCH_PASSWORD, CONNECTED_USER, LONE_USER, SEARCH_TEXT, userEmail, WORLDS, worldSql } from './bench-db-world';
+import { BENCH_PASSWORD, CONNECTED_USER, LONE_USER, SEARCH_TEXT, userEmail, WORLDS, worldSql, type WorldShape } from './bench-db-world';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const ITEM_FULL_COLUMNS =
@@ -131,17 +131,21 @@ const INBOX_FEED: Read = {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function timeRead(read: Read, caller: Caller): Promise<number> {
-  const once = async () => {
+/**
+ * The median time of the read in each world. The calls alternate between the worlds, so neither
+ * gains from running while the machine happens to be warmer or quieter.
+ */
+async function timeRead(read: Read, callers: Caller[]): Promise<number[]> {
+  const once = async (caller: Caller) => {
     const started = performance.now();
     const { error } = await read.run(caller);
     if (error) throw new Error(`${read.name}: ${error.message}`);
     return performance.now() - started;
   };
-  for (let i = 0; i < 10; i++) await once();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) times.push(await once());
-  return median(times);
+  for (let i = 0; i < 10; i++) for (const caller of callers) await once(caller);
+  const times = callers.map((): number[] => []);
+  for (let i = 0; i < RUNS; i++) for (const [index, caller] of callers.entries()) times[index].push(await once(caller));
+  return times.map(median);
 }
 
 type PlanNode = {
@@ -222,75 +226,86 @@ async function signIn(apiUrl: string, anonKey: string, n: number): Promise<Calle
   return { client, userId: data.user.id, claims };
 }
 
-type Row = { read: string; caller: string; times: number[]; top: string; scans: string[] };
+type World = { databaseUrl: string; cache: SchemaCache; hasFeed: boolean; callers: Record<string, Caller>; close(): Promise<void> };
 
-async function benchWorld(adminUrl: string, template: string, name: string, users: number, rows: Map<string, Row>) {
+/** Generates the world in a new database and starts a server on it; signs in the two users. */
+async function openWorld(adminUrl: string, template: string, { name, users }: WorldShape): Promise<World> {
   const databaseUrl = await createDatabaseFrom(adminUrl, `bench_${name}`, template);
   const owner = createPostgresEngine(databaseUrl, 1);
   const started = Date.now();
   try {
     await owner.exec(worldSql(users));
     await owner.query('vacuum analyze');
+    const tables = ['profiles', 'contact_requests', 'items', 'gesuche', 'giveaways', 'transactions'];
+    const counts = await owner.query<Record<string, string>>(`select ${tables.map((t) => `(select count(*) from public.${t}) as ${t}`).join(', ')}`);
+    const shape = tables.map((t) => `${Number(counts.rows[0][t]).toLocaleString('en')} ${t}`).join(', ');
+    console.log(`${name} world generated in ${((Date.now() - started) / 1000).toFixed(1)} s: ${shape}`);
   } finally {
     await owner.close();
   }
-  console.log(`${name} world: ${users} users generated in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-
   const dataDir = mkdtempSync(path.join(tmpdir(), `gavo-bench-db-${name}-`));
   chmodSync(dataDir, 0o755);
   const server = await startPlatformServer({ DATABASE_URL: databaseUrl, DATA_DIR: dataDir, PORT: '0', GAVO_JOB_INTERVAL_MS: '0' });
-  const cacheDb = createPostgresEngine(databaseUrl, 1);
-  try {
-    const cache = await loadSchemaCache(cacheDb);
-    const hasFeed = (await cacheDb.query(`select 1 from pg_proc where proname = 'rpc_inbox_feed'`)).rows.length > 0;
-    const callers: [string, Caller][] = [
-      ['10 contacts', await signIn(server.env.API_URL, server.env.ANON_KEY, CONNECTED_USER)],
-      ['no contacts', await signIn(server.env.API_URL, server.env.ANON_KEY, LONE_USER)],
-    ];
-    for (const read of hasFeed ? [...READS, INBOX_FEED] : READS) {
-      for (const [label, caller] of callers) {
-        const key = `${read.name} · ${label}`;
-        const time = await timeRead(read, caller);
-        const plan = await explainRead(databaseUrl, cache, read.statement(caller), caller);
-        const row = rows.get(key) ?? { read: read.name, caller: label, times: [], ...plan };
-        row.times.push(time);
-        if (name === 'large') Object.assign(row, plan);
-        rows.set(key, row);
-      }
-    }
-  } finally {
-    await cacheDb.close();
+  const catalog = createPostgresEngine(databaseUrl, 1);
+  const close = async () => {
+    await catalog.close();
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    return {
+      databaseUrl,
+      cache: await loadSchemaCache(catalog),
+      hasFeed: (await catalog.query(`select 1 from pg_proc where proname = 'rpc_inbox_feed'`)).rows.length > 0,
+      callers: {
+        '10 contacts': await signIn(server.env.API_URL, server.env.ANON_KEY, CONNECTED_USER),
+        'no contacts': await signIn(server.env.API_URL, server.env.ANON_KEY, LONE_USER),
+      },
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
   }
+}
+
+type Row = { read: string; caller: string; times: number[]; top: string; scans: string[] };
+
+async function measure(worlds: World[]): Promise<Row[]> {
+  const large = worlds[worlds.length - 1];
+  const rows: Row[] = [];
+  for (const read of worlds.every((world) => world.hasFeed) ? [...READS, INBOX_FEED] : READS) {
+    for (const label of Object.keys(large.callers)) {
+      const times = await timeRead(read, worlds.map((world) => world.callers[label]));
+      const caller = large.callers[label];
+      rows.push({ read: read.name, caller: label, times, ...(await explainRead(large.databaseUrl, large.cache, read.statement(caller), caller)) });
+    }
+  }
+  return rows;
 }
 
 async function main() {
   const databases = await prepareTestDatabases({ postgres: true, pglite: false });
-  const rows = new Map<string, Row>();
+  const worlds: World[] = [];
+  let rows: Row[];
   try {
-    for (const world of WORLDS) await benchWorld(databases.env.GAVO_TEST_ADMIN_URL!, databases.env.GAVO_TEST_TEMPLATE!, world.name, world.users, rows);
+    for (const shape of WORLDS) worlds.push(await openWorld(databases.env.GAVO_TEST_ADMIN_URL!, databases.env.GAVO_TEST_TEMPLATE!, shape));
+    rows = await measure(worlds);
   } finally {
+    for (const world of worlds) await world.close();
     await databases.stop();
   }
 
   const [small, large] = WORLDS;
   console.log(`\nmedian of ${RUNS} calls through the server; ${small.name} = ${small.users} users, ${large.name} = ${large.users} users; plans of the ${large.name} world`);
   const header = ['read', 'caller', `${small.name} ms`, `${large.name} ms`, 'ratio', 'plan top node'];
-  const lines = [...rows.values()].map((row) => [
-    row.read,
-    row.caller,
-    row.times[0].toFixed(2),
-    row.times[1].toFixed(2),
-    (row.times[1] / row.times[0]).toFixed(2),
-    row.top,
-  ]);
+  const lines = rows.map((row) => [row.read, row.caller, row.times[0].toFixed(2), row.times[1].toFixed(2), (row.times[1] / row.times[0]).toFixed(2), row.top]);
   const widths = header.map((title, i) => Math.max(title.length, ...lines.map((line) => line[i].length)));
   for (const line of [header, ...lines]) console.log(line.map((cell, i) => (i === line.length - 1 ? cell : cell.padEnd(widths[i]))).join('  '));
   console.log('\nscans of each read (statements inside stored functions included):');
-  for (const row of rows.values()) console.log(`${row.read} · ${row.caller}: ${row.scans.join(', ')}`);
+  for (const row of rows) console.log(`${row.read} · ${row.caller}: ${row.scans.join(', ')}`);
   const worst = Math.max(...lines.map((line) => Number(line[4])));
-  const seq = [...rows.values()].filter((row) => row.scans.some((scan) => scan.startsWith('Seq Scan')));
+  const seq = rows.filter((row) => row.scans.some((scan) => scan.startsWith('Seq Scan')));
   console.log(`\nworst ratio ${worst.toFixed(2)} (target: at most 2.00); reads with a sequential scan: ${seq.length ? seq.map((row) => `${row.read} (${row.caller})`).join(', ') : 'none'}`);
   if (worst > 2 || seq.length) process.exitCode = 1;
 }
