@@ -188,10 +188,7 @@ security definer
 set search_path = ''
 as $$
 begin
-  return array(
-    select id
-      from public.gesuche where requester_id = auth.uid()
-  );
+  return array(select id from public.gesuche where requester_id = auth.uid());
 end $$;
 
 create function private.caller_giveaway_ids()
@@ -202,10 +199,7 @@ security definer
 set search_path = ''
 as $$
 begin
-  return array(
-    select id
-      from public.giveaways where owner_id = auth.uid()
-  );
+  return array(select id from public.giveaways where owner_id = auth.uid());
 end $$;
 
 -- The rules themselves, over a row's columns and the caller's sets. Each is one plain SQL

@@ -49,6 +49,11 @@ drop policy earned_badges_select_unblocked on public.earned_badges;
 create policy earned_badges_select_unblocked on public.earned_badges
   for select to authenticated using (user_id <> all ((select private.caller_blocked_ids())::uuid[]));
 
+drop policy realtime_messages_select_own_user_channel on realtime.messages;
+create policy realtime_messages_select_own_user_channel on realtime.messages
+  for select to authenticated
+  using (realtime.topic() = (select 'user:' || auth.uid()::text));
+
 -- the per-row predicates these policies used have no other caller
 drop function private.are_related(uuid, uuid);
 drop function private.is_requester_of_offer(uuid, uuid);
