@@ -3,8 +3,7 @@
 -- with its scheduler extension (0218).
 
 -- A loan still out after its return day is overdue. The sign-in bootstrap and the inbox feed run
--- this first too, so nobody sees a stale status between two runs of the timer. A loan that
--- someone is acting on right now is left for the next run rather than waited for.
+-- this first too, so nobody sees a stale status between two runs of the timer.
 create function private.job_overdue_loans()
 returns integer
 language plpgsql
@@ -14,14 +13,9 @@ as $$
 declare
   moved integer;
 begin
-  update public.transactions t
+  update public.transactions
      set status = 'overdue'
-    from (
-      select id from public.transactions
-       where status = 'lent' and return_date < current_date
-         for update skip locked
-    ) due
-   where t.id = due.id;
+   where status = 'lent' and return_date < current_date;
   get diagnostics moved = row_count;
   return moved;
 end $$;

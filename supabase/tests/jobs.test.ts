@@ -4,7 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startTestServer, testEngine, type TestServer } from '../../server/src/testing/test-server';
+import { startTestServer, type TestServer } from '../../server/src/testing/test-server';
 import { connect, createItem, createUser, ok, type User } from './world';
 
 // the cases run each job themselves and count what it did; the server's own timer stays off
@@ -55,24 +55,6 @@ describe('jobs', () => {
       overdueCases.map(([, , expected]) => expected),
     );
     assert.equal(await job('job_overdue_loans'), 0);
-  });
-
-  test('a loan someone is acting on is left for the next run, not waited for', { skip: testEngine() === 'pglite' && 'one connection' }, async () => {
-    const id = await loan(olga, carl, 'lent', '2001-01-01');
-    let locked!: () => void;
-    let release!: () => void;
-    const isLocked = new Promise<void>((resolve) => (locked = resolve));
-    const released = new Promise<void>((resolve) => (release = resolve));
-    const acting = server.db.transaction(async (tx) => {
-      await tx.query('select 1 from transactions where id = $1 for update', [id]);
-      locked();
-      await released;
-    });
-    await isLocked;
-    assert.equal(await job('job_overdue_loans'), 0);
-    release();
-    await acting;
-    assert.equal(await job('job_overdue_loans'), 1);
   });
 
   test('the sign-in bootstrap moves overdue loans first', async () => {
