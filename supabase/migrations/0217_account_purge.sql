@@ -1,7 +1,22 @@
 -- The purge of accounts deleted more than 30 days ago: the auth user goes, and with it the
 -- profile and everything the account owned or wrote. What stays is the other party's side of
--- past loans and gifts: the transaction, its snapshots and the other party's messages, with
--- this account's side empty, which the app shows as a party without a profile.
+-- past loans and gifts: the transaction, its snapshots and the other party's messages, with the
+-- purged side handed to one shared removed account, which the app shows as a deleted account
+-- without a name. Its rows keep both parties set, so every rule and trigger on loans still holds.
+
+-- The removed account: no sign-in, no name, deleted; never purged itself.
+create function private.removed_account_id()
+returns uuid
+language sql
+immutable
+as $$
+  select '00000000-0000-0000-0000-000000000000'::uuid
+$$;
+
+insert into auth.users (id, aud, role, banned_until, raw_app_meta_data, raw_user_meta_data)
+values (private.removed_account_id(), 'authenticated', 'authenticated', 'infinity', '{}', '{}')
+on conflict (id) do nothing;
+update public.profiles set deleted_at = now() where id = private.removed_account_id() and deleted_at is null;
 
 -- Every reference to a profile says what happens when the profile goes.
 alter table public.contact_requests
@@ -24,33 +39,24 @@ alter table public.gesuch_offers
   drop constraint gesuch_offers_item_id_fkey,
   add constraint gesuch_offers_item_id_fkey foreign key (item_id) references public.items (id) on delete cascade;
 
--- A giveaway that a remaining gift points at stays, without its owner, so the gift still reads
--- as a gift; the purge removes the account's other giveaways itself.
 alter table public.giveaways
-  alter column owner_id drop not null,
   drop constraint giveaways_owner_id_fkey,
-  add constraint giveaways_owner_id_fkey foreign key (owner_id) references public.profiles (id) on delete set null;
+  add constraint giveaways_owner_id_fkey foreign key (owner_id) references public.profiles (id) on delete cascade;
 
 alter table public.giveaway_claims
   drop constraint giveaway_claims_claimer_id_fkey,
   add constraint giveaway_claims_claimer_id_fkey foreign key (claimer_id) references public.profiles (id) on delete cascade;
 
--- A transaction loses the purged party and, for a loan of the purged lender's item, the item;
--- it keeps a subject or the trace that a party is gone.
+-- A loan of the purged lender's own item loses the item and keeps its title snapshot.
 alter table public.transactions
-  alter column lender_id drop not null,
-  alter column borrower_id drop not null,
   drop constraint transactions_lender_id_fkey,
-  add constraint transactions_lender_id_fkey foreign key (lender_id) references public.profiles (id) on delete set null,
+  add constraint transactions_lender_id_fkey foreign key (lender_id) references public.profiles (id) on delete cascade,
   drop constraint transactions_borrower_id_fkey,
-  add constraint transactions_borrower_id_fkey foreign key (borrower_id) references public.profiles (id) on delete set null,
+  add constraint transactions_borrower_id_fkey foreign key (borrower_id) references public.profiles (id) on delete cascade,
   drop constraint transactions_item_id_fkey,
   add constraint transactions_item_id_fkey foreign key (item_id) references public.items (id) on delete set null,
   drop constraint transactions_has_subject,
-  add constraint transactions_has_subject check (
-    item_id is not null or giveaway_id is not null or lender_id is null or borrower_id is null
-  ),
-  add constraint transactions_has_a_party check (lender_id is not null or borrower_id is not null);
+  add constraint transactions_has_subject check (item_id is not null or giveaway_id is not null or item_title_snapshot is not null);
 
 -- Own chat lines go with the account; system lines have no sender and stay.
 alter table public.transaction_messages
@@ -72,9 +78,10 @@ security definer
 set search_path = ''
 as $$
 declare
+  removed uuid := private.removed_account_id();
   gone uuid[] := array(
     select id from public.profiles
-     where deleted_at < now() - interval '30 days'
+     where deleted_at < now() - interval '30 days' and id <> removed
      for update skip locked
   );
 begin
@@ -95,15 +102,16 @@ begin
 
   -- nobody is left to see a transaction whose other party is gone too
   delete from public.transactions
-   where (lender_id = any (gone) or lender_id is null)
-     and (borrower_id = any (gone) or borrower_id is null);
-  -- empty the purged side before the items go, so no row is ever without subject and party
-  update public.transactions set lender_id = null where lender_id = any (gone);
-  update public.transactions set borrower_id = null where borrower_id = any (gone);
-
+   where (lender_id = any (gone) or lender_id = removed)
+     and (borrower_id = any (gone) or borrower_id = removed);
+  -- the rest are the other party's: the purged side and the gifts' giveaways pass to the
+  -- removed account, and a gift still reads as a gift
+  update public.giveaways w set owner_id = removed
+   where w.owner_id = any (gone) and exists (select 1 from public.transactions t where t.giveaway_id = w.id);
+  update public.transactions set lender_id = removed where lender_id = any (gone);
+  update public.transactions set borrower_id = removed where borrower_id = any (gone);
   delete from public.giveaways w
-   where (w.owner_id = any (gone) or w.owner_id is null)
-     and not exists (select 1 from public.transactions t where t.giveaway_id = w.id);
+   where w.owner_id = removed and not exists (select 1 from public.transactions t where t.giveaway_id = w.id);
 
   -- ended here rather than by the cascade, so the other party's refresh signal is written while
   -- the purged profile, which the signal's trigger also writes for, still exists

@@ -155,7 +155,7 @@ describe('jobs', () => {
       const [{ id: openGiveaway }] = await sql<{ id: string }>(`insert into giveaways (owner_id, title) values ($1, 'Chairs') returning id`, [gone.userId]);
       await sql(`insert into gesuche (requester_id, title) values ($1, 'Need a saw')`, [gone.userId]);
       await sql(`insert into earned_badges (user_id, badge_id) values ($1, 'first_lend')`, [gone.userId]);
-      rows = { goneItem, pastLoan, borrowed, gift, openGiveaway };
+      rows = { goneItem, otherItem, pastLoan, borrowed, gift, openGiveaway };
 
       ok(await gone.client.rpc('rpc_soft_delete_account'));
       await sql(`update profiles set deleted_at = now() - interval '31 days' where id = $1`, [gone.userId]);
@@ -186,19 +186,25 @@ describe('jobs', () => {
       assert.equal(await count('profiles', 'id = $1', [rows.recent]), 1);
     });
 
-    test("the other party keeps the past loans and the gift, with the account's side empty", async () => {
+    test('the other party keeps the past loans and the gift, the purged side shown as one deleted account without a name', async () => {
+      const removed = '00000000-0000-0000-0000-000000000000';
       const seen = ok(
         await other.client
           .from('transactions')
-          .select('id, status, item_id, giveaway_id, item_title_snapshot, lender_id, borrower_id, lender:profiles!lender_id(display_name)')
+          .select('id, status, item_id, giveaway_id, item_title_snapshot, lender_id, borrower_id, lender:profiles!lender_id(username, display_name, deleted_at)')
           .in('id', [rows.pastLoan, rows.gift])
           .order('item_title_snapshot'),
       );
       assert.deepEqual(
-        seen.map(({ id, ...row }) => ({ ...row, id: id === rows.gift ? 'gift' : 'loan', giveaway_id: row.giveaway_id ? 'kept' : null })),
+        seen.map(({ id, giveaway_id, lender, ...row }) => ({
+          ...row,
+          id: id === rows.gift ? 'gift' : 'loan',
+          giveaway_id: giveaway_id ? 'kept' : null,
+          lender: { ...lender, deleted_at: lender.deleted_at ? 'set' : null },
+        })),
         [
-          { id: 'gift', status: 'completed', item_id: null, giveaway_id: 'kept', item_title_snapshot: 'Books', lender_id: null, borrower_id: other.userId, lender: null },
-          { id: 'loan', status: 'completed', item_id: null, giveaway_id: null, item_title_snapshot: 'Tent', lender_id: null, borrower_id: other.userId, lender: null },
+          { id: 'gift', status: 'completed', item_id: null, giveaway_id: 'kept', item_title_snapshot: 'Books', lender_id: removed, borrower_id: other.userId, lender: { username: null, display_name: null, deleted_at: 'set' } },
+          { id: 'loan', status: 'completed', item_id: null, giveaway_id: null, item_title_snapshot: 'Tent', lender_id: removed, borrower_id: other.userId, lender: { username: null, display_name: null, deleted_at: 'set' } },
         ],
       );
       const thread = ok(await other.client.from('transaction_messages').select('body').eq('transaction_id', rows.pastLoan));
@@ -207,11 +213,9 @@ describe('jobs', () => {
 
     test('a loan still open with the account is closed for the other party, who keeps the item', async () => {
       const [tx] = ok(await other.client.from('transactions').select('status, borrower_id, item_id').eq('id', rows.borrowed));
-      assert.equal(tx.status, 'cancelled');
-      assert.equal(tx.borrower_id, null);
-      assert.ok(tx.item_id);
-      const thread = ok(await other.client.from('transaction_messages').select('kind, body').eq('transaction_id', rows.borrowed));
-      assert.deepEqual(thread, [{ kind: 'system', body: 'sys:admin_force_closed:The other account was removed.' }]);
+      assert.deepEqual(tx, { status: 'cancelled', borrower_id: '00000000-0000-0000-0000-000000000000', item_id: rows.otherItem });
+      const thread = ok(await other.client.from('transaction_messages').select('kind, body').eq('transaction_id', rows.borrowed).eq('kind', 'system'));
+      assert.deepEqual(thread.at(-1), { kind: 'system', body: 'sys:admin_force_closed:The other account was removed.' });
     });
 
     test('once the other party is purged too, nothing of their transactions is left', async () => {
@@ -219,7 +223,8 @@ describe('jobs', () => {
       await sql(`update profiles set deleted_at = now() - interval '31 days' where id = $1`, [other.userId]);
       assert.equal(await job('job_purge_deleted_accounts'), 1);
       assert.equal(await count('transactions', 'id = any ($1)', [[rows.pastLoan, rows.borrowed, rows.gift]]), 0);
-      assert.equal(await count('giveaways', 'owner_id is null', []), 0);
+      assert.equal(await count('giveaways', "owner_id = '00000000-0000-0000-0000-000000000000'", []), 0);
+      assert.equal(await count('profiles', "id = '00000000-0000-0000-0000-000000000000'", []), 1);
     });
   });
 });
