@@ -119,6 +119,16 @@ describe('jobs', () => {
     assert.deepEqual(rights, []);
   });
 
+  test('no function in the private schema is open to everyone', async () => {
+    const open = await sql<{ name: string }>(
+      `select p.oid::regprocedure::text as name
+         from pg_proc p
+        where p.pronamespace = 'private'::regnamespace
+          and (p.proacl is null or exists (select 1 from aclexplode(p.proacl) a where a.grantee = 0 and a.privilege_type = 'EXECUTE'))`,
+    );
+    assert.deepEqual(open, []);
+  });
+
   test('every reference to a profile says what its purge does', async () => {
     const rules = await sql<{ reference: string; rule: string }>(
       `select conrelid::regclass::text || '.' || conname as reference, confdeltype::text as rule
