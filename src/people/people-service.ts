@@ -1,40 +1,249 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { breadcrumbDbError } from '@/shell/api-result';
+import { AUTH_TEXTS } from '@/account/auth-errors';
+import { getCurrentUserId } from '@/account/profile-service';
+import { thrownMessage } from '@/account/thrown-message';
+import { breadcrumbDbError, type ApiResult } from '@/shell/api-result';
 import { supabase } from '@/shell/backend-client';
-import { mapContactRows, mapRequestRows, type Contact, type ContactRequestRow, type PendingRequest, type UserContactRow } from './contacts';
-
-export type ContactList = { contacts: Contact[] };
-
-export type PendingList = { requests: PendingRequest[]; rawRows: ContactRequestRow[] };
+import { batchSignAvatarsWithCache } from '@/shell/images/signed-urls';
+import {
+  mapContactRows,
+  mapRequestRows,
+  type ContactList,
+  type ContactProfile,
+  type ContactRequest,
+  type MutualContact,
+  type PendingList,
+  type SuggestedContact,
+  type UserContactRow,
+  type UserSearchRow,
+} from './contacts';
 
 /** How long the contact list and the pending requests count as fresh, in every place that reads them. */
 export const CONTACTS_STALE_TIME = 900_000;
 export const PENDING_STALE_TIME = 300_000;
 
-const PARTY = 'id, username, display_name, avatar_url';
+// Fixed English texts of this service; screens show them unchanged in every locale.
+export const PEOPLE_TEXTS = {
+  profileNotFound: 'Profile not found',
+  requestNotOpen: 'This contact request is no longer open',
+  notConnected: 'You are not connected with this person',
+  invalidUserId: 'Invalid user id',
+} as const;
 
-/** The query function of the contact list; a failed read gives an empty list rather than an error. */
-export async function fetchContacts(_client: QueryClient, userId: string): Promise<ContactList> {
-  const { data, error } = await supabase.rpc('rpc_list_user_contacts', { p_user_id: userId, p_limit: 200 });
-  if (error) {
-    breadcrumbDbError('contacts', 'rpc.list', error);
-    return { contacts: [] };
+const SEARCH_LIMIT = 20;
+const CONTACTS_LIMIT = 200;
+const MUTUAL_LIMIT = 3;
+const SUGGESTION_LIMIT = 20;
+const AVATAR_WIDTH = 128;
+
+const PARTY = 'id, username, display_name, avatar_url';
+const REQUEST_WITH_PARTIES = `*, sender:profiles!sender_id(${PARTY}), recipient:profiles!recipient_id(${PARTY})`;
+
+// An id goes into a filter text, where anything but a uuid could change what the filter selects.
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+type BackendAnswer<T> = { data: T | null; error: { code?: string; message: string } | null };
+type WriteResult = { error: string | null };
+type ForUser<T> = ApiResult<T> & { userId: string | null };
+
+/** One backend call as a result record: a backend error leaves its breadcrumb, a thrown one becomes the message. */
+async function call<T>(area: string, operation: string, request: () => PromiseLike<BackendAnswer<T>>): Promise<ApiResult<T>> {
+  try {
+    const { data, error } = await request();
+    if (error) {
+      breadcrumbDbError(area, operation, error);
+      return { data: null, error: error.message };
+    }
+    return { data, error: null };
+  } catch (e) {
+    return { data: null, error: thrownMessage(e) };
   }
-  return { contacts: mapContactRows((data ?? []) as UserContactRow[]) };
 }
 
-/** The query function of the open requests; a failed read gives empty lists. */
-export async function fetchPending(_client: QueryClient, userId: string): Promise<PendingList> {
-  const { data, error } = await supabase
-    .from('contact_requests')
-    .select(`*, sender:profiles!sender_id(${PARTY}), recipient:profiles!recipient_id(${PARTY})`)
-    .eq('status', 'pending')
-    .or(`sender_id.eq.${userId},recipient_id.eq.${userId}`)
-    .returns<ContactRequestRow[]>();
-  if (error) {
-    breadcrumbDbError('contact_requests', 'select.pending', error);
-    return { requests: [], rawRows: [] };
+/** A write answers the rows it changed; none changed is a refusal, not a success. */
+async function writeRows(
+  operation: string,
+  noRowText: string,
+  request: () => PromiseLike<BackendAnswer<{ id: string }[]>>,
+): Promise<WriteResult> {
+  const { data, error } = await call('contact_requests', operation, request);
+  if (error !== null) return { error };
+  if (!data || data.length === 0) {
+    breadcrumbDbError('contact_requests', operation, { message: noRowText });
+    return { error: noRowText };
   }
+  return { error: null };
+}
+
+const pairFilter = (a: string, b: string) => `and(sender_id.eq.${a},recipient_id.eq.${b}),and(sender_id.eq.${b},recipient_id.eq.${a})`;
+
+export async function searchUsers(term: string): Promise<ApiResult<UserSearchRow[]>> {
+  const result = await call('rpc', 'rpc_search_users', () =>
+    supabase.rpc('rpc_search_users', { p_query: term.replace(/^@+/, ''), p_limit: SEARCH_LIMIT }),
+  );
+  return result.error !== null ? result : { data: (result.data ?? []) as UserSearchRow[], error: null };
+}
+
+export async function sendContactRequest(recipientId: string): Promise<WriteResult> {
+  const me = await getCurrentUserId();
+  if (!me) return { error: AUTH_TEXTS.notAuthenticated };
+  const { error } = await call('contact_requests', 'insert', () =>
+    supabase.from('contact_requests').insert({ sender_id: me, recipient_id: recipientId }),
+  );
+  return { error };
+}
+
+export function cancelContactRequest(requestId: string): Promise<WriteResult> {
+  return writeRows('delete.cancel', PEOPLE_TEXTS.requestNotOpen, () =>
+    supabase.from('contact_requests').delete().eq('id', requestId).eq('status', 'pending').select('id'),
+  );
+}
+
+function answerContactRequest(requestId: string, status: 'accepted' | 'declined', operation: string): Promise<WriteResult> {
+  return writeRows(operation, PEOPLE_TEXTS.requestNotOpen, () =>
+    supabase
+      .from('contact_requests')
+      .update({ status, resolved_at: new Date().toISOString() })
+      .eq('id', requestId)
+      .select('id'),
+  );
+}
+
+export function acceptContactRequest(requestId: string): Promise<WriteResult> {
+  return answerContactRequest(requestId, 'accepted', 'update.accept');
+}
+
+export function declineContactRequest(requestId: string): Promise<WriteResult> {
+  return answerContactRequest(requestId, 'declined', 'update.decline');
+}
+
+export async function removeContact(otherUserId: string): Promise<WriteResult> {
+  const me = await getCurrentUserId();
+  if (!me) return { error: AUTH_TEXTS.notAuthenticated };
+  if (!UUID.test(otherUserId)) return { error: PEOPLE_TEXTS.invalidUserId };
+  return writeRows('delete.remove', PEOPLE_TEXTS.notConnected, () =>
+    supabase.from('contact_requests').delete().eq('status', 'accepted').or(pairFilter(me, otherUserId)).select('id'),
+  );
+}
+
+export async function getContacts(userId: string): Promise<ForUser<UserContactRow[]>> {
+  if (!userId) return { data: null, error: AUTH_TEXTS.notAuthenticated, userId: null };
+  const result = await call('rpc', 'rpc_list_user_contacts', () =>
+    supabase.rpc('rpc_list_user_contacts', { p_user_id: userId, p_limit: CONTACTS_LIMIT }),
+  );
+  if (result.error !== null) return { ...result, userId };
+  return { data: (result.data ?? []) as UserContactRow[], error: null, userId };
+}
+
+export async function getPendingRequests(): Promise<ForUser<ContactRequest[]>> {
+  const me = await getCurrentUserId();
+  if (!me) return { data: null, error: AUTH_TEXTS.notAuthenticated, userId: null };
+  return { ...(await readPendingRequests(me)), userId: me };
+}
+
+async function readPendingRequests(me: string): Promise<ApiResult<ContactRequest[]>> {
+  const result = await call('contact_requests', 'select.pending', () =>
+    supabase
+      .from('contact_requests')
+      .select(REQUEST_WITH_PARTIES)
+      .eq('status', 'pending')
+      .or(`sender_id.eq.${me},recipient_id.eq.${me}`)
+      .returns<ContactRequest[]>(),
+  );
+  return result.error !== null ? result : { data: result.data ?? [], error: null };
+}
+
+export async function getMutualContactsCount(targetUserId: string): Promise<ApiResult<number>> {
+  const result = await call('rpc', 'rpc_count_mutual_contacts', () =>
+    supabase.rpc('rpc_count_mutual_contacts', { p_target_user_id: targetUserId }),
+  );
+  return { data: result.error !== null ? 0 : ((result.data as number | null) ?? 0), error: result.error };
+}
+
+type PersonRow = UserSearchRow & { mutual_count?: number };
+
+/** Signs the rows' avatars in one batch; an avatar that could not be signed shows as none. */
+async function withSignedAvatars(cache: QueryClient, rows: PersonRow[]): Promise<SuggestedContact[]> {
+  const signed = await batchSignAvatarsWithCache(cache, rows.map((row) => row.avatar_url), AVATAR_WIDTH);
+  return rows.map((row) => ({
+    id: row.id,
+    username: row.username ?? '',
+    displayName: row.display_name ?? '',
+    avatarUrl: row.avatar_url ? (signed[row.avatar_url] ?? null) : null,
+    mutualCount: row.mutual_count ?? 0,
+  }));
+}
+
+export async function getMutualContacts(cache: QueryClient, targetUserId: string, limit = MUTUAL_LIMIT): Promise<ApiResult<MutualContact[]>> {
+  const result = await call('rpc', 'rpc_list_mutual_contacts', () =>
+    supabase.rpc('rpc_list_mutual_contacts', { p_target_user_id: targetUserId, p_limit: limit }),
+  );
+  if (result.error !== null) return { data: [], error: result.error };
+  const people = await withSignedAvatars(cache, (result.data ?? []) as PersonRow[]);
+  return { data: people.map(({ mutualCount: _count, ...person }) => person), error: null };
+}
+
+export async function getSuggestedContacts(cache: QueryClient, limit = SUGGESTION_LIMIT): Promise<ApiResult<SuggestedContact[]>> {
+  const result = await call('rpc', 'rpc_list_suggested_contacts', () => supabase.rpc('rpc_list_suggested_contacts', { p_limit: limit }));
+  if (result.error !== null) return { data: [], error: result.error };
+  return { data: await withSignedAvatars(cache, (result.data ?? []) as PersonRow[]), error: null };
+}
+
+type ProfileViewRow = Omit<ContactProfile, 'isContact' | 'isPending' | 'pendingDirection' | 'requestId' | 'isDeleted' | 'deletedAt'>;
+
+/** A look-up that fails counts as no such request; the profile itself has loaded. */
+async function lookUpRequest<T>(request: () => PromiseLike<BackendAnswer<T>>): Promise<T | null> {
+  try {
+    const { data, error } = await request();
+    return error ? null : data;
+  } catch {
+    return null;
+  }
+}
+
+export async function getContactProfile(username: string): Promise<ApiResult<ContactProfile>> {
+  const me = await getCurrentUserId();
+  if (!me) return { data: null, error: AUTH_TEXTS.notAuthenticated };
+  const view = await call('rpc', 'rpc_get_user_profile_view', () => supabase.rpc('rpc_get_user_profile_view', { p_username: username }));
+  if (view.error !== null) return { data: null, error: view.error };
+  const row = ((view.data ?? []) as ProfileViewRow[])[0];
+  if (!row) return { data: null, error: PEOPLE_TEXTS.profileNotFound };
+
+  const between = pairFilter(me, row.id);
+  const accepted = await lookUpRequest(() =>
+    supabase.from('contact_requests').select('id').eq('status', 'accepted').or(between).maybeSingle<{ id: string }>(),
+  );
+  const pending = await lookUpRequest(() =>
+    supabase.from('contact_requests').select('id, sender_id').eq('status', 'pending').or(between).maybeSingle<{ id: string; sender_id: string }>(),
+  );
+  return {
+    data: {
+      ...row,
+      isContact: accepted !== null,
+      isPending: pending !== null,
+      pendingDirection: pending ? (pending.sender_id === me ? 'outgoing' : 'incoming') : null,
+      requestId: pending?.id ?? accepted?.id ?? null,
+      isDeleted: row.deleted_at != null,
+      deletedAt: row.deleted_at ?? null,
+    },
+    error: null,
+  };
+}
+
+/**
+ * The query function of `qk.contacts.list(me)`. A failed read throws, so the cache keeps the last
+ * list it had and records the failure, instead of showing a user with contacts an empty list.
+ */
+export async function fetchContacts(_cache: QueryClient, me: string): Promise<ContactList> {
+  const { data, error } = await getContacts(me);
+  if (error !== null) throw new Error(error);
+  return { contacts: mapContactRows(data ?? []) };
+}
+
+/** The query function of `qk.contacts.pending(me)`; a failed read throws, as for the contact list. */
+export async function fetchPending(_cache: QueryClient, me: string): Promise<PendingList> {
+  const { data, error } = await readPendingRequests(me);
+  if (error !== null) throw new Error(error);
   const rows = data ?? [];
-  return { requests: mapRequestRows(rows, userId), rawRows: rows };
+  return { requests: mapRequestRows(rows, me), rawRows: rows };
 }

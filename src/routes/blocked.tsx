@@ -1,0 +1,3 @@
+import { BlockedScreen } from '@/people/blocked-screen';
+
+export default BlockedScreen;
