@@ -39,11 +39,21 @@ export async function connect(sender: TestPerson, recipient: TestPerson): Promis
   return requestId;
 }
 
-/** Deletes the account the way the backend marks it: the profile keeps its row with `deleted_at` set. */
-export async function markDeleted(person: TestPerson): Promise<void> {
-  const service = createClient(process.env.EXPO_PUBLIC_SUPABASE_URL!, process.env.SUPABASE_SERVICE_ROLE_KEY!, {
+/** Changes made behind the signed-in user's back, without switching the app client's session. */
+function serviceClient() {
+  return createClient(process.env.EXPO_PUBLIC_SUPABASE_URL!, process.env.SUPABASE_SERVICE_ROLE_KEY!, {
     auth: { persistSession: false, autoRefreshToken: false },
   });
-  const { error } = await service.from('profiles').update({ deleted_at: new Date().toISOString() }).eq('id', person.id);
+}
+
+/** Deletes the account the way the backend marks it: the profile keeps its row with `deleted_at` set. */
+export async function markDeleted(person: TestPerson): Promise<void> {
+  const { error } = await serviceClient().from('profiles').update({ deleted_at: new Date().toISOString() }).eq('id', person.id);
+  if (error) throw error;
+}
+
+/** The request is gone as if its sender had withdrawn it on another device. */
+export async function withdrawRequest(requestId: string): Promise<void> {
+  const { error } = await serviceClient().from('contact_requests').delete().eq('id', requestId);
   if (error) throw error;
 }
