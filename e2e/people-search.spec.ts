@@ -1,0 +1,29 @@
+import { expect, test } from '@playwright/test';
+import { signInNewUser } from './session';
+
+// The address the create sheet's "Add a contact" opens.
+const ADD_CONTACT = '/people?tab=contacts&openSearch=1';
+
+test('a user finds another by username in the contact search and opens their profile', async ({ page, browser }) => {
+  const stamp = Date.now().toString(36);
+  const other = `e2e_o${stamp}`;
+  const otherContext = await browser.newContext();
+  await signInNewUser(await otherContext.newPage(), { username: other, onboardingComplete: true });
+  await signInNewUser(page, { username: `e2e_s${stamp}`, onboardingComplete: true });
+
+  await page.goto(ADD_CONTACT);
+  await expect(page.getByText('Find contacts')).toBeVisible();
+  await expect(page.getByText('No suggestions yet')).toBeVisible();
+
+  const field = page.getByPlaceholder('Search by @username');
+  const row = page.getByRole('button', { name: /profile$/ }).filter({ hasText: `@${other}` });
+  await field.fill(`@${other.slice(0, -2)}`);
+  await expect(row).toBeVisible();
+  await field.fill(`${other}-nobody`);
+  await expect(page.getByText('No users found')).toBeVisible();
+
+  await field.fill(other);
+  await row.click();
+  await expect(page).toHaveURL(new RegExp(`/contact/${other}$`));
+  await otherContext.close();
+});
