@@ -123,7 +123,7 @@ async function main() {
     const cache = await loadSchemaCache(db);
     const params = new Params();
     const query = parseQuery(new URLSearchParams({ select: SELECT, id: `eq.${id}` }));
-    const sql = readStatement(cache, tableSource(cache, 'fx_items'), query, params, { count: false });
+    const sql = readStatement(cache, tableSource(cache, 'fx_items'), query, params, { count: null });
     const caller: DbCaller = { role: 'authenticated', claims: JSON.parse(Buffer.from(signedIn.data.session.access_token.split('.')[1], 'base64url').toString()) };
     const direct = await measure(async () => {
       const { rows } = await db.asCaller(caller, (tx) => tx.query<{ single_body: string | null }>(sql, params.values));

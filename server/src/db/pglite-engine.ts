@@ -3,7 +3,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PGlite, type Extension, type Transaction } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
-import { CALLER_SETUP_SQL, callerSetupParams, SESSION_SEARCH_PATH, type Engine, type Queryable, type QueryResult } from './engine';
+import { callerSetup, roleSettingsCache, SESSION_SEARCH_PATH, type DbCaller, type Engine, type Queryable, type QueryResult, type Statement } from './engine';
 
 // The package ships the pgcrypto bundle but, in this release, no module that loads it.
 const pgcrypto: Extension = {
@@ -44,6 +44,15 @@ export async function createPgliteEngine(source: PgliteSource): Promise<PgliteEn
   }
   await db.exec(`set timezone to 'UTC'; set search_path to ${SESSION_SEARCH_PATH}`);
   const databaseUrl = 'dataDir' in source ? `pglite:${path.resolve(source.dataDir)}` : 'pglite:memory';
+  const roleSettings = roleSettingsCache(wrap(db));
+  // In process, a round trip costs nothing: the statements simply follow the setup.
+  const asCaller = async <T>(caller: DbCaller, fn: (tx: Queryable) => Promise<T>) => {
+    const setup = callerSetup(caller, await roleSettings.get());
+    return db.transaction(async (tx) => {
+      await tx.query(setup.sql, setup.params);
+      return fn(wrap(tx));
+    });
+  };
 
   return {
     kind: 'pglite',
@@ -59,11 +68,15 @@ export async function createPgliteEngine(source: PgliteSource): Promise<PgliteEn
       }
     },
     transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
-    asCaller: (caller, fn) =>
-      db.transaction(async (tx) => {
-        await tx.query(CALLER_SETUP_SQL, callerSetupParams(caller));
-        return fn(wrap(tx));
+    asCaller,
+    runAsCaller: <R>(caller: DbCaller, statements: Statement[], check?: (results: QueryResult<R>[]) => void) =>
+      asCaller(caller, async (tx) => {
+        const results: QueryResult<R>[] = [];
+        for (const statement of statements) results.push(await tx.query<R>(statement.sql, statement.params));
+        check?.(results);
+        return results;
       }),
+    reloadRoleSettings: roleSettings.reload,
     listen: (channel, onNotify) => db.listen(channel, onNotify),
     async close() {
       await db.close();

@@ -1,13 +1,16 @@
 import pg from 'pg';
-import { CALLER_SETUP_SQL, callerSetupParams, SESSION_SEARCH_PATH, type DbCaller, type Engine, type Queryable, type QueryResult } from './engine';
+import { callerSetup, roleSettingsCache, SESSION_SEARCH_PATH, type DbCaller, type Engine, type Queryable, type QueryResult, type Statement } from './engine';
 
 const SESSION_OPTIONS = `-c TimeZone=UTC -c search_path=${SESSION_SEARCH_PATH.replace(' ', '')}`;
+
+function toResult<R>(result: pg.QueryResult): QueryResult<R> {
+  return { rows: result.rows as R[], rowCount: result.rowCount ?? result.rows.length };
+}
 
 function wrap(client: pg.ClientBase | pg.Pool): Queryable {
   return {
     async query<R>(sql: string, params: unknown[] = []): Promise<QueryResult<R>> {
-      const result = await client.query(sql, params);
-      return { rows: result.rows as R[], rowCount: result.rowCount ?? result.rows.length };
+      return toResult<R>(await client.query(sql, params));
     },
   };
 }
@@ -16,11 +19,64 @@ export function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
+/** The error PostgreSQL gives for a NUL in text, which a query text cannot carry. */
+class NulInText extends Error {
+  readonly code = '22021';
+  constructor() {
+    super('invalid byte sequence for encoding "UTF8": 0x00');
+  }
+}
+
+/** A parameter as a literal of unknown type, which PostgreSQL types from its use as it types `$n`. */
+function literal(value: unknown): string {
+  if (value === null || value === undefined) return 'NULL';
+  const text = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  if (text.includes('\0')) throw new NulInText();
+  return pg.escapeLiteral(text);
+}
+
+/**
+ * The statement with its parameters written in, so that several statements can go in one simple
+ * query. `$n` is replaced only outside quoted identifiers and string literals, the only places our
+ * statements carry outside text; a statement with other quoting is refused rather than guessed at.
+ */
+export function inlineParams({ sql, params }: Statement): string {
+  let out = '';
+  for (let i = 0; i < sql.length; i++) {
+    const c = sql[i];
+    if (c === '"' || c === "'") {
+      let j = i + 1;
+      for (; j < sql.length; j++) {
+        if (sql[j] === c) {
+          if (sql[j + 1] === c) j++;
+          else break;
+        }
+      }
+      if (j >= sql.length) throw new Error('unterminated quote in a statement');
+      out += sql.slice(i, j + 1);
+      i = j;
+    } else if (c === '$') {
+      const digits = /^\d+/.exec(sql.slice(i + 1));
+      if (!digits) throw new Error('a statement with dollar quoting cannot be inlined');
+      const index = Number(digits[0]) - 1;
+      if (index < 0 || index >= params.length) throw new Error(`no parameter $${digits[0]}`);
+      out += literal(params[index]);
+      i += digits[0].length;
+    } else if ((c === 'E' || c === 'e') && sql[i + 1] === "'" && !/[A-Za-z0-9_]/.test(sql[i - 1] ?? '')) {
+      throw new Error('a statement with escape strings cannot be inlined');
+    } else out += c;
+  }
+  return out;
+}
+
 /** An engine over a PostgreSQL server reached by URL: a pool for requests, one client for LISTEN. */
 export function createPostgresEngine(databaseUrl: string, poolSize = 10): Engine {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize, options: SESSION_OPTIONS });
+  // Idle connections stay open (and TCP keep-alive keeps them so), so a burst after a pause does
+  // not pay for new connections.
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize, options: SESSION_OPTIONS, idleTimeoutMillis: 0, keepAlive: true });
   // An idle client that loses its server must not take the process down with it.
   pool.on('error', () => undefined);
+  const roleSettings = roleSettingsCache(wrap(pool));
   const listeners = new Map<string, Set<(payload: string) => void>>();
   let listenClient: Promise<pg.Client> | null = null;
 
@@ -37,15 +93,16 @@ export function createPostgresEngine(databaseUrl: string, poolSize = 10): Engine
     return listenClient;
   };
 
-  async function inTransaction<T>(setup: ((c: pg.PoolClient) => Promise<unknown>) | null, fn: (tx: Queryable) => Promise<T>) {
+  /**
+   * Runs `script` (which opens a transaction) and then `rest` inside it. After any failure the
+   * transaction is rolled back, and a connection that cannot even do that is not reused.
+   */
+  async function inTransaction<T>(script: string, rest: (client: pg.PoolClient, opened: pg.QueryResult[]) => Promise<T>) {
     const client = await pool.connect();
     let broken: Error | undefined;
     try {
-      await client.query('begin');
-      if (setup) await setup(client);
-      const value = await fn(wrap(client));
-      await client.query('commit');
-      return value;
+      const opened = await client.query(script);
+      return await rest(client, Array.isArray(opened) ? (opened as pg.QueryResult[]) : [opened]);
     } catch (error) {
       await client.query('rollback').catch((e: Error) => (broken = e));
       throw error;
@@ -54,6 +111,8 @@ export function createPostgresEngine(databaseUrl: string, poolSize = 10): Engine
     }
   }
 
+  const callerScript = async (caller: DbCaller) => `begin;\n${inlineParams(callerSetup(caller, await roleSettings.get()))}`;
+
   return {
     kind: 'postgres',
     databaseUrl,
@@ -61,21 +120,34 @@ export function createPostgresEngine(databaseUrl: string, poolSize = 10): Engine
     async exec(sql) {
       // A script may open its own transaction; after a failure inside it the connection must not
       // go back to the pool still in the aborted transaction.
-      const client = await pool.connect();
-      let broken: Error | undefined;
-      try {
-        await client.query(sql);
-      } catch (error) {
-        await client.query('rollback').catch((e: Error) => (broken = e));
-        throw error;
-      } finally {
-        client.release(broken);
-      }
+      await inTransaction(sql, async () => undefined);
     },
-    transaction: (fn) => inTransaction(null, fn),
-    // Named, so each connection parses the setup once.
-    asCaller: (caller: DbCaller, fn) =>
-      inTransaction((c) => c.query({ name: 'gavo_caller_setup', text: CALLER_SETUP_SQL, values: callerSetupParams(caller) }), fn),
+    transaction: (fn) =>
+      inTransaction('begin', async (client) => {
+        const value = await fn(wrap(client));
+        await client.query('commit');
+        return value;
+      }),
+    async asCaller(caller, fn) {
+      return inTransaction(await callerScript(caller), async (client) => {
+        const value = await fn(wrap(client));
+        await client.query('commit');
+        return value;
+      });
+    },
+    async runAsCaller<R>(caller: DbCaller, statements: Statement[], check?: (results: QueryResult<R>[]) => void) {
+      // Begin, the caller's setup, the statements and (without a check) the commit, as one message.
+      const parts = [await callerScript(caller), ...statements.map(inlineParams), ...(check ? [] : ['commit'])];
+      return inTransaction(parts.join(';\n'), async (client, results) => {
+        const mine = results.slice(2, 2 + statements.length).map((r) => toResult<R>(r));
+        if (check) {
+          check(mine);
+          await client.query('commit');
+        }
+        return mine;
+      });
+    },
+    reloadRoleSettings: roleSettings.reload,
     async listen(channel, onNotify) {
       const client = await getListenClient();
       let set = listeners.get(channel);

@@ -1,27 +1,76 @@
 /** `/rest/v1`: tables and stored functions of the exposed schema, in the dialect the official client speaks. */
 import type { ServerResponse } from 'node:http';
+import type { QueryResult, Statement } from '../db/engine';
 import { isRecord, sendJson, type Caller, type PlatformContext, type PlatformRequest, type ProtocolModule } from '../http/platform';
-import { parseQuery, splitTopLevel, type ParsedQuery } from './query-parser';
+import { parseCsvRows } from './csv';
+import { isQueryParameter, parseQuery, splitTopLevel, type Condition, type ParsedQuery } from './query-parser';
 import { fromDatabaseError, isDatabaseError, parseError, restError, type RestErrorBody } from './rest-errors';
 import { callSql, chooseFunction, functionRowSource, scalarStatement } from './rpc';
 import { loadSchemaCache, EXPOSED_SCHEMA, type SchemaCache } from './schema-cache';
-import { pagingSql, Params, readStatement, tableSource, writeStatement, type RowSource, type WriteSpec } from './sql-builder';
+import { countStatement, pagingSql, Params, readStatement, tableSource, writeStatement, type ReadOptions, type RowSource, type WriteSpec } from './sql-builder';
 
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
+/** Above this many rows `count=estimated` gives the planner's figure, as the hosted service (max rows 1000) does. */
+const ESTIMATE_THRESHOLD = 1000;
 
-type Prefer = { representation: boolean; count: boolean; resolution: 'merge' | 'ignore' | null };
+type CountMethod = 'exact' | 'planned' | 'estimated';
+
+type Prefer = {
+  return: 'representation' | 'minimal' | 'headers-only' | null;
+  count: CountMethod | null;
+  resolution: 'merge-duplicates' | 'ignore-duplicates' | null;
+  missing: 'default' | 'null' | null;
+  handling: 'strict' | 'lenient' | null;
+  params: 'multiple-objects' | null;
+  /** Preferences given that this service does not know. */
+  invalid: string[];
+};
+
+const PREFERENCES: Record<string, readonly string[]> = {
+  return: ['representation', 'minimal', 'headers-only'],
+  count: ['exact', 'planned', 'estimated'],
+  resolution: ['merge-duplicates', 'ignore-duplicates'],
+  missing: ['default', 'null'],
+  handling: ['strict', 'lenient'],
+  params: ['multiple-objects'],
+};
 
 function preferOf(req: PlatformRequest): Prefer {
   const raw = req.headers.prefer;
-  const items = (Array.isArray(raw) ? raw.join(',') : (raw ?? '')).split(',').map((s) => s.trim().toLowerCase());
-  return {
-    representation: items.includes('return=representation'),
-    count: items.some((i) => i === 'count=exact' || i === 'count=planned' || i === 'count=estimated'),
-    resolution: items.includes('resolution=merge-duplicates') ? 'merge' : items.includes('resolution=ignore-duplicates') ? 'ignore' : null,
-  };
+  const prefer: Prefer = { return: null, count: null, resolution: null, missing: null, handling: null, params: null, invalid: [] };
+  for (const item of (Array.isArray(raw) ? raw.join(',') : (raw ?? '')).split(',').map((s) => s.trim())) {
+    if (!item) continue;
+    const [name, value] = item.toLowerCase().split('=');
+    if (PREFERENCES[name]?.includes(value)) (prefer as Record<string, unknown>)[name] = value;
+    else prefer.invalid.push(item);
+  }
+  if (prefer.handling === 'strict' && prefer.invalid.length) {
+    throw restError(400, 'PGRST122', 'Invalid preferences given with handling=strict', `Invalid preferences: ${prefer.invalid.join(', ')}`);
+  }
+  return prefer;
 }
 
-type ReadRow = { body: string; page_count: number; single_body: string | null; total?: number };
+/** The `Preference-Applied` header for the preferences this request honoured. */
+function appliedHeader(prefer: Prefer, honoured: (keyof Omit<Prefer, 'invalid'>)[]): Record<string, string> {
+  const applied = honoured.filter((name) => prefer[name] !== null).map((name) => `${name}=${prefer[name]}`);
+  return applied.length ? { 'Preference-Applied': applied.join(', ') } : {};
+}
+
+type Format = 'json' | 'single' | 'csv';
+
+/** The answer's format from `Accept`: the first listed type that this service can give. */
+function formatOf(req: PlatformRequest): Format {
+  const accept = req.headers.accept;
+  if (!accept) return 'json';
+  for (const type of accept.split(',').map((t) => t.split(';')[0].trim().toLowerCase())) {
+    if (type === OBJECT_TYPE) return 'single';
+    if (type === 'text/csv') return 'csv';
+    if (['application/json', '*/*', 'application/*', ''].includes(type)) return 'json';
+  }
+  throw restError(406, 'PGRST107', `None of these media types are available: ${accept}`);
+}
+
+type ReadRow = { body: string; page_count: number; single_body: string | null; csv_body?: string; total?: number };
 
 /** Thrown inside the transaction so a write that broke `.single()` is rolled back. */
 class SingleMismatch extends Error {
@@ -34,10 +83,36 @@ function singleError(rows: number) {
   return restError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${rows} rows`);
 }
 
+/** The `Range` request header (`0-9`, `items=10-`), as an offset and an optional limit. */
+function rangeHeader(req: PlatformRequest): { offset: number; limit: number | null } | null {
+  const raw = req.headers.range;
+  if (typeof raw !== 'string') return null;
+  const match = /^(?:items=)?(\d+)-(\d*)$/.exec(raw.trim());
+  if (!match) return null;
+  const from = Number(match[1]);
+  if (match[2] === '') return { offset: from, limit: null };
+  const to = Number(match[2]);
+  if (to < from) throw restError(416, 'PGRST103', 'Requested range not satisfiable', null);
+  return { offset: from, limit: to - from + 1 };
+}
+
+/** The root's paging with the `Range` header applied: the rows both ask for. */
+function withRange(query: ParsedQuery, range: { offset: number; limit: number | null } | null): ParsedQuery {
+  if (!range) return query;
+  const offset = Math.max(query.offset.get('') ?? 0, range.offset);
+  const ends = [query.limit.has('') ? (query.offset.get('') ?? 0) + query.limit.get('')! : null, range.limit === null ? null : range.offset + range.limit].filter(
+    (n): n is number => n !== null,
+  );
+  const limit = new Map(query.limit);
+  if (ends.length) limit.set('', Math.max(0, Math.min(...ends) - offset));
+  return { ...query, offset: new Map(query.offset).set('', offset), limit };
+}
+
 export async function createRestModule(ctx: PlatformContext): Promise<ProtocolModule> {
   let cache: SchemaCache = await loadSchemaCache(ctx.db);
   const stopListening = await ctx.db.listen('pgrst', (payload) => {
     if (payload.trim() === '' || payload.trim() === 'reload schema') {
+      ctx.db.reloadRoleSettings();
       loadSchemaCache(ctx.db).then(
         (fresh) => (cache = fresh),
         (error: unknown) => console.error('schema cache reload failed:', error),
@@ -45,13 +120,10 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
     }
   });
 
-  async function run<T>(caller: Caller, sql: string, params: Params, check?: (row: T) => void): Promise<{ row: T; rowCount: number }> {
+  /** The statements in one transaction as the caller; database errors become the platform's answers. */
+  async function run<T>(caller: Caller, statements: Statement[], check?: (rows: T[]) => void): Promise<QueryResult<T>[]> {
     try {
-      return await ctx.db.asCaller(caller, async (tx) => {
-        const result = await tx.query<T>(sql, params.values);
-        check?.(result.rows[0]);
-        return { row: result.rows[0], rowCount: result.rowCount };
-      });
+      return await ctx.db.runAsCaller<T>(caller, statements, check && ((results) => check(results.map((r) => r.rows[0]))));
     } catch (error) {
       if (error instanceof SingleMismatch) throw singleError(error.rows);
       if (isDatabaseError(error)) throw fromDatabaseError(error, caller.role);
@@ -59,24 +131,66 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
     }
   }
 
-  function sendRows(req: PlatformRequest, res: ServerResponse, status: number, row: ReadRow, offset: number, wantsSingle: boolean, extra: Record<string, string> = {}) {
-    const total = row.total ?? null;
-    const range = row.page_count > 0 ? `${offset}-${offset + row.page_count - 1}/${total ?? '*'}` : `*/${total ?? '*'}`;
-    const headers = { 'Content-Range': range, ...extra };
-    if (wantsSingle && row.page_count !== 1) throw singleError(row.page_count);
-    const body = wantsSingle ? row.single_body! : row.body;
-    if (req.method === 'HEAD') {
-      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
-      res.end();
-      return;
+  /** A read, counted as the caller prefers: the planner's estimate comes from EXPLAIN in the same trip. */
+  async function read(caller: Caller, source: RowSource, query: ParsedQuery, count: CountMethod | null, csv: boolean, params = new Params()): Promise<ReadRow> {
+    const countParams = params.copy();
+    const options: ReadOptions = { count: count === 'exact' ? 'exact' : count === 'estimated' ? { bounded: ESTIMATE_THRESHOLD } : null, csv };
+    const statements: Statement[] = [{ sql: readStatement(cache, source, query, params, options), params: params.values }];
+    if (count === 'planned' || count === 'estimated') {
+      statements.unshift({ sql: `explain (format json) ${countStatement(cache, source, query, countParams)}`, params: countParams.values });
     }
-    sendJson(res, status, body, wantsSingle ? { ...headers, 'Content-Type': `${OBJECT_TYPE}; charset=utf-8` } : headers);
+    const results = await run<Record<string, unknown>>(caller, statements);
+    const row = results[results.length - 1].rows[0] as ReadRow;
+    if (statements.length === 2) {
+      const plan = results[0].rows[0]['QUERY PLAN'];
+      const planned = Number((typeof plan === 'string' ? JSON.parse(plan) : plan)[0].Plan['Plan Rows']);
+      row.total = count === 'planned' || (row.total ?? 0) > ESTIMATE_THRESHOLD ? Math.max(planned, count === 'estimated' ? ESTIMATE_THRESHOLD + 1 : 0) : row.total;
+    }
+    return row;
   }
 
-  async function jsonBody(req: PlatformRequest): Promise<unknown> {
+  function contentRange(offset: number, rows: number, total: number | null) {
+    return rows > 0 ? `${offset}-${offset + rows - 1}/${total ?? '*'}` : `*/${total ?? '*'}`;
+  }
+
+  /** A read's answer: 206 for part of a counted whole, 416 for an offset past its end. */
+  function sendRead(req: PlatformRequest, res: ServerResponse, row: ReadRow, offset: number, format: Format, extra: Record<string, string>) {
+    const total = row.total ?? null;
+    if (total !== null && offset > 0 && offset >= total) {
+      throw restError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${total} rows.`, null, {
+        'Content-Range': `*/${total}`,
+      });
+    }
+    const status = total !== null && row.page_count < total ? 206 : 200;
+    sendRows(req, res, status, row, format, { 'Content-Range': contentRange(offset, row.page_count, total), ...extra });
+  }
+
+  function sendRows(req: PlatformRequest, res: ServerResponse, status: number, row: ReadRow, format: Format, headers: Record<string, string>) {
+    if (format === 'single' && row.page_count !== 1) throw singleError(row.page_count);
+    const [type, body] =
+      format === 'single' ? [`${OBJECT_TYPE}; charset=utf-8`, row.single_body!] : format === 'csv' ? ['text/csv; charset=utf-8', row.csv_body ?? ''] : ['application/json; charset=utf-8', row.body];
+    res.writeHead(status, { 'Content-Type': type, ...headers });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  /** The body's rows, from JSON, CSV or a form, by its Content-Type. */
+  async function bodyRows(req: PlatformRequest): Promise<{ rows: unknown[]; array: boolean; columns: string[] | null }> {
+    const type = (req.headers['content-type'] ?? 'application/json').split(';')[0].trim().toLowerCase();
+    if (!['text/csv', 'application/x-www-form-urlencoded', 'application/json'].includes(type) && !type.endsWith('+json')) {
+      // Read first, so that an oversized body is refused as such.
+      await req.body();
+      throw restError(415, 'PGRST107', `Content-Type not acceptable: ${type}`);
+    }
+    if (type === 'text/csv') {
+      const parsed = parseCsvRows((await req.body()).toString('utf8'));
+      return { rows: parsed.rows, array: true, columns: parsed.columns };
+    }
+    if (type === 'application/x-www-form-urlencoded') {
+      return { rows: [Object.fromEntries(new URLSearchParams((await req.body()).toString('utf8')))], array: false, columns: null };
+    }
     const body = await req.json();
     if (body === undefined) throw restError(400, 'PGRST102', 'Empty or invalid json');
-    return body;
+    return { rows: Array.isArray(body) ? body : [body], array: Array.isArray(body), columns: null };
   }
 
   function columnsParam(req: PlatformRequest): string[] | null {
@@ -89,94 +203,159 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
     });
   }
 
-  async function table(req: PlatformRequest, res: ServerResponse, caller: Caller, name: string, wantsSingle: boolean) {
-    const source = tableSource(cache, name);
-    const query = parseQuery(req.url.searchParams);
-    const prefer = preferOf(req);
-    const params = new Params();
-    const offset = query.offset.get('') ?? 0;
-    if (req.method === 'GET' || req.method === 'HEAD') {
-      const sql = readStatement(cache, source, query, params, { count: prefer.count });
-      const { row } = await run<ReadRow>(caller, sql, params);
-      return sendRows(req, res, 200, row, offset, wantsSingle);
+  /** PUT replaces one row named by its whole primary key, each column with `eq`. */
+  function checkPut(name: string, query: ParsedQuery, row: Record<string, unknown>) {
+    const primaryKey = cache.relations.get(name)!.primaryKey;
+    if (query.limit.has('') || query.offset.has('')) throw restError(400, 'PGRST114', 'limit/offset querystring parameters are not allowed for PUT');
+    const filters = query.filters.get('') ?? [];
+    const conditions = filters.filter((f): f is Condition => f.kind === 'condition' && f.operator === 'eq' && !f.negated && f.field.path.length === 0);
+    const named = new Set(conditions.map((c) => c.field.name));
+    if (primaryKey.length === 0 || conditions.length !== filters.length || named.size !== conditions.length || primaryKey.some((k) => !named.has(k)) || named.size !== primaryKey.length) {
+      throw restError(405, 'PGRST105', "Filters must include all and only primary key columns with 'eq' operators");
     }
-    if (req.method !== 'POST' && req.method !== 'PATCH' && req.method !== 'DELETE') {
-      throw restError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
-    }
-    const spec: WriteSpec = { kind: 'delete', table: name, columns: [], payload: '', onConflict: null };
-    let applied: Record<string, string> = {};
-    if (req.method === 'POST') {
-      const body = await jsonBody(req);
-      const rows = Array.isArray(body) ? body : [body];
-      if (!rows.every(isRecord)) throw restError(400, 'PGRST102', 'All object keys must match');
-      spec.kind = 'insert';
-      spec.columns = columnsParam(req) ?? [...new Set(rows.flatMap((r) => Object.keys(r)))];
-      spec.payload = JSON.stringify(rows);
-      if (prefer.resolution) {
-        const conflict = req.url.searchParams.get('on_conflict');
-        const keys = conflict ? splitTopLevel(conflict).map((c) => c.trim()) : cache.relations.get(name)!.primaryKey;
-        spec.onConflict = { columns: keys, merge: prefer.resolution === 'merge' };
-        applied = { 'Preference-Applied': `resolution=${prefer.resolution}-duplicates` };
-      }
-      if (rows.length === 0) return sendRows(req, res, 201, { body: '[]', page_count: 0, single_body: null }, 0, false, applied);
-    } else if (req.method === 'PATCH') {
-      const body = await jsonBody(req);
-      if (!isRecord(body)) throw restError(400, 'PGRST102', 'Empty or invalid json');
-      spec.kind = 'update';
-      spec.columns = columnsParam(req) ?? Object.keys(body);
-      spec.payload = JSON.stringify(body);
-      if (spec.columns.length === 0) {
-        if (!prefer.representation) return void res.writeHead(204).end();
-        return sendRows(req, res, 200, { body: '[]', page_count: 0, single_body: null }, 0, wantsSingle);
+    for (const condition of conditions) {
+      const given = row[condition.field.name];
+      if (given === undefined || given === null || String(given) !== condition.value) {
+        throw restError(400, 'PGRST115', 'Payload values do not match URL in primary key column(s)');
       }
     }
-    const status = spec.kind === 'insert' ? 201 : prefer.representation ? 200 : 204;
-    const write = writeStatement(cache, spec, query, params, prefer.representation);
-    if (!prefer.representation) {
-      await run(caller, write, params);
-      res.writeHead(status, { 'Content-Range': '*/*', ...applied });
-      res.end();
-      return;
-    }
-    const returned: RowSource = { ...source, sql: 'pgrst_source' };
-    const sql = readStatement(cache, returned, query, params, { count: false, skipRootFilters: true, pageRoot: false }, `with pgrst_source as (${write}) `);
-    const { row } = await run<ReadRow>(caller, sql, params, (r) => {
-      if (wantsSingle && r.page_count !== 1) throw new SingleMismatch(r.page_count);
-    });
-    sendRows(req, res, status, row, 0, wantsSingle, applied);
+    return primaryKey;
   }
 
-  async function rpc(req: PlatformRequest, res: ServerResponse, caller: Caller, name: string, wantsSingle: boolean) {
+  async function table(req: PlatformRequest, res: ServerResponse, caller: Caller, name: string, format: Format) {
+    const source = tableSource(cache, name);
+    const prefer = preferOf(req);
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      const query = withRange(parseQuery(req.url.searchParams), rangeHeader(req));
+      const row = await read(caller, source, query, prefer.count, format === 'csv');
+      return sendRead(req, res, row, query.offset.get('') ?? 0, format, appliedHeader(prefer, ['count']));
+    }
+    if (!['POST', 'PATCH', 'DELETE', 'PUT'].includes(req.method)) throw restError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
+    const query = parseQuery(req.url.searchParams);
+    const spec: WriteSpec = { kind: 'delete', table: name, columns: [], rows: [], missingDefault: false, onConflict: null };
+    const honoured: (keyof Omit<Prefer, 'invalid'>)[] = ['return', 'count'];
+    if (req.method === 'POST' || req.method === 'PUT') {
+      const body = await bodyRows(req);
+      if (!body.rows.every(isRecord)) throw restError(400, 'PGRST102', 'All object keys must match');
+      const rows = body.rows as Record<string, unknown>[];
+      spec.kind = 'insert';
+      spec.rows = rows;
+      spec.columns = columnsParam(req) ?? body.columns ?? [...new Set(rows.flatMap((r) => Object.keys(r)))];
+      spec.missingDefault = prefer.missing === 'default';
+      honoured.push('missing');
+      if (req.method === 'PUT') {
+        if (rows.length !== 1) throw restError(400, 'PGRST102', 'PUT payload must contain a single row');
+        spec.onConflict = { columns: checkPut(name, query, rows[0]), merge: true };
+        query.filters.delete('');
+      } else if (prefer.resolution) {
+        const conflict = req.url.searchParams.get('on_conflict');
+        const keys = conflict ? splitTopLevel(conflict).map((c) => c.trim()) : cache.relations.get(name)!.primaryKey;
+        spec.onConflict = { columns: keys, merge: prefer.resolution === 'merge-duplicates' };
+        honoured.push('resolution');
+      }
+      if (rows.length === 0) return sendRows(req, res, 201, { body: '[]', page_count: 0, single_body: null, csv_body: '' }, 'json', appliedHeader(prefer, honoured));
+    } else if (req.method === 'PATCH') {
+      const body = await bodyRows(req);
+      if (body.array || !isRecord(body.rows[0])) throw restError(400, 'PGRST102', 'Empty or invalid json');
+      spec.kind = 'update';
+      spec.columns = columnsParam(req) ?? body.columns ?? Object.keys(body.rows[0]);
+      spec.rows = [body.rows[0]];
+      if (spec.columns.length === 0) {
+        if (prefer.return !== 'representation') return void res.writeHead(204, appliedHeader(prefer, ['return'])).end();
+        return sendRows(req, res, 200, { body: '[]', page_count: 0, single_body: null, csv_body: '' }, format, { 'Content-Range': '*/*' });
+      }
+    }
+    const created = spec.kind === 'insert' && req.method === 'POST';
+    const applied = appliedHeader(prefer, honoured);
+    const params = new Params();
+    if (prefer.return === 'representation') {
+      const write = writeStatement(cache, spec, query, params, true);
+      const returned: RowSource = { ...source, sql: 'pgrst_source' };
+      const sql = readStatement(cache, returned, query, params, { count: null, csv: format === 'csv', skipRootFilters: true, pageRoot: false }, `with pgrst_source as (${write}) `);
+      const [result] = await run<ReadRow>(caller, [{ sql, params: params.values }], ([r]) => {
+        if (format === 'single' && r.page_count !== 1) throw new SingleMismatch(r.page_count);
+      });
+      const row = result.rows[0];
+      const total = prefer.count ? row.page_count : null;
+      return sendRows(req, res, created ? 201 : 200, row, format, { 'Content-Range': contentRange(0, row.page_count, total), ...applied });
+    }
+    const primaryKey = cache.relations.get(name)!.primaryKey;
+    const locate = prefer.return === 'headers-only' && spec.kind === 'insert' && primaryKey.length > 0;
+    const write = writeStatement(cache, spec, query, params, locate);
+    const sql = locate ? `with pgrst_source as (${write}) select (select row_to_json(pgrst_source) from pgrst_source limit 1)::text as located, (select count(*)::int from pgrst_source) as n` : write;
+    const [result] = await run<{ located: string | null; n: number }>(caller, [{ sql, params: params.values }], format === 'single' ? ([r]) => {
+      const n = locate ? r.n : undefined;
+      if (n !== undefined && n !== 1) throw new SingleMismatch(n);
+    } : undefined);
+    const changed = locate ? result.rows[0].n : result.rowCount;
+    const headers: Record<string, string> = { 'Content-Range': `*/${prefer.count ? changed : '*'}`, ...applied };
+    const located = locate ? result.rows[0].located : null;
+    if (located) {
+      const row = JSON.parse(located) as Record<string, unknown>;
+      headers.Location = `/${name}?${primaryKey.map((k) => `${encodeURIComponent(k)}=eq.${encodeURIComponent(String(row[k]))}`).join('&')}`;
+    }
+    res.writeHead(created ? 201 : 204, headers);
+    res.end();
+  }
+
+  async function rpc(req: PlatformRequest, res: ServerResponse, caller: Caller, name: string, format: Format) {
     const reading = req.method === 'GET' || req.method === 'HEAD';
     if (!reading && req.method !== 'POST') throw restError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
-    const argNamesOf = new Set((cache.functions.get(name) ?? []).flatMap((f) => f.args.map((a) => a.name)));
-    let args: Record<string, unknown> = {};
-    let body: unknown = undefined;
-    if (reading) {
-      for (const [key, value] of req.url.searchParams) if (argNamesOf.has(key)) args[key] = value;
-    } else {
-      body = (await req.json()) ?? {};
-      if (isRecord(body)) args = body;
-    }
-    const { fn, wholeBody } = chooseFunction(cache, name, isRecord(body) || reading ? Object.keys(args) : []);
-    const query: ParsedQuery = parseQuery(req.url.searchParams, reading ? argNamesOf : new Set());
     const prefer = preferOf(req);
+    let args: Record<string, unknown> | Record<string, unknown>[] = {};
+    let body: unknown = undefined;
+    let argNames: string[];
+    const skip = new Set<string>();
+    if (reading) {
+      // A parameter that is no filter, order or paging is an argument, known to the function or not.
+      for (const [key, value] of req.url.searchParams) {
+        if (isQueryParameter(key, value)) continue;
+        args[key] = value;
+        skip.add(key);
+      }
+      argNames = Object.keys(args);
+    } else {
+      const parsed = await bodyRows(req);
+      body = parsed.array ? parsed.rows : parsed.rows[0];
+      if (parsed.array && parsed.rows.every(isRecord) && (prefer.params === 'multiple-objects' || parsed.rows.length > 0)) {
+        args = parsed.rows as Record<string, unknown>[];
+        argNames = [...new Set(args.flatMap((r) => Object.keys(r)))];
+      } else {
+        if (isRecord(body)) args = body;
+        argNames = isRecord(body) ? Object.keys(body) : [];
+      }
+    }
+    const { fn, wholeBody } = chooseFunction(cache, name, argNames);
+    if (wholeBody) args = {};
+    const query: ParsedQuery = withRange(parseQuery(req.url.searchParams, skip), reading ? rangeHeader(req) : null);
     const params = new Params();
     const call = callSql(fn, args, wholeBody, body, params);
+    const offset = query.offset.get('') ?? 0;
+    const applied = appliedHeader(prefer, ['count']);
     if (fn.returnColumns && !fn.returnsVoid) {
-      const sql = readStatement(cache, functionRowSource(fn, call), query, params, { count: prefer.count });
-      const { row } = await run<ReadRow>(caller, sql, params);
-      if (!fn.returnsSet) return sendJson(res, 200, row.single_body ?? 'null');
-      return sendRows(req, res, 200, row, query.offset.get('') ?? 0, wantsSingle);
+      const row = await read(caller, functionRowSource(fn, call), query, prefer.count, format === 'csv', params);
+      if (!fn.returnsSet && !call.many) return sendJson(res, 200, row.single_body ?? 'null');
+      return sendRead(req, res, row, offset, format, applied);
     }
-    const { row } = await run<ReadRow>(caller, scalarStatement(fn, call, fn.returnsSet ? pagingSql(query, '', params) : ''), params);
+    const [result] = await run<ReadRow>(caller, [{ sql: scalarStatement(fn, call, fn.returnsSet || call.many ? pagingSql(query, '', params) : ''), params: params.values }]);
+    const row = result.rows[0];
     if (fn.returnsVoid) return void res.writeHead(204).end();
-    if (!fn.returnsSet) return sendJson(res, 200, row.body);
-    sendRows(req, res, 200, row, query.offset.get('') ?? 0, wantsSingle);
+    if (!fn.returnsSet && !call.many) return sendJson(res, 200, row.body);
+    // A set of scalars asked for as one object answers its one value, as the platform does.
+    if (format === 'single') {
+      if (row.page_count !== 1) throw singleError(row.page_count);
+      return sendJson(res, 200, row.single_body!, { 'Content-Type': `${OBJECT_TYPE}; charset=utf-8` });
+    }
+    sendRead(req, res, row, offset, format === 'csv' ? 'json' : format, applied);
   }
 
   return {
-    errorBody: (status, code, message): RestErrorBody => ({ code: status === 413 ? 'PGRST413' : 'PGRST102', details: null, hint: null, message: code === 'bad_json' ? 'Empty or invalid json' : message }),
+    errorBody: (status, code, message): RestErrorBody => ({
+      code: status === 413 ? 'PGRST413' : 'PGRST102',
+      details: code === 'bad_json' ? null : message,
+      hint: null,
+      message: code === 'bad_json' ? 'Empty or invalid json' : status === 413 ? message : 'Invalid request body',
+    }),
     async handle(req, res) {
       if (!req.auth.ok) throw restError(401, 'PGRST301', req.auth.message);
       const caller = req.auth.caller;
@@ -185,15 +364,15 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
       if (profile !== undefined && profile !== EXPOSED_SCHEMA) {
         throw restError(406, 'PGRST106', `The schema must be one of the following: ${EXPOSED_SCHEMA}`);
       }
-      const wantsSingle = (req.headers.accept ?? '').includes(OBJECT_TYPE);
+      const format = formatOf(req);
       let segments: string[];
       try {
         segments = req.path.split('/').filter(Boolean).map(decodeURIComponent);
       } catch {
         throw restError(400, 'PGRST125', 'Invalid path specified in request URL');
       }
-      if (segments.length === 2 && segments[0] === 'rpc') return rpc(req, res, caller, segments[1], wantsSingle);
-      if (segments.length === 1) return table(req, res, caller, segments[0], wantsSingle);
+      if (segments.length === 2 && segments[0] === 'rpc') return rpc(req, res, caller, segments[1], format);
+      if (segments.length === 1) return table(req, res, caller, segments[0], format);
       throw restError(404, 'PGRST125', 'Invalid path specified in request URL');
     },
     async close() {

@@ -32,36 +32,49 @@ export function chooseFunction(cache: SchemaCache, name: string, argNames: strin
   );
 }
 
+/** The call and the FROM item it needs; `many` when one call is made per row of `from` (a bulk call). */
+export type Call = { from: string; call: string; many: boolean };
+
 /**
- * The call and the FROM items it needs. Arguments arrive as one JSON object and are typed by
- * `json_to_record` with the function's own argument types, as PostgREST does.
+ * The call and the FROM items it needs. Arguments arrive as one JSON object (or, for a bulk call,
+ * an array of them) and are typed by `json_to_record` with the function's own argument types, as
+ * PostgREST does.
  */
-export function callSql(fn: StoredFunction, args: Record<string, unknown>, wholeBody: boolean, body: unknown, params: Params): { from: string; call: string } {
-  if (wholeBody) return { from: '', call: `${qualified(fn.name)}(${params.add(JSON.stringify(body ?? {}))}::${fn.args[0].type})` };
-  const given = fn.args.filter((a) => Object.hasOwn(args, a.name));
-  if (given.length === 0) return { from: '', call: `${qualified(fn.name)}()` };
+export function callSql(fn: StoredFunction, args: Record<string, unknown> | Record<string, unknown>[], wholeBody: boolean, body: unknown, params: Params): Call {
+  if (wholeBody) return { from: '', call: `${qualified(fn.name)}(${params.add(JSON.stringify(body ?? {}))}::${fn.args[0].type})`, many: false };
+  const many = Array.isArray(args);
+  const rows = many ? args : [args];
+  const given = fn.args.filter((a) => rows.some((row) => Object.hasOwn(row, a.name)));
+  if (given.length === 0 && !many) return { from: '', call: `${qualified(fn.name)}()`, many: false };
   const definition = given.map((a) => `${q(a.name)} ${a.type}`).join(', ');
-  const from = `json_to_record(${params.add(JSON.stringify(args))}::json) as pgrst_args(${definition})`;
+  const from = many
+    ? `json_to_recordset(${params.add(JSON.stringify(rows))}::json) as pgrst_args${definition ? `(${definition})` : ''}`
+    : `json_to_record(${params.add(JSON.stringify(args))}::json) as pgrst_args(${definition})`;
   const call = `${qualified(fn.name)}(${given.map((a) => `${q(a.name)} := pgrst_args.${q(a.name)}`).join(', ')})`;
-  return { from, call };
+  return { from, call, many };
 }
 
 /** The rows of a table-shaped result, as a source that filters, order and embeds can work on. */
-export function functionRowSource(fn: StoredFunction, call: { from: string; call: string }): RowSource {
+export function functionRowSource(fn: StoredFunction, call: Call): RowSource {
   const sql = call.from
     ? `(select pgrst_call.* from ${call.from} cross join lateral ${call.call} as pgrst_call)`
     : `(select pgrst_call.* from ${call.call} as pgrst_call)`;
   return { sql, name: fn.name, columns: fn.returnColumns ?? [], table: fn.returnTable };
 }
 
-/** A scalar result as bare JSON, a set of scalars as an array, a void call as one row. */
-export function scalarStatement(fn: StoredFunction, call: { from: string; call: string }, paging: string): string {
+/**
+ * A scalar result as bare JSON; a set of scalars (or a bulk call) as an array, with its one value
+ * as `single_body` when it has exactly one; a void call as one row.
+ */
+export function scalarStatement(fn: StoredFunction, call: Call, paging: string): string {
   const from = call.from ? ` from ${call.from}` : '';
   const lateral = call.from ? `${call.from} cross join lateral ${call.call} as pgrst_call` : `${call.call} as pgrst_call`;
-  if (fn.returnsVoid) return `select 1 as done from ${lateral}`;
-  if (!fn.returnsSet) return `select to_json(${call.call})::text as body${from}`;
+  if (fn.returnsVoid) return `select count(*)::int as done from ${lateral}`;
+  if (!fn.returnsSet && !call.many) return `select to_json(${call.call})::text as body${from}`;
+  const values = fn.returnsSet ? `select pgrst_call as pgrst_scalar from ${lateral}${paging}` : `select ${call.call} as pgrst_scalar${from}${paging}`;
   return (
-    `select coalesce(json_agg(pgrst_row.pgrst_scalar), '[]'::json)::text as body, count(pgrst_row)::int as page_count ` +
-    `from (select pgrst_call as pgrst_scalar from ${lateral}${paging}) as pgrst_row`
+    `select coalesce(json_agg(pgrst_row.pgrst_scalar), '[]'::json)::text as body, count(pgrst_row)::int as page_count, ` +
+    `case when count(pgrst_row) = 1 then (json_agg(pgrst_row.pgrst_scalar) -> 0)::text end as single_body ` +
+    `from (${values}) as pgrst_row`
   );
 }
