@@ -1,12 +1,16 @@
 /**
  * `npm run server`: the local platform server alone. Settings: PORT, HOST, DATA_DIR,
  * DATABASE_URL, GAVO_DB_ENGINE (postgres | pglite), GAVO_SEED, GAVO_AUTH_AUTOCONFIRM,
- * GAVO_AUTH_SECURE_PASSWORD_CHANGE, GAVO_SITE_URL, GAVO_AUTH_REDIRECT_URLS (comma-separated).
+ * GAVO_AUTH_SECURE_PASSWORD_CHANGE, GAVO_SITE_URL, GAVO_AUTH_REDIRECT_URLS (comma-separated),
+ * GAVO_AUTH_MIN_PASSWORD_LENGTH (default 6), GAVO_AUTH_FAILED_SIGN_IN_LIMIT (wrong passwords per
+ * address and per client address in 5 minutes; default 30).
  */
 import path from 'node:path';
 import { REPO_ROOT, startServer, type EngineChoice } from './server';
 
 const flag = (name: string) => process.env[name] === '1' || process.env[name] === 'true';
+/** A whole-number setting as `{ [key]: n }`, or nothing when it is not set. */
+const wholeNumber = (key: string, name: string) => (/^\d+$/.test(process.env[name] ?? '') ? { [key]: Number(process.env[name]) } : {});
 
 async function main() {
   const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(REPO_ROOT, '.data'));
@@ -22,6 +26,8 @@ async function main() {
       securePasswordChange: flag('GAVO_AUTH_SECURE_PASSWORD_CHANGE'),
       ...(process.env.GAVO_SITE_URL ? { siteUrl: process.env.GAVO_SITE_URL } : {}),
       redirectUrls: (process.env.GAVO_AUTH_REDIRECT_URLS ?? '').split(',').filter(Boolean),
+      ...wholeNumber('minPasswordLength', 'GAVO_AUTH_MIN_PASSWORD_LENGTH'),
+      ...wholeNumber('failedSignInLimit', 'GAVO_AUTH_FAILED_SIGN_IN_LIMIT'),
     },
   });
   console.log(`API_URL=${server.url}`);

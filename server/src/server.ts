@@ -121,6 +121,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         siteUrl: 'http://localhost:8081',
         redirectUrls: [],
         passwordHashCost: 10,
+        minPasswordLength: 6,
+        failedSignInLimit: 30,
+        failedSignInWindowSeconds: 300,
         ...options.auth,
       },
       async resolveCaller(apikey, bearer) {

@@ -31,6 +31,9 @@ function decodeJson(part: string): unknown {
   }
 }
 
+/** A user id: every token names its user by one, and `auth.uid()` casts it to uuid. */
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 /** Verified tokens are remembered until they expire, as the hosted REST service's JWT cache does. */
 const CACHE_SIZE = 1000;
 
@@ -56,7 +59,7 @@ export function createTokenService(secret: string, issuer: string) {
       const given = Buffer.from(parts[2], 'base64url');
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'invalid' };
       const claims = decodeJson(parts[1]) as AccessClaims | null;
-      if (!claims || typeof claims.sub !== 'string' || claims.role !== 'authenticated' || typeof claims.exp !== 'number') {
+      if (!claims || typeof claims.sub !== 'string' || !UUID.test(claims.sub) || claims.role !== 'authenticated' || typeof claims.exp !== 'number') {
         return { ok: false, reason: 'invalid' };
       }
       if (claims.exp <= now) return { ok: false, reason: 'expired' };

@@ -18,10 +18,10 @@ import {
   type FlowMethod,
 } from './flows';
 import { googleAccountId, sendConsentPage } from './google-stand-in';
+import { createSignInLimiter } from './sign-in-limiter';
 import { endSessions, refreshSession, sessionExists, startSession, type SignInMethod } from './sessions';
 import { addIdentity, confirmEmail, createUser, listUsersJson, userByEmail, userById, userJson } from './users';
 
-const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 72;
 /** Sessions younger than this may change the password without a nonce (as the platform does). */
 const RECENT_SIGN_IN_SECONDS = 24 * 3600;
@@ -37,6 +37,16 @@ function plainObject(value: unknown): Record<string, unknown> | null {
   return isRecord(value) ? value : null;
 }
 
+/** A NUL or half of a surrogate pair: text that PostgreSQL cannot store or that would change on the way. */
+const INVALID_TEXT = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function hasInvalidText(value: unknown): boolean {
+  if (typeof value === 'string') return INVALID_TEXT.test(value);
+  if (Array.isArray(value)) return value.some(hasInvalidText);
+  if (isRecord(value)) return Object.entries(value).some(([k, v]) => INVALID_TEXT.test(k) || hasInvalidText(v));
+  return false;
+}
+
 const FLOW_SIGN_IN: Record<FlowMethod, SignInMethod> = {
   'email/signup': 'otp',
   recovery: 'recovery',
@@ -47,6 +57,8 @@ const FLOW_SIGN_IN: Record<FlowMethod, SignInMethod> = {
 export function createAuthModule(ctx: PlatformContext): ProtocolModule {
   const { db, tokens, mail } = ctx;
   const passwords = createPasswordHasher(ctx.auth.passwordHashCost);
+  const signInLimiter = createSignInLimiter(ctx.auth.failedSignInLimit, ctx.auth.failedSignInWindowSeconds);
+  const minPassword = ctx.auth.minPasswordLength;
   const verifyLink = (token: string, type: string, redirectTo: string) =>
     `${ctx.apiUrl}/auth/v1/verify?${new URLSearchParams({ token, type, redirect_to: redirectTo })}`;
 
@@ -58,19 +70,20 @@ export function createAuthModule(ctx: PlatformContext): ProtocolModule {
     const body = (await req.json()) ?? {};
     const object = plainObject(body);
     if (!object) throw authError(req, 400, 'bad_json', 'Could not parse request body as JSON');
+    if (hasInvalidText(object)) throw authError(req, 400, 'validation_failed', 'The request holds text that is not valid (a NUL character or broken Unicode)');
     return object;
   }
 
   function checkEmail(req: PlatformRequest, email: string | null): string {
-    if (!email || email.length > 255 || !EMAIL_PATTERN.test(email)) {
+    if (!email || email.length > 255 || !EMAIL_PATTERN.test(email) || INVALID_TEXT.test(email)) {
       throw authError(req, 400, 'validation_failed', 'Unable to validate email address: invalid format');
     }
     return email.toLowerCase();
   }
 
   function checkPassword(req: PlatformRequest, password: string | null): string {
-    if (password === null || password.length < MIN_PASSWORD) {
-      throw authError(req, 422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`, {
+    if (password === null || password.length < minPassword) {
+      throw authError(req, 422, 'weak_password', `Password should be at least ${minPassword} characters.`, {
         weak_password: { reasons: ['length'] },
       });
     }
@@ -144,9 +157,14 @@ export function createAuthModule(ctx: PlatformContext): ProtocolModule {
     if (grant === 'password') {
       const email = str(body.email);
       const password = str(body.password) ?? '';
+      const limitedBy = [`address:${(email ?? '').toLowerCase()}`, `client:${req.raw.socket.remoteAddress ?? ''}`];
+      if (signInLimiter.blocked(limitedBy)) throw authError(req, 429, 'over_request_rate_limit', 'Request rate limit reached');
       const user = email ? await userByEmail(db, email) : null;
       const matches = await passwords.matches(password, user?.encrypted_password ?? null);
-      if (!user || !matches) throw authError(req, 400, 'invalid_credentials', 'Invalid login credentials');
+      if (!user || !matches) {
+        signInLimiter.recordFailure(limitedBy);
+        throw authError(req, 400, 'invalid_credentials', 'Invalid login credentials');
+      }
       if (!user.confirmed) throw authError(req, 400, 'email_not_confirmed', 'Email not confirmed');
       if (user.banned) throw authError(req, 400, 'user_banned', 'User is banned');
       reply(req, res, 200, await db.transaction((tx) => startSession(tx, tokens, user.id, 'password')));

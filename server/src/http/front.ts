@@ -55,8 +55,43 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    // A body cut short (the peer stopped before its Content-Length) is the caller's fault, not ours.
+    const cutShort = () => reject(new BodyError(400, 'incomplete_body', 'The request body ended before its declared Content-Length'));
+    req.on('aborted', cutShort);
+    req.on('error', cutShort);
   });
+}
+
+/** JSON nested deeper than this is refused before it is parsed: nothing downstream has to handle it. */
+export const MAX_JSON_DEPTH = 64;
+
+/** The deepest nesting of arrays and objects in JSON text, counted outside strings. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92) i++;
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 || c === 123) deepest = Math.max(deepest, ++depth);
+    else if (c === 93 || c === 125) depth--;
+  }
+  return deepest;
+}
+
+/** A request body as JSON: empty is `undefined`, bad or too deeply nested JSON a 400. */
+export function parseJsonBody(body: Buffer): unknown {
+  if (body.length === 0) return undefined;
+  const text = body.toString('utf8');
+  if (jsonDepth(text) > MAX_JSON_DEPTH) throw new BodyError(400, 'too_deep', `JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new BodyError(400, 'bad_json', 'Could not parse the request body as JSON');
+  }
 }
 
 function bearerOf(req: IncomingMessage): string | null {
@@ -115,15 +150,7 @@ export function createFront(ctx: PlatformContext, modules: Partial<Record<Mount,
       auth: { ok: true, caller: { role: 'anon', claims: { role: 'anon' }, userId: null, sessionId: null } },
       fromLoopback,
       body: (limit = DEFAULT_BODY_LIMIT) => readBody(req, limit),
-      async json() {
-        const body = await readBody(req, DEFAULT_BODY_LIMIT);
-        if (body.length === 0) return undefined;
-        try {
-          return JSON.parse(body.toString('utf8')) as unknown;
-        } catch {
-          throw new BodyError(400, 'bad_json', 'Could not parse the request body as JSON');
-        }
-      },
+      json: async () => parseJsonBody(await readBody(req, DEFAULT_BODY_LIMIT)),
       raw: req,
     };
 
@@ -164,6 +191,12 @@ export function createFront(ctx: PlatformContext, modules: Partial<Record<Mount,
       throw error;
     }
   }
+
+  // Idle keep-alive connections outlive a client's pause between bursts; a request that does not
+  // arrive in full within a minute is given up, so no slow peer holds a request open for long.
+  server.keepAliveTimeout = 30_000;
+  server.headersTimeout = 31_000;
+  server.requestTimeout = 60_000;
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const pathname = (req.url ?? '/').split('?')[0];

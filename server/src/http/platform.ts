@@ -28,6 +28,11 @@ export type AuthSettings = {
   redirectUrls: string[];
   /** bcrypt rounds for new password hashes (the platform's 10; test runs use fewer). */
   passwordHashCost: number;
+  /** The shortest password accepted (the platform's default 6). */
+  minPasswordLength: number;
+  /** Wrong-password sign-ins allowed per address and per client address within the window. */
+  failedSignInLimit: number;
+  failedSignInWindowSeconds: number;
 };
 
 export type PlatformContext = {

@@ -128,8 +128,9 @@ export function serveConnection(ws: WebSocket, ctx: ConnectionContext) {
       reply(frame, 'ok', { postgres_changes: bindings.map((b) => ({ ...b.echo, id: b.id })) });
       if (bindings.length > 0) send(systemFrame(channel, 'postgres_changes', 'ok', 'Subscribed to PostgreSQL'));
     } catch (error) {
-      if (!(error instanceof JoinRefused)) throw error;
-      reply(frame, 'error', { reason: error.message });
+      // Whatever refused it, only this channel's join fails; the socket's other channels go on.
+      if (!(error instanceof JoinRefused)) console.error('realtime join failed:', error);
+      reply(frame, 'error', { reason: error instanceof JoinRefused ? error.message : 'Unable to join the channel' });
     }
   }
 

@@ -176,7 +176,8 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
   /** The body's rows, from JSON, CSV or a form, by its Content-Type. */
   async function bodyRows(req: PlatformRequest): Promise<{ rows: unknown[]; array: boolean; columns: string[] | null }> {
     const type = (req.headers['content-type'] ?? 'application/json').split(';')[0].trim().toLowerCase();
-    if (!['text/csv', 'application/x-www-form-urlencoded', 'application/json'].includes(type) && !type.endsWith('+json')) {
+    // `text/plain` is read as JSON: a bare fetch with a string body sends it, and callers here rely on that.
+    if (!['text/csv', 'application/x-www-form-urlencoded', 'application/json', 'text/plain'].includes(type) && !type.endsWith('+json')) {
       // Read first, so that an oversized body is refused as such.
       await req.body();
       throw restError(415, 'PGRST107', `Content-Type not acceptable: ${type}`);
