@@ -174,7 +174,7 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
   }
 
   /** The body's rows, from JSON, CSV or a form, by its Content-Type. */
-  async function bodyRows(req: PlatformRequest): Promise<{ rows: unknown[]; array: boolean; columns: string[] | null }> {
+  async function bodyRows(req: PlatformRequest, table: string | null = null): Promise<{ rows: unknown[]; array: boolean; columns: string[] | null }> {
     const type = (req.headers['content-type'] ?? 'application/json').split(';')[0].trim().toLowerCase();
     // `text/plain` is read as JSON: a bare fetch with a string body sends it, and callers here rely on that.
     if (!['text/csv', 'application/x-www-form-urlencoded', 'application/json', 'text/plain'].includes(type) && !type.endsWith('+json')) {
@@ -184,6 +184,19 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
     }
     if (type === 'text/csv') {
       const parsed = parseCsvRows((await req.body()).toString('utf8'));
+      // A CSV value is the column's text form; for JSON columns that text is the JSON itself.
+      const columns = table ? cache.relations.get(table)?.columns : undefined;
+      const jsonColumns = parsed.columns.filter((c) => /^jsonb?$/.test(columns?.get(c)?.type ?? ''));
+      for (const row of parsed.rows) {
+        for (const column of jsonColumns) {
+          if (typeof row[column] !== 'string') continue;
+          try {
+            row[column] = JSON.parse(row[column] as string);
+          } catch {
+            throw restError(400, 'PGRST102', 'Empty or invalid json', `The value of ${column} is not JSON`);
+          }
+        }
+      }
       return { rows: parsed.rows, array: true, columns: parsed.columns };
     }
     if (type === 'application/x-www-form-urlencoded') {
@@ -236,7 +249,7 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
     const spec: WriteSpec = { kind: 'delete', table: name, columns: [], rows: [], missingDefault: false, onConflict: null };
     const honoured: (keyof Omit<Prefer, 'invalid'>)[] = ['return', 'count'];
     if (req.method === 'POST' || req.method === 'PUT') {
-      const body = await bodyRows(req);
+      const body = await bodyRows(req, name);
       if (!body.rows.every(isRecord)) throw restError(400, 'PGRST102', 'All object keys must match');
       const rows = body.rows as Record<string, unknown>[];
       spec.kind = 'insert';
@@ -256,7 +269,7 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
       }
       if (rows.length === 0) return sendRows(req, res, 201, { body: '[]', page_count: 0, single_body: null, csv_body: '' }, 'json', appliedHeader(prefer, honoured));
     } else if (req.method === 'PATCH') {
-      const body = await bodyRows(req);
+      const body = await bodyRows(req, name);
       if (body.array || !isRecord(body.rows[0])) throw restError(400, 'PGRST102', 'Empty or invalid json');
       spec.kind = 'update';
       spec.columns = columnsParam(req) ?? body.columns ?? Object.keys(body.rows[0]);

@@ -47,7 +47,8 @@ const FOREIGN_KEYS_SQL = `
   from pg_constraint con
   join pg_class src on src.oid = con.conrelid join pg_namespace sn on sn.oid = src.relnamespace
   join pg_class tgt on tgt.oid = con.confrelid join pg_namespace tn on tn.oid = tgt.relnamespace
-  where con.contype = 'f' and sn.nspname = $1 and tn.nspname = $1`;
+  where con.contype = 'f' and sn.nspname = $1 and tn.nspname = $1
+  order by con.conname`;
 
 const FUNCTIONS_SQL = `
   select p.proname as name, p.proretset as returns_set, format_type(p.prorettype, null) as return_type,

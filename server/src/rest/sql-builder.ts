@@ -86,8 +86,8 @@ const COMPARISONS: Record<string, string> = {
   isdistinct: 'is distinct from',
   sl: '<<',
   sr: '>>',
-  nxl: '&<',
-  nxr: '&>',
+  nxr: '&<',
+  nxl: '&>',
   adj: '-|-',
 };
 
