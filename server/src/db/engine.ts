@@ -41,6 +41,19 @@ export interface Engine extends Queryable {
   close(): Promise<void>;
 }
 
+/** The error PostgreSQL gives for a NUL in text; we give it before the text reaches the engine. */
+class NulInText extends Error {
+  readonly code = '22021';
+  constructor() {
+    super('invalid byte sequence for encoding "UTF8": 0x00');
+  }
+}
+
+/** Text holds no NUL: a query text cannot carry one, and the embedded engine fails on one in a parameter. */
+export function refuseNul(text: string) {
+  if (text.includes('\0')) throw new NulInText();
+}
+
 /** Settings every connection starts with: times render as the hosted API renders them. */
 export const SESSION_SEARCH_PATH = 'public, extensions';
 

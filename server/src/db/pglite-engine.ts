@@ -3,7 +3,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PGlite, type Extension, type Transaction } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
-import { callerSetup, roleSettingsCache, SESSION_SEARCH_PATH, type DbCaller, type Engine, type Queryable, type QueryResult, type Statement } from './engine';
+import { callerSetup, refuseNul, roleSettingsCache, SESSION_SEARCH_PATH, type DbCaller, type Engine, type Queryable, type QueryResult, type Statement } from './engine';
 
 // The package ships the pgcrypto bundle but, in this release, no module that loads it.
 const pgcrypto: Extension = {
@@ -72,7 +72,10 @@ export async function createPgliteEngine(source: PgliteSource): Promise<PgliteEn
     runAsCaller: <R>(caller: DbCaller, statements: Statement[], check?: (results: QueryResult<R>[]) => void) =>
       asCaller(caller, async (tx) => {
         const results: QueryResult<R>[] = [];
-        for (const statement of statements) results.push(await tx.query<R>(statement.sql, statement.params));
+        for (const statement of statements) {
+          for (const param of statement.params) if (typeof param === 'string') refuseNul(param);
+          results.push(await tx.query<R>(statement.sql, statement.params));
+        }
         check?.(results);
         return results;
       }),

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { callerSetup, roleSettingsCache, SESSION_SEARCH_PATH, type DbCaller, type Engine, type Queryable, type QueryResult, type Statement } from './engine';
+import { callerSetup, refuseNul, roleSettingsCache, SESSION_SEARCH_PATH, type DbCaller, type Engine, type Queryable, type QueryResult, type Statement } from './engine';
 
 const SESSION_OPTIONS = `-c TimeZone=UTC -c search_path=${SESSION_SEARCH_PATH.replace(' ', '')}`;
 
@@ -19,19 +19,11 @@ export function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
-/** The error PostgreSQL gives for a NUL in text, which a query text cannot carry. */
-class NulInText extends Error {
-  readonly code = '22021';
-  constructor() {
-    super('invalid byte sequence for encoding "UTF8": 0x00');
-  }
-}
-
 /** A parameter as a literal of unknown type, which PostgreSQL types from its use as it types `$n`. */
 function literal(value: unknown): string {
   if (value === null || value === undefined) return 'NULL';
   const text = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
-  if (text.includes('\0')) throw new NulInText();
+  refuseNul(text);
   return pg.escapeLiteral(text);
 }
 

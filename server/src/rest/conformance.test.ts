@@ -3,11 +3,10 @@
  * through the official client where it can say the request and raw HTTP where it cannot.
  */
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestServer, testEngine, type TestServer } from '../testing/test-server';
+import { REST_FIXTURE_SQL } from './rest-fixtures';
 
 type Person = { client: SupabaseClient; userId: string; token: string };
 type Answer = { status: number; body: unknown; headers: Headers };
@@ -26,10 +25,8 @@ let server: TestServer;
 let ada: Person;
 const ids: Record<string, number> = {};
 
-export const FIXTURE_SQL = ['rest-fixture.sql', 'conformance-fixture.sql'].map((f) => readFileSync(path.join(__dirname, f), 'utf8')).join('\n');
-
 before(async () => {
-  server = await startTestServer({ sql: FIXTURE_SQL });
+  server = await startTestServer({ sql: REST_FIXTURE_SQL });
   const people: Person[] = [];
   for (const username of ['ada', 'bob']) {
     const { client, userId } = await server.signedInUser();
