@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { SignJWT } from 'jose';
@@ -129,6 +130,36 @@ describe('password sign-in and sessions', () => {
       const { error } = await server.client().auth.signInWithPassword({ email: address, password });
       assert.equal(error?.code, 'invalid_credentials');
       assert.equal(error?.message, 'Invalid login credentials');
+    }
+  });
+
+  test('wrong passwords past the limit block the address and the client address; the minimum length is a setting', async () => {
+    const strict = await startTestServer({ auth: { failedSignInLimit: 3, minPasswordLength: 10 } });
+    try {
+      /** A password sign-in from a loopback address of our choosing, as from another client. */
+      const signIn = (from: string, email: string, password: string) =>
+        new Promise<{ status: number; code: string }>((resolve, reject) => {
+          const url = new URL(`${strict.url}/auth/v1/token?grant_type=password`);
+          const req = request(url, { method: 'POST', localAddress: from, headers: { apikey: strict.anonKey, 'Content-Type': 'application/json', 'X-Supabase-Api-Version': '2024-01-01' } }, (res) => {
+            let text = '';
+            res.on('data', (chunk) => (text += chunk));
+            res.on('end', () => resolve({ status: res.statusCode!, code: (JSON.parse(text) as { code: string }).code }));
+          });
+          req.on('error', reject);
+          req.end(JSON.stringify({ email, password }));
+        });
+      const [target, other, third] = [await strict.signedInUser(), await strict.signedInUser(), await strict.signedInUser()];
+      for (let i = 0; i < 3; i++) assert.equal((await signIn('127.0.0.2', target.email, 'wrong-password')).code, 'invalid_credentials');
+      assert.deepEqual(await signIn('127.0.0.3', target.email, target.password), { status: 429, code: 'over_request_rate_limit' });
+      for (const email of [uniqueEmail(), uniqueEmail(), uniqueEmail()]) assert.equal((await signIn('127.0.0.4', email, 'wrong-password')).status, 400);
+      assert.deepEqual(await signIn('127.0.0.4', other.email, other.password), { status: 429, code: 'over_request_rate_limit' });
+      assert.deepEqual(await signIn('127.0.0.5', other.email, other.password), { status: 200, code: undefined });
+      assert.deepEqual(await signIn('127.0.0.5', third.email, third.password), { status: 200, code: undefined });
+
+      const short = await strict.client().auth.signUp({ email: uniqueEmail(), password: 'nine-char' });
+      assert.deepEqual([short.error?.code, short.error?.message], ['weak_password', 'Password should be at least 10 characters.']);
+    } finally {
+      await strict.stop();
     }
   });
 

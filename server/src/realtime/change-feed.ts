@@ -25,8 +25,12 @@ type Change = {
 
 type Target = { channel: Channel; bindings: Binding[] };
 
+// Tables compare by name: a catalog refresh (a join naming a table published later) makes new
+// table objects, and subscriptions made before it must keep matching.
 const matches = (binding: Binding, change: Change, table: PublishedTable) =>
-  binding.schema === table.schema && (binding.table === null || binding.table === table) && (binding.event === '*' || binding.event === change.operation);
+  binding.schema === table.schema &&
+  (binding.table === null || binding.table.table === table.table) &&
+  (binding.event === '*' || binding.event === change.operation);
 
 export function createChangeFeed(db: Engine, catalog: TableCatalog, hub: ChannelHub) {
   /** The row as the caller sees it (null when hidden) and the truth of each filter for it. */

@@ -292,6 +292,17 @@ describe('realtime', () => {
       ['a filter value the column cannot hold', { table: 'rt_notes', filter: 'price=eq.five' }, /cannot hold/],
       ['an unknown event', { table: 'rt_notes', event: 'TRUNCATE' }, /event must be one of/],
     ];
+    test('a refused subscription fails only its own channel: the other channels of the socket keep delivering', async () => {
+      const { channel: working, changes } = notesChannel(alice, [{ event: 'INSERT' }], 'kept');
+      await subscribed(working);
+      const refused = alice.client.channel(channelName('refused')).on('postgres_changes' as never, { event: '*', schema: 'public', table: 'rt_unpublished' } as never, () => undefined);
+      await statusLog(refused).until((s) => s.status === 'CHANNEL_ERROR');
+      await insertNote(alice.userId, { title: 'after the refusal' });
+      await changes[0].until((c) => c.new.title === 'after the refusal');
+      await alice.client.removeChannel(refused);
+      await alice.client.removeChannel(working);
+    });
+
     for (const [name, binding, reason] of refusedBindings) {
       test(`a subscription to ${name} is refused`, async () => {
         const channel: RealtimeChannel = alice.client.channel(channelName('refused')).on('postgres_changes' as never, { event: '*', schema: 'public', ...binding } as never, () => undefined);
