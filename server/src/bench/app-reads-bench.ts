@@ -1,0 +1,215 @@
+/**
+ * The app's own reads through the server, next to the same statements sent directly to the
+ * database with the same role and claims: a single item with its owner embedded, the bootstrap
+ * call, the own-items list of 100 rows, and the fixture tables' single row with one embed.
+ *
+ * Each read is measured at 1, 16 and 64 requests in flight, server and direct interleaved, for
+ * BENCH_ROUNDS_READS rounds (default 3) of BENCH_SECONDS each (default 2); the lines give medians.
+ * Client load comes from BENCH_CLIENTS forked processes (default 4), so the client is never what
+ * limits the server's figure; the direct figure runs from this process on a pool the size of the
+ * server's, as the server's one process does, and decodes the JSON answer as the client does.
+ */
+import { fork, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { DbCaller, Engine, Statement } from '../db/engine';
+import { parseQuery } from '../rest/query-parser';
+import { callSql, chooseFunction, scalarStatement } from '../rest/rpc';
+import { loadSchemaCache } from '../rest/schema-cache';
+import { Params, readStatement, tableSource } from '../rest/sql-builder';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
+const ROUNDS = Number(process.env.BENCH_ROUNDS_READS ?? 3);
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 4);
+const IN_FLIGHT = [1, 16, 64];
+const TARGET = 0.8;
+
+/** What the reads need to know: who asks, and which rows they name. */
+type ReadContext = { userId: string; itemId: string; fixtureItemId: number };
+
+type Read = {
+  name: string;
+  /** The request as the app makes it, through the official client. */
+  viaClient(client: SupabaseClient, ctx: ReadContext): PromiseLike<{ data: unknown; error: unknown }>;
+  /** The query string the server receives for it, on `path`. */
+  path: string;
+  params(ctx: ReadContext): Record<string, string>;
+  /** Only at these numbers in flight (the fixture line is the one figure of earlier runs). */
+  inFlight?: number[];
+};
+
+/** The columns the app's own list asks for (`ITEM_FULL_COLUMNS` of src/items, which this process cannot load). */
+const ITEM_FULL_COLUMNS =
+  'id,owner_id,title,description,category,status,photo_urls,created_at,updated_at,flagged,flag_reason,flagged_at,plant_species_id,use_count,visibility';
+const ITEM_WITH_OWNER = '*,owner:profiles!items_owner_id_fkey(username,avatar_url)';
+const FIXTURE_SELECT = 'id,title,owner:fx_profiles!fx_items_owner_id_fkey(username)';
+
+const READS: Read[] = [
+  {
+    name: 'item with its owner',
+    viaClient: (c, ctx) => c.from('items').select(ITEM_WITH_OWNER).eq('id', ctx.itemId).single(),
+    path: 'items',
+    params: (ctx) => ({ select: ITEM_WITH_OWNER, id: `eq.${ctx.itemId}` }),
+  },
+  {
+    name: 'rpc_app_bootstrap',
+    viaClient: (c) => c.rpc('rpc_app_bootstrap', { p_network_limit: 3 }),
+    path: 'rpc/rpc_app_bootstrap',
+    params: () => ({}),
+  },
+  {
+    name: 'own items (100 rows)',
+    viaClient: (c, ctx) => c.from('items').select(ITEM_FULL_COLUMNS).eq('owner_id', ctx.userId).eq('is_claim_pending', false).order('created_at', { ascending: false }).limit(100),
+    path: 'items',
+    params: (ctx) => ({ select: ITEM_FULL_COLUMNS, owner_id: `eq.${ctx.userId}`, is_claim_pending: 'eq.false', order: 'created_at.desc', limit: '100' }),
+  },
+  {
+    name: 'fixture tables (RLS, one embed)',
+    viaClient: (c, ctx) => c.from('fx_items').select(FIXTURE_SELECT).eq('id', ctx.fixtureItemId).single(),
+    path: 'fx_items',
+    params: (ctx) => ({ select: FIXTURE_SELECT, id: `eq.${ctx.fixtureItemId}` }),
+    inFlight: [16],
+  },
+];
+
+/** Runs `once` from `inFlight` loops for the set time after a short warm-up; returns calls per second. */
+async function measure(once: () => Promise<void>, inFlight: number): Promise<number> {
+  const warmUntil = Date.now() + 500;
+  await Promise.all(Array.from({ length: inFlight }, async () => {
+    while (Date.now() < warmUntil) await once();
+  }));
+  let done = 0;
+  const started = Date.now();
+  const until = started + SECONDS * 1000;
+  await Promise.all(
+    Array.from({ length: inFlight }, async () => {
+      while (Date.now() < until) {
+        await once();
+        done++;
+      }
+    }),
+  );
+  return done / ((Date.now() - started) / 1000);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The statement the server builds for a read, from the same builders, as the caller it runs as. */
+async function directStatement(db: Engine, read: Read, ctx: ReadContext): Promise<Statement> {
+  const cache = await loadSchemaCache(db);
+  const params = new Params();
+  const search = new URLSearchParams(read.params(ctx));
+  if (read.path.startsWith('rpc/')) {
+    const name = read.path.slice(4);
+    const { fn } = chooseFunction(cache, name, ['p_network_limit']);
+    const call = callSql(fn, { p_network_limit: 3 }, false, undefined, params);
+    return { sql: scalarStatement(fn, call, ''), params: params.values };
+  }
+  const sql = readStatement(cache, tableSource(cache, read.path), parseQuery(search), params, { count: null });
+  return { sql, params: params.values };
+}
+
+/** One forked load process: the official client, signed in, answering measurement requests. */
+function worker() {
+  const client = createClient(process.env.BENCH_API_URL!, process.env.BENCH_ANON_KEY!, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    global: { headers: { Authorization: `Bearer ${process.env.BENCH_TOKEN}` } },
+  });
+  const ctx = JSON.parse(process.env.BENCH_READ_CONTEXT!) as ReadContext;
+  process.on('message', (ask: { read: string; inFlight: number }) => {
+    const read = READS.find((r) => r.name === ask.read)!;
+    measure(async () => {
+      const { error } = await read.viaClient(client, ctx);
+      if (error) throw new Error(JSON.stringify(error));
+    }, ask.inFlight).then(
+      (rate) => process.send!({ rate }),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  });
+}
+
+function ask(child: ChildProcess, read: string, inFlight: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    child.once('message', (answer: { rate: number }) => resolve(answer.rate));
+    child.once('exit', (code) => reject(new Error(`load process exited (${code})`)));
+    child.send({ read, inFlight });
+  });
+}
+
+/** The project's tables with a user, 120 own items, and the fixture tables with one row. */
+async function seed(db: Engine, server: Record<string, string>): Promise<{ ctx: ReadContext; token: string }> {
+  await db.exec(readFileSync(path.join(__dirname, '..', 'rest', 'rest-fixture.sql'), 'utf8'));
+  const admin = createClient(server.API_URL, server.SERVICE_ROLE_KEY, { auth: { persistSession: false } });
+  const created = await admin.auth.admin.createUser({ email: 'bench@example.test', password: 'bench-password', email_confirm: true });
+  if (created.error) throw created.error;
+  const userId = created.data.user.id;
+  const client = createClient(server.API_URL, server.ANON_KEY, { auth: { persistSession: false, autoRefreshToken: false } });
+  const signedIn = await client.auth.signInWithPassword({ email: 'bench@example.test', password: 'bench-password' });
+  if (signedIn.error) throw signedIn.error;
+  await db.query(`update public.profiles set username = 'bench' where id = $1`, [userId]);
+  const items = await db.query<{ id: string }>(
+    `insert into public.items (owner_id, title, category, description) select $1, 'Bench item ' || n, 'Tools', 'A thing to lend' from generate_series(1, 120) n returning id::text`,
+    [userId],
+  );
+  await db.query(`insert into public.fx_profiles (id, username) values ($1, 'bench')`, [userId]);
+  // The server read its schema before the fixture tables existed.
+  await db.query(`notify pgrst, 'reload schema'`);
+  for (let tries = 0; (await client.from('fx_items').select('id').limit(1)).error; tries++) {
+    if (tries > 100) throw new Error('the server did not see the fixture tables');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const fixture = await db.query<{ id: number }>(`insert into public.fx_items (owner_id, title, visibility) values ($1, 'Bench drill', 'private') returning id::int`, [userId]);
+  return { ctx: { userId, itemId: items.rows[0].id, fixtureItemId: fixture.rows[0].id }, token: signedIn.data.session.access_token };
+}
+
+export async function benchAppReads(server: Record<string, string>, db: Engine): Promise<string[]> {
+  const { ctx, token } = await seed(db, server);
+  const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
+  const caller: DbCaller = { role: 'authenticated', claims };
+  const env = { ...process.env, BENCH_ROLE: 'app-reads-client', BENCH_API_URL: server.API_URL, BENCH_ANON_KEY: server.ANON_KEY, BENCH_TOKEN: token, BENCH_READ_CONTEXT: JSON.stringify(ctx) };
+  const children = Array.from({ length: CLIENTS }, () => fork(__filename, [], { env, execArgv: ['--import', 'tsx'] }));
+  const lines: string[] = [];
+  try {
+    const figures = new Map<string, { server: number[]; direct: number[] }>();
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const read of READS) {
+        const statement = await directStatement(db, read, ctx);
+        for (const inFlight of read.inFlight ?? IN_FLIGHT) {
+          const key = `${read.name}|${inFlight}`;
+          const figure = figures.get(key) ?? { server: [], direct: [] };
+          figures.set(key, figure);
+          // Spread over the load processes; one in flight is one process with one request.
+          const used = children.slice(0, Math.min(CLIENTS, inFlight));
+          const rates = await Promise.all(used.map((child, i) => ask(child, read.name, Math.floor(inFlight / used.length) + (i < inFlight % used.length ? 1 : 0))));
+          figure.server.push(rates.reduce((a, b) => a + b, 0));
+          figure.direct.push(
+            await measure(async () => {
+              const [result] = await db.runAsCaller<{ body: string }>(caller, [statement]);
+              // Decoded, as the client decodes the server's answer: both sides end with the rows in hand.
+              if (!result.rows[0]?.body || JSON.parse(result.rows[0].body) === null) throw new Error(`no rows for ${read.name}`);
+            }, inFlight),
+          );
+        }
+      }
+    }
+    for (const [key, figure] of figures) {
+      const [name, inFlight] = key.split('|');
+      const viaServer = median(figure.server);
+      const direct = median(figure.direct);
+      const ratio = viaServer / direct;
+      lines.push(
+        `${name.padEnd(32)} ${inFlight.padStart(2)} in flight: server ${viaServer.toFixed(0).padStart(6)} req/s, direct ${direct.toFixed(0).padStart(6)} statements/s, ` +
+          `ratio ${ratio.toFixed(2)} (target ≥ ${TARGET.toFixed(2)})${ratio >= TARGET ? '' : '  BELOW TARGET'}`,
+      );
+    }
+  } finally {
+    for (const child of children) child.kill();
+  }
+  return lines;
+}
+
+if (process.env.BENCH_ROLE === 'app-reads-client') worker();
