@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from '../testing/test-server';
 import { migrate } from './migrate';
+import { inlineParams } from './postgres-engine';
 
 let server: TestServer;
 before(async () => {
@@ -47,6 +48,25 @@ describe('per-request transactions', () => {
     const { rows } = await server.db.query<{ n: number }>('select count(*)::int as n from public.engine_probe');
     assert.equal(rows[0].n, 0);
   });
+});
+
+describe('parameters written into a batched statement', () => {
+  const cases: [string, string, unknown[], string | RegExp][] = [
+    ['a placeholder becomes a literal of unknown type', 'select $1, $2, $3', ['a', 5, null], "select 'a', '5', NULL"],
+    ['quotes and backslashes are escaped', 'select $1, $2', ["it's", 'back\\slash'], "select 'it''s',  E'back\\\\slash'"],
+    ['a placeholder inside a quoted name or a literal stays text', `select "x$1""y" as "$2", 'it''s $1' from t where a = $1`, ['v'], `select "x$1""y" as "$2", 'it''s $1' from t where a = 'v'`],
+    ['dollar quoting is refused', 'select $$x$$', [], /dollar quoting/],
+    ['an escape string is refused', "select E'x'", [], /escape strings/],
+    ['an unterminated quote is refused', 'select "open', [], /unterminated/],
+    ['a missing parameter is refused', 'select $2', ['a'], /no parameter \$2/],
+    ['a NUL in a value is refused as PostgreSQL would', 'select $1', ['a\0b'], /0x00/],
+  ];
+  for (const [name, sql, params, expected] of cases) {
+    test(name, () => {
+      if (typeof expected === 'string') assert.equal(inlineParams({ sql, params }), expected);
+      else assert.throws(() => inlineParams({ sql, params }), expected);
+    });
+  }
 });
 
 describe('migrations', () => {

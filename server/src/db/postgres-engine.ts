@@ -27,38 +27,24 @@ function literal(value: unknown): string {
   return pg.escapeLiteral(text);
 }
 
+/** The pieces of our statements: quoted identifiers, string literals, `$n`, and what must not occur. */
+const PIECES = /"(?:[^"]|"")*"|'(?:[^']|'')*'|\$(\d+)|(?<![A-Za-z0-9_])[Ee]'|\$|["']/g;
+
 /**
  * The statement with its parameters written in, so that several statements can go in one simple
  * query. `$n` is replaced only outside quoted identifiers and string literals, the only places our
  * statements carry outside text; a statement with other quoting is refused rather than guessed at.
  */
 export function inlineParams({ sql, params }: Statement): string {
-  let out = '';
-  for (let i = 0; i < sql.length; i++) {
-    const c = sql[i];
-    if (c === '"' || c === "'") {
-      let j = i + 1;
-      for (; j < sql.length; j++) {
-        if (sql[j] === c) {
-          if (sql[j + 1] === c) j++;
-          else break;
-        }
-      }
-      if (j >= sql.length) throw new Error('unterminated quote in a statement');
-      out += sql.slice(i, j + 1);
-      i = j;
-    } else if (c === '$') {
-      const digits = /^\d+/.exec(sql.slice(i + 1));
-      if (!digits) throw new Error('a statement with dollar quoting cannot be inlined');
-      const index = Number(digits[0]) - 1;
-      if (index < 0 || index >= params.length) throw new Error(`no parameter $${digits[0]}`);
-      out += literal(params[index]);
-      i += digits[0].length;
-    } else if ((c === 'E' || c === 'e') && sql[i + 1] === "'" && !/[A-Za-z0-9_]/.test(sql[i - 1] ?? '')) {
-      throw new Error('a statement with escape strings cannot be inlined');
-    } else out += c;
-  }
-  return out;
+  return sql.replace(PIECES, (piece: string, index: string | undefined) => {
+    if (index !== undefined) {
+      const n = Number(index) - 1;
+      if (n >= params.length) throw new Error(`no parameter $${index}`);
+      return literal(params[n]);
+    }
+    if (piece.length > 1 && (piece[0] === '"' || piece[0] === "'")) return piece;
+    throw new Error(`a statement with ${piece === '$' ? 'dollar quoting' : piece.length === 1 ? 'an unterminated quote' : 'escape strings'} cannot be inlined`);
+  });
 }
 
 /** An engine over a PostgreSQL server reached by URL: a pool for requests, one client for LISTEN. */
@@ -103,7 +89,20 @@ export function createPostgresEngine(databaseUrl: string, poolSize = 10): Engine
     }
   }
 
-  const callerScript = async (caller: DbCaller) => `begin;\n${inlineParams(callerSetup(caller, await roleSettings.get()))}`;
+  // The claims of a verified token are one object for as long as the token is cached, so its
+  // setup is written once, not on every request.
+  let scripts = new WeakMap<object, Map<string, string>>();
+  const callerScript = async (caller: DbCaller) => {
+    const settings = await roleSettings.get();
+    const byRole = scripts.get(caller.claims) ?? new Map<string, string>();
+    scripts.set(caller.claims, byRole);
+    let script = byRole.get(caller.role);
+    if (script === undefined) {
+      script = `begin;\n${inlineParams(callerSetup(caller, settings))}`;
+      byRole.set(caller.role, script);
+    }
+    return script;
+  };
 
   return {
     kind: 'postgres',
@@ -139,7 +138,10 @@ export function createPostgresEngine(databaseUrl: string, poolSize = 10): Engine
         return mine;
       });
     },
-    reloadRoleSettings: roleSettings.reload,
+    reloadRoleSettings() {
+      roleSettings.reload();
+      scripts = new WeakMap();
+    },
     async listen(channel, onNotify) {
       const client = await getListenClient();
       let set = listeners.get(channel);

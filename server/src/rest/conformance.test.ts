@@ -117,6 +117,7 @@ const rows: Row[] = [
   { name: 'nxr (not extending to the right of)', send: () => viaClient(events().select('title').rangeLte('slot', '[1,6)')), status: 200, body: [{ title: 'Standup' }] },
   { name: 'nxl (not extending to the left of)', send: () => viaClient(events().select('title').rangeGte('slot', '[6,7)')), status: 200, body: [{ title: 'Retro' }] },
   { name: 'adj', send: () => viaClient(events().select('title').rangeAdjacent('slot', '[20,30)')), status: 200, body: [{ title: 'Retro' }] },
+  { name: 'an alias that looks like a placeholder stays a name', send: () => http('GET', 'fx_items?select=%22x$1%22:title&title=eq.Drill'), status: 200, body: [{ x$1: 'Drill' }] },
   { name: 'a cast in select, with an alias', send: () => http('GET', 'fx_items?select=cost:price::text,tags::text&title=eq.Drill'), status: 200, body: [{ cost: '12.5', tags: '{tools,power}' }] },
   {
     name: 'JSON paths in select, named by their last key, with array indexes',
