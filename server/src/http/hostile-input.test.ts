@@ -77,6 +77,8 @@ const hostile: [string, () => Promise<number>][] = [
   ['a NUL in a password', () => send({ path: '/auth/v1/token?grant_type=password', method: 'POST', body: JSON.stringify({ email: ada.email, password: `x${NUL}` }) })],
   ['a NUL in user metadata', () => signup({ email: 'meta@b.cd', password: 'secret1', data: { name: `a${NUL}` } })],
   ['half a surrogate pair in an address', () => send({ path: '/auth/v1/signup', method: 'POST', body: '{"email":"a\\ud800@b.cd","password":"secret1"}' })],
+  ['a NUL in a bucket name', () => send({ path: '/storage/v1/object/item%00photos/a.jpg' })],
+  ['a NUL in an object key', () => send({ path: '/storage/v1/object/sign/item-photos/a%00', method: 'POST', body: '{"expiresIn":60}' })],
   ['a bearer that is no token', () => send({ path: '/rest/v1/fx_items', headers: { Authorization: 'Bearer nonsense' } })],
   ['a token of three empty parts', () => send({ path: '/rest/v1/fx_items', headers: { Authorization: 'Bearer ..' } })],
   ['an unsigned token', () => send({ path: '/rest/v1/fx_items', headers: { Authorization: `Bearer ${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(`{"sub":"${ada.userId}","role":"authenticated","exp":9999999999}`).toString('base64url')}.` } })],

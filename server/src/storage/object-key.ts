@@ -38,6 +38,12 @@ export function refuseDotSegments(rawUrl: string | undefined) {
   }
 }
 
+/** A bucket id as it arrives in a request path: no bucket has control characters in its id. */
+export function checkedBucketId(id: string): string {
+  if (CONTROL_CHARACTERS.test(id)) throw storageErrors.bucketNotFound();
+  return id;
+}
+
 export function checkedKey(key: string): string {
   const segments = key.split('/');
   const refused =

@@ -11,7 +11,7 @@ import type { Queryable } from '../db/engine';
 import { HttpError, sendJson, type Caller, type PlatformContext, type PlatformRequest, type ProtocolModule } from '../http/platform';
 import { loadOrCreateSecrets } from '../secrets';
 import { createImageTransformer, parseTransform, transformFromQuery, type ImageTransform } from './image-transform';
-import { checkedKey, decodeSegments, refuseDotSegments } from './object-key';
+import { checkedBucketId, checkedKey, decodeSegments, refuseDotSegments } from './object-key';
 import { sqlState, storageErrorBody, storageErrors } from './storage-errors';
 import { receiveUpload } from './upload-body';
 import { createUrlSigner } from './url-signing';
@@ -199,7 +199,8 @@ export function createStorageModule(ctx: PlatformContext): ProtocolModule {
     const { rows } = await ctx.db.asCaller(caller, (tx) =>
       tx.query<{ version: string; object: unknown }>(
         "delete from storage.objects as o where o.bucket_id = $1 and o.name = any($2::text[]) returning o.version, to_jsonb(o) - 'path_tokens' as object",
-        [bucket.id, prefixes],
+        // No stored name is an invalid key, so those need not (and, holding a NUL, cannot) be looked for.
+        [bucket.id, prefixes.filter(isValidKey)],
       ),
     );
     for (const row of rows) if (row.version) dropVersion(row.version);
@@ -228,7 +229,7 @@ export function createStorageModule(ctx: PlatformContext): ProtocolModule {
     const paths = pathListOf(body.paths, 'paths');
     const bucket = await bucketOf(bucketId);
     const { rows } = await ctx.db.asCaller(caller, (tx) =>
-      tx.query<{ name: string }>('select name from storage.objects where bucket_id = $1 and name = any($2::text[])', [bucket.id, paths]),
+      tx.query<{ name: string }>('select name from storage.objects where bucket_id = $1 and name = any($2::text[])', [bucket.id, paths.filter(isValidKey)]),
     );
     const readable = new Set(rows.map((r) => r.name));
     const signed = await Promise.all(
@@ -275,7 +276,7 @@ export function createStorageModule(ctx: PlatformContext): ProtocolModule {
       const objectAt = (from: number) => {
         const [bucketId, ...keyParts] = rest.slice(from);
         if (!bucketId) throw notFound(req);
-        return { bucketId, key: keyParts.join('/') };
+        return { bucketId: checkedBucketId(bucketId), key: keyParts.join('/') };
       };
       const withKey = (at: { bucketId: string; key: string }) => ({ bucketId: at.bucketId, key: checkedKey(at.key) });
 
