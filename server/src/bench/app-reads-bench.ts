@@ -134,8 +134,12 @@ function worker() {
 
 function ask(child: ChildProcess, read: string, inFlight: number): Promise<number> {
   return new Promise((resolve, reject) => {
-    child.once('message', (answer: { rate: number }) => resolve(answer.rate));
-    child.once('exit', (code) => reject(new Error(`load process exited (${code})`)));
+    const exited = (code: number | null) => reject(new Error(`load process exited (${code})`));
+    child.once('exit', exited);
+    child.once('message', (answer: { rate: number }) => {
+      child.off('exit', exited);
+      resolve(answer.rate);
+    });
     child.send({ read, inFlight });
   });
 }

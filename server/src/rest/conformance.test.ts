@@ -182,6 +182,13 @@ const rows: Row[] = [
         { title: 'Three', data: { a: 1 } },
       ]),
   },
+  {
+    name: 'one object asked for of a write without representation still holds, and two rows are undone',
+    send: () => http('POST', 'fx_events', { body: '[{"tag":"one","title":"a"},{"tag":"one","title":"b"}]', headers: { Accept: 'application/vnd.pgrst.object+json' } }),
+    status: 406,
+    body: { code: 'PGRST116' },
+    then: async () => assert.deepEqual(await titles('one'), []),
+  },
   { name: 'a form-urlencoded rpc body', send: () => http('POST', 'rpc/fx_echo', { body: 'a=hi&b=2', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }), status: 200, body: { a: 'hi', b: 2 } },
   { name: 'an array rpc body calls once per object', send: () => http('POST', 'rpc/fx_echo', { body: '[{"a":"x","b":5},{"a":"y","b":1}]' }), status: 200, body: [{ a: 'x', b: 5 }, { a: 'y', b: 1 }] },
   {

@@ -121,9 +121,9 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
   });
 
   /** The statements in one transaction as the caller; database errors become the platform's answers. */
-  async function run<T>(caller: Caller, statements: Statement[], check?: (rows: T[]) => void): Promise<QueryResult<T>[]> {
+  async function run<T>(caller: Caller, statements: Statement[], check?: (results: QueryResult<T>[]) => void): Promise<QueryResult<T>[]> {
     try {
-      return await ctx.db.runAsCaller<T>(caller, statements, check && ((results) => check(results.map((r) => r.rows[0]))));
+      return await ctx.db.runAsCaller<T>(caller, statements, check);
     } catch (error) {
       if (error instanceof SingleMismatch) throw singleError(error.rows);
       if (isDatabaseError(error)) throw fromDatabaseError(error, caller.role);
@@ -144,7 +144,8 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
     if (statements.length === 2) {
       const plan = results[0].rows[0]['QUERY PLAN'];
       const planned = Number((typeof plan === 'string' ? JSON.parse(plan) : plan)[0].Plan['Plan Rows']);
-      row.total = count === 'planned' || (row.total ?? 0) > ESTIMATE_THRESHOLD ? Math.max(planned, count === 'estimated' ? ESTIMATE_THRESHOLD + 1 : 0) : row.total;
+      if (count === 'planned') row.total = planned;
+      else if ((row.total ?? 0) > ESTIMATE_THRESHOLD) row.total = Math.max(planned, ESTIMATE_THRESHOLD + 1);
     }
     return row;
   }
@@ -287,7 +288,7 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
       const returned: RowSource = { ...source, sql: 'pgrst_source' };
       const sql = readStatement(cache, returned, query, params, { count: null, csv: format === 'csv', skipRootFilters: true, pageRoot: false }, `with pgrst_source as (${write}) `);
       const [result] = await run<ReadRow>(caller, [{ sql, params: params.values }], ([r]) => {
-        if (format === 'single' && r.page_count !== 1) throw new SingleMismatch(r.page_count);
+        if (format === 'single' && r.rows[0].page_count !== 1) throw new SingleMismatch(r.rows[0].page_count);
       });
       const row = result.rows[0];
       const total = prefer.count ? row.page_count : null;
@@ -297,11 +298,12 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
     const locate = prefer.return === 'headers-only' && spec.kind === 'insert' && primaryKey.length > 0;
     const write = writeStatement(cache, spec, query, params, locate);
     const sql = locate ? `with pgrst_source as (${write}) select (select row_to_json(pgrst_source) from pgrst_source limit 1)::text as located, (select count(*)::int from pgrst_source) as n` : write;
-    const [result] = await run<{ located: string | null; n: number }>(caller, [{ sql, params: params.values }], format === 'single' ? ([r]) => {
-      const n = locate ? r.n : undefined;
-      if (n !== undefined && n !== 1) throw new SingleMismatch(n);
-    } : undefined);
-    const changed = locate ? result.rows[0].n : result.rowCount;
+    const changedBy = (r: QueryResult<{ n: number }>) => (locate ? r.rows[0].n : r.rowCount);
+    // One object asked for holds for every write, whatever comes back: anything else is undone.
+    const [result] = await run<{ located: string | null; n: number }>(caller, [{ sql, params: params.values }], ([r]) => {
+      if (format === 'single' && changedBy(r) !== 1) throw new SingleMismatch(changedBy(r));
+    });
+    const changed = changedBy(result);
     const headers: Record<string, string> = { 'Content-Range': `*/${prefer.count ? changed : '*'}`, ...applied };
     const located = locate ? result.rows[0].located : null;
     if (located) {
@@ -331,7 +333,8 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
     } else {
       const parsed = await bodyRows(req);
       body = parsed.array ? parsed.rows : parsed.rows[0];
-      if (parsed.array && parsed.rows.every(isRecord) && (prefer.params === 'multiple-objects' || parsed.rows.length > 0)) {
+      // An array of objects calls the function once per object (`Prefer: params=multiple-objects` or not).
+      if (parsed.array && parsed.rows.length > 0 && parsed.rows.every(isRecord)) {
         args = parsed.rows as Record<string, unknown>[];
         argNames = [...new Set(args.flatMap((r) => Object.keys(r)))];
       } else {
@@ -345,7 +348,7 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
     const params = new Params();
     const call = callSql(fn, args, wholeBody, body, params);
     const offset = query.offset.get('') ?? 0;
-    const applied = appliedHeader(prefer, ['count']);
+    const applied = appliedHeader(prefer, call.many ? ['count', 'params'] : ['count']);
     if (fn.returnColumns && !fn.returnsVoid) {
       const row = await read(caller, functionRowSource(fn, call), query, prefer.count, format === 'csv', params);
       if (!fn.returnsSet && !call.many) return sendJson(res, 200, row.single_body ?? 'null');
