@@ -4,11 +4,9 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestServer, testEngine, type TestServer } from '../testing/test-server';
-import { REST_FIXTURE_SQL } from './rest-fixtures';
+import { REST_FIXTURE_SQL, seedPeopleAndItems, type Person } from './rest-fixtures';
 
-type Person = { client: SupabaseClient; userId: string; token: string };
 type Answer = { status: number; body: unknown; headers: Headers };
 type Row = {
   name: string;
@@ -23,33 +21,11 @@ type Row = {
 
 let server: TestServer;
 let ada: Person;
-const ids: Record<string, number> = {};
+let ids: Record<string, number> = {};
 
 before(async () => {
   server = await startTestServer({ sql: REST_FIXTURE_SQL });
-  const people: Person[] = [];
-  for (const username of ['ada', 'bob']) {
-    const { client, userId } = await server.signedInUser();
-    assert.equal((await client.from('fx_profiles').insert({ id: userId, username })).error, null);
-    people.push({ client, userId, token: (await client.auth.getSession()).data.session!.access_token });
-  }
-  const bob = people[1];
-  ada = people[0];
-  const own = await ada.client
-    .from('fx_items')
-    .insert([
-      { owner_id: ada.userId, title: 'Drill', price: 12.5, tags: ['tools', 'power'], visibility: 'all' },
-      { owner_id: ada.userId, title: 'Desk lamp', price: 4, tags: ['home'], visibility: 'all' },
-      { owner_id: ada.userId, title: 'Diary', price: null, tags: [], visibility: 'private' },
-    ])
-    .select('id, title');
-  for (const row of own.data!) ids[row.title] = row.id;
-  ids.Ladder = (await bob.client.from('fx_items').insert({ owner_id: bob.userId, title: 'Ladder', price: 30 }).select('id').single()).data!.id;
-  await ada.client.from('fx_photos').insert([
-    { item_id: ids.Drill, url: 'a/1.jpg', position: 1 },
-    { item_id: ids.Drill, url: 'a/2.jpg', position: 2 },
-  ]);
-  await ada.client.from('fx_loans').insert({ item_id: ids.Drill, lender_id: ada.userId, borrower_id: bob.userId });
+  ({ ada, ids } = await seedPeopleAndItems(server));
   const seeded = await ada.client
     .from('fx_events')
     .insert([
@@ -110,8 +86,8 @@ const rows: Row[] = [
   { name: 'fts with a language', send: () => viaClient(items().select('title').textSearch('title', 'drills', { config: 'english' })), status: 200, body: [{ title: 'Drill' }] },
   { name: 'plfts', send: () => viaClient(items().select('title').textSearch('title', 'lamp desk', { type: 'plain' })), status: 200, body: [{ title: 'Desk lamp' }] },
   { name: 'phfts keeps word order', send: () => viaClient(items().select('title').textSearch('title', 'lamp desk', { type: 'phrase' })), status: 200, body: [] },
-  { name: 'wfts', send: () => viaClient(items().select('title').textSearch('title', 'lamp or ladder', { type: 'websearch' }).order('title')), status: 200, body: [{ title: 'Desk lamp' }, { title: 'Ladder' }] },
-  { name: 'not.fts', send: () => http('GET', 'fx_items?select=title&title=not.fts(english).drill&order=title'), status: 200, body: [{ title: 'Desk lamp' }, { title: 'Diary' }, { title: 'Ladder' }] },
+  { name: 'wfts', send: () => viaClient(items().select('title').textSearch('title', 'lamp or ladder', { type: 'websearch' }).order('title')), status: 200, body: [{ title: 'Desk lamp' }, { title: 'Ladder, tall' }] },
+  { name: 'not.fts', send: () => http('GET', 'fx_items?select=title&title=not.fts(english).drill&order=title'), status: 200, body: [{ title: 'Desk lamp' }, { title: 'Diary' }, { title: 'Ladder, tall' }] },
   { name: 'sl (strictly left of)', send: () => viaClient(events().select('title').rangeLt('slot', '[10,12)').order('id')), status: 200, body: [{ title: 'Standup' }, { title: 'Party' }] },
   { name: 'sr (strictly right of)', send: () => viaClient(events().select('title').rangeGt('slot', '[1,3)').order('id')), status: 200, body: [{ title: 'Retro' }, { title: 'Party' }] },
   { name: 'nxr (not extending to the right of)', send: () => viaClient(events().select('title').rangeLte('slot', '[1,6)')), status: 200, body: [{ title: 'Standup' }] },
@@ -135,7 +111,7 @@ const rows: Row[] = [
     name: 'order by a column of a to-one embed',
     send: () => http('GET', 'fx_items?select=title,fx_profiles(username)&order=fx_profiles(username).desc,title.asc&limit=2'),
     status: 200,
-    body: [{ title: 'Ladder', fx_profiles: { username: 'bob' } }, { title: 'Desk lamp', fx_profiles: { username: 'ada' } }],
+    body: [{ title: 'Ladder, tall', fx_profiles: { username: 'bob' } }, { title: 'Desk lamp', fx_profiles: { username: 'ada' } }],
   },
   { name: 'order by a to-many embed is refused', send: () => http('GET', 'fx_items?select=title,fx_photos(url)&order=fx_photos(url)'), status: 400, body: { code: 'PGRST118' } },
   // Preferences and formats

@@ -4,43 +4,16 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestServer, type TestServer } from '../testing/test-server';
-
-type Person = { client: SupabaseClient; userId: string; token: string };
+import { seedPeopleAndItems, type Person } from './rest-fixtures';
 
 let server: TestServer;
 let ada: Person;
 let bob: Person;
-const ids: Record<string, number> = {};
-
-async function person(username: string): Promise<Person> {
-  const { client, userId } = await server.signedInUser();
-  const { error } = await client.from('fx_profiles').insert({ id: userId, username });
-  assert.equal(error, null);
-  const token = (await client.auth.getSession()).data.session!.access_token;
-  return { client, userId, token };
-}
+let ids: Record<string, number> = {};
 
 before(async () => {
   server = await startTestServer({ sql: readFileSync(path.join(__dirname, 'rest-fixture.sql'), 'utf8') });
-  ada = await person('ada');
-  bob = await person('bob');
-  const { data, error } = await ada.client
-    .from('fx_items')
-    .insert([
-      { owner_id: ada.userId, title: 'Drill', price: 12.5, tags: ['tools', 'power'], visibility: 'all' },
-      { owner_id: ada.userId, title: 'Desk lamp', price: 4, tags: ['home'], visibility: 'all' },
-      { owner_id: ada.userId, title: 'Diary', price: null, tags: [], visibility: 'private' },
-    ])
-    .select('id, title');
-  assert.equal(error, null);
-  for (const row of data!) ids[row.title] = row.id;
-  const bobs = await bob.client.from('fx_items').insert({ owner_id: bob.userId, title: 'Ladder, tall', price: 30, tags: ['tools'] }).select('id').single();
-  ids['Ladder, tall'] = bobs.data!.id;
-  await ada.client.from('fx_photos').insert([
-    { item_id: ids.Drill, url: 'a/1.jpg', position: 1 },
-    { item_id: ids.Drill, url: 'a/2.jpg', position: 2 },
-  ]);
-  await ada.client.from('fx_loans').insert({ item_id: ids.Drill, lender_id: ada.userId, borrower_id: bob.userId });
+  ({ ada, bob, ids } = await seedPeopleAndItems(server));
 });
 after(() => server.stop());
 
