@@ -225,7 +225,8 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
     const filters = query.filters.get('') ?? [];
     const conditions = filters.filter((f): f is Condition => f.kind === 'condition' && f.operator === 'eq' && !f.negated && f.field.path.length === 0);
     const named = new Set(conditions.map((c) => c.field.name));
-    if (primaryKey.length === 0 || conditions.length !== filters.length || named.size !== conditions.length || primaryKey.some((k) => !named.has(k)) || named.size !== primaryKey.length) {
+    const wholeKey = named.size === conditions.length && named.size === primaryKey.length && primaryKey.every((k) => named.has(k));
+    if (primaryKey.length === 0 || conditions.length !== filters.length || !wholeKey) {
       throw restError(405, 'PGRST105', "Filters must include all and only primary key columns with 'eq' operators");
     }
     for (const condition of conditions) {
@@ -273,7 +274,7 @@ export async function createRestModule(ctx: PlatformContext): Promise<ProtocolMo
       const body = await bodyRows(req, name);
       if (body.array || !isRecord(body.rows[0])) throw restError(400, 'PGRST102', 'Empty or invalid json');
       spec.kind = 'update';
-      spec.columns = columnsParam(req) ?? body.columns ?? Object.keys(body.rows[0]);
+      spec.columns = columnsParam(req) ?? Object.keys(body.rows[0]);
       spec.rows = [body.rows[0]];
       if (spec.columns.length === 0) {
         if (prefer.return !== 'representation') return void res.writeHead(204, appliedHeader(prefer, ['return'])).end();
