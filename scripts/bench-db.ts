@@ -204,7 +204,7 @@ async function explainRead(databaseUrl: string, cache: SchemaCache, statement: S
     const sql =
       'call' in statement
         ? statement.call
-        : readStatement(cache, tableSource(cache, statement.table), parseQuery(new URLSearchParams(statement.query)), params, { count: false });
+        : readStatement(cache, tableSource(cache, statement.table), parseQuery(new URLSearchParams(statement.query)), params, { count: null });
     plans.length = 0;
     await client.query(sql, params.values);
     await client.query('rollback');

@@ -32,3 +32,4 @@ create function public.fx_echo(a text, b int default 0) returns json language sq
   select json_build_object('a', a, 'b', b)
 $$;
 create function public.fx_sleep(p_seconds float) returns void language sql as $$ select pg_sleep(p_seconds) $$;
+create function public.fx_statement_timeout() returns text language sql stable as $$ select current_setting('statement_timeout') $$;

@@ -38,10 +38,10 @@ before(async () => {
 });
 after(() => server.stop());
 
-async function http(method: string, pathAndQuery: string, init: { headers?: Record<string, string>; body?: string; token?: string } = {}): Promise<Answer> {
+async function http(method: string, pathAndQuery: string, init: { headers?: Record<string, string>; body?: string; token?: string; apikey?: string } = {}): Promise<Answer> {
   const res = await fetch(`${server.url}/rest/v1/${pathAndQuery}`, {
     method,
-    headers: { apikey: server.anonKey, Authorization: `Bearer ${init.token ?? ada.token}`, 'Content-Type': 'application/json', ...init.headers },
+    headers: { apikey: init.apikey ?? server.anonKey, Authorization: `Bearer ${init.token ?? ada.token}`, 'Content-Type': 'application/json', ...init.headers },
     body: init.body,
   });
   const text = await res.text();
@@ -227,6 +227,9 @@ const rows: Row[] = [
     },
   },
   // Bounded work
+  { name: "an anon request runs with the anon role's own statement time limit", send: () => http('POST', 'rpc/fx_statement_timeout', { body: '{}', token: server.anonKey }), status: 200, body: '3s' },
+  { name: "a user's request runs with the authenticated role's own limit", send: () => http('POST', 'rpc/fx_statement_timeout', { body: '{}' }), status: 200, body: '8s' },
+  { name: 'a service request runs without a limit', send: () => http('POST', 'rpc/fx_statement_timeout', { body: '{}', token: server.serviceRoleKey, apikey: server.serviceRoleKey }), status: 200, body: '0' },
   { name: 'embeds nested too deep are refused', send: () => http('GET', `fx_items?select=${'fx_photos(fx_items('.repeat(12)}id${'))'.repeat(12)}`), status: 400, body: { code: 'PGRST100' } },
   { name: 'logic trees nested too deep are refused', send: () => http('GET', `fx_items?or=(${'and('.repeat(40)}id.eq.1${')'.repeat(40)})`), status: 400, body: { code: 'PGRST100' } },
   { name: 'a JSON body nested too deep is refused', send: () => http('POST', 'fx_events', { body: `{"title":${'['.repeat(100)}${']'.repeat(100)}}` }), status: 400, body: { code: 'PGRST102' } },
