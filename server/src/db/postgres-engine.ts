@@ -28,7 +28,7 @@ function literal(value: unknown): string {
 }
 
 /** The pieces of our statements: quoted identifiers, string literals, `$n`, and what must not occur. */
-const PIECES = /"(?:[^"]|"")*"|'(?:[^']|'')*'|\$(\d+)|(?<![A-Za-z0-9_])[Ee]'|\$|["']/g;
+const PIECES = /"[^"]*(?:""[^"]*)*"|'[^']*(?:''[^']*)*'|\$(\d+)|(?<![A-Za-z0-9_])[Ee]'|\$|["']/g;
 
 /**
  * The statement with its parameters written in, so that several statements can go in one simple
