@@ -181,6 +181,7 @@ const rows: Row[] = [
   { name: 'PUT filtered by a column other than the key', send: () => http('PUT', 'fx_events?title=eq.x', { body: '{"id":1,"title":"x"}' }), status: 405, body: { code: 'PGRST105' } },
   { name: 'PUT with a limit', send: () => http('PUT', 'fx_events?id=eq.1&limit=1', { body: '{"id":1,"title":"x"}' }), status: 400, body: { code: 'PGRST114' } },
   { name: 'Preference-Applied names the applied preferences only', send: () => http('GET', 'fx_items?select=id', { headers: { Prefer: 'count=exact, tx=commit' } }), status: 200, headers: { 'preference-applied': 'count=exact' } },
+  { name: 'handling=strict with known preferences only is applied', send: () => http('GET', 'fx_items?select=id', { headers: { Prefer: 'handling=strict, count=exact' } }), status: 200, headers: { 'preference-applied': 'count=exact, handling=strict' } },
   { name: 'handling=strict refuses an unknown preference', send: () => http('GET', 'fx_items?select=id', { headers: { Prefer: 'handling=strict, nonsense' } }), status: 400, body: { code: 'PGRST122' } },
   {
     name: 'the Range header pages, and a counted part of the whole is 206',

@@ -50,9 +50,9 @@ function preferOf(req: PlatformRequest): Prefer {
   return prefer;
 }
 
-/** The `Preference-Applied` header for the preferences this request honoured. */
+/** The `Preference-Applied` header for the preferences this request honoured (`handling` always is). */
 function appliedHeader(prefer: Prefer, honoured: (keyof Omit<Prefer, 'invalid'>)[]): Record<string, string> {
-  const applied = honoured.filter((name) => prefer[name] !== null).map((name) => `${name}=${prefer[name]}`);
+  const applied = [...honoured, 'handling' as const].filter((name) => prefer[name] !== null).map((name) => `${name}=${prefer[name]}`);
   return applied.length ? { 'Preference-Applied': applied.join(', ') } : {};
 }
 
