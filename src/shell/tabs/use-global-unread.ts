@@ -1,6 +1,6 @@
 import { useMyIncomingGiveawayClaims, useMyIncomingOffers } from '@/asks/use-incoming';
 import { useHomeFeed } from '@/lending/home-feed';
-import { useIncomingClaims } from '@/lending/use-incoming-claims';
+import { useIncomingClaims } from '@/lending/item-claims/use-item-claims';
 import { usePeople } from '@/people/use-people';
 
 export type GlobalUnread = { loansBadge: number; relationsBadge: number; peopleTabBadge: number };
