@@ -1,3 +1,4 @@
+import type { ApiResult } from '@/shell/api-result';
 import { supabase } from '@/shell/backend-client';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 import { lendingParties } from '../testing/lending-parties';
@@ -150,12 +151,12 @@ describe('the decision on a handover', () => {
   test('a decision by the wrong party, by a stranger or on a resolved handover is refused with the backend text and changes nothing', async () => {
     const parties = await handover();
     const stranger = await signUpTestUser();
-    const refusals = [
+    const refusals: [TestUser, () => Promise<ApiResult<unknown>>, string][] = [
       [parties.creator, () => acceptItemClaim(parties.claimId, 'all'), 'Not authorized for this handover'],
       [parties.creator, () => declineItemClaim(parties.claimId), 'Not authorized for this handover'],
       [parties.owner, () => cancelItemClaim(parties.claimId), 'Not authorized for this handover'],
       [stranger, () => acceptItemClaim(parties.claimId, 'all'), 'Handover not found'],
-    ] as const;
+    ];
     for (const [user, decide, error] of refusals) expect(await user.as(decide)).toEqual({ data: null, error });
     expect((await parties.owner.as(() => getItemClaimById(parties.claimId))).data).not.toBeNull();
 

@@ -1,0 +1,3 @@
+import { ClaimRoute } from '@/lending/handover/claim-detail-screen';
+
+export default ClaimRoute;
