@@ -104,14 +104,14 @@ async function readClaims<T>(operation: string, request: () => ClaimAnswer<T>): 
   }
 }
 
-/** The newest pending handovers waiting for `userId` to answer, with who added each. */
-export async function listIncomingPendingClaims(userId: string): Promise<ApiResult<ItemClaim[]>> {
-  const result = await readClaims('select.incoming', () =>
+/** The newest pending handovers on one side of `userId`, each with the party on the other side. */
+async function listPending(operation: string, side: 'created_by' | 'proposed_owner_id', partyJoin: string, userId: string): Promise<ApiResult<ItemClaim[]>> {
+  const result = await readClaims(operation, () =>
     supabase
       .from('item_claims')
-      .select(`${CLAIM_COLUMNS}, ${ITEM_JOIN}, ${CREATOR_JOIN}`)
+      .select(`${CLAIM_COLUMNS}, ${ITEM_JOIN}, ${partyJoin}`)
       .eq('status', 'pending')
-      .eq('proposed_owner_id', userId)
+      .eq(side, userId)
       .order('created_at', { ascending: false })
       .limit(LIST_LIMIT)
       .returns<ItemClaim[]>(),
@@ -119,20 +119,11 @@ export async function listIncomingPendingClaims(userId: string): Promise<ApiResu
   return result.error === null ? { data: result.data ?? [], error: null } : result;
 }
 
-/** The newest pending handovers that `userId` added for a contact, with the contact. */
-export async function listOutgoingPendingClaims(userId: string): Promise<ApiResult<ItemClaim[]>> {
-  const result = await readClaims('select.outgoing', () =>
-    supabase
-      .from('item_claims')
-      .select(`${CLAIM_COLUMNS}, ${ITEM_JOIN}, ${OWNER_JOIN}`)
-      .eq('status', 'pending')
-      .eq('created_by', userId)
-      .order('created_at', { ascending: false })
-      .limit(LIST_LIMIT)
-      .returns<ItemClaim[]>(),
-  );
-  return result.error === null ? { data: result.data ?? [], error: null } : result;
-}
+/** The handovers waiting for `userId` to answer, with who added each. */
+export const listIncomingPendingClaims = (userId: string) => listPending('select.incoming', 'proposed_owner_id', CREATOR_JOIN, userId);
+
+/** The handovers `userId` added for contacts, with the contact of each. */
+export const listOutgoingPendingClaims = (userId: string) => listPending('select.outgoing', 'created_by', OWNER_JOIN, userId);
 
 /** A pending handover with both parties; a resolved, unknown or foreign handover is no row (data null, no error). */
 export async function getItemClaimById(claimId: string): Promise<ApiResult<PendingClaim>> {
