@@ -1,8 +1,12 @@
 import { createClient } from '@supabase/supabase-js';
+import { useQueryClient } from '@tanstack/react-query';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { useAuth } from '@/account/auth-provider';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
 import { supabase } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
+import { useRealtimeBridge } from '@/shell/root-layout/use-realtime-bridge';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
 import { lendingParties } from '../testing/lending-parties';
@@ -11,8 +15,16 @@ import { ClaimDetailScreen, ClaimRoute } from './claim-detail-screen';
 
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: () => ({ type: 'failed' }), openAuthSessionAsync: jest.fn() }));
 
+/** The screen with the app's realtime bridge running beside it for the signed-in user. */
+function LiveClaimRoute() {
+  useRealtimeBridge(useQueryClient(), useAuth().user?.id ?? null);
+  return <ClaimRoute />;
+}
+
 const routes = {
+  _layout: () => <Stack />,
   'claim/[id]': ClaimRoute,
+  'live/claim/[id]': LiveClaimRoute,
   'claim-without-id': () => <ClaimDetailScreen claimId="" />,
   '(app)/people': elsewhere,
 };
@@ -130,6 +142,27 @@ describe('the creator', () => {
 });
 
 describe('a handover that is not there', () => {
+  test('while the screen is open, a recall on the creator\'s device turns it into the not-available line', async () => {
+    const { owner, creator, claimId } = await handover();
+    const view = await open(owner, `/live/claim/${claimId}`, 'Ben added this item for you.');
+    await waitForServer(() => expect(supabase.getChannels().map((channel) => channel.state)).toEqual(Array(7).fill('joined')), 10_000);
+    await recallElsewhere(creator, claimId);
+    await waitForServer(() => screen.getByText('This handover is no longer available.'), 10_000);
+    view.unmount();
+    await waitForServer(() => expect(supabase.getChannels()).toEqual([]));
+  });
+
+
+  test('on a return to the screen the handover is read again, and one recalled meanwhile is no longer offered', async () => {
+    const { owner, creator, claimId } = await handover();
+    const { queryClient } = await open(owner, `/claim/${claimId}`, 'Ben added this item for you.');
+    act(() => router.push('/(app)/people'));
+    await recallElsewhere(creator, claimId);
+    act(() => router.back());
+    await waitForServer(() => screen.getByText('This handover is no longer available.'));
+    await waitForServer(() => expect(queryClient.isFetching()).toBe(0));
+  });
+
   test.each([
     ['opened by somebody who is neither party', async (parties: Awaited<ReturnType<typeof handover>>) => signUpTestUser().then((stranger) => [stranger, parties.claimId] as const)],
     ['resolved already', async (parties: Awaited<ReturnType<typeof handover>>) => {
