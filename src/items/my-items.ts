@@ -1,37 +1,69 @@
-import type { QueryClient } from '@tanstack/react-query';
-import { getCurrentUserId } from '@/account/profile-service';
-import { breadcrumbDbError } from '@/shell/api-result';
-import { supabase } from '@/shell/backend-client';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { useAuth } from '@/account/auth-provider';
+import type { LoanBorrowerMap } from '@/lending/loans';
 import { qk } from '@/shell/query-keys';
 import type { Item } from './item';
+import { getMyItems, isSignedInAs, ITEM_TEXTS } from './items-service';
+import { getMyActiveLoanBorrowerMap } from './lending-reads';
 
-export const ITEM_FULL_COLUMNS =
-  'id, owner_id, title, description, category, status, photo_urls, created_at, updated_at, flagged, flag_reason, flagged_at, plant_species_id, use_count, visibility';
-
+/** Freshness of the own list and of the lender map. */
 export const MINE_STALE_TIME = 3_600_000;
 
 export type MyItems = { items: Item[] };
 
-/** The query function of the own list; throws the backend's text so the cache records the failure. */
-export async function fetchMyItems(): Promise<MyItems> {
-  const userId = await getCurrentUserId();
-  if (!userId) throw new Error('Not authenticated');
-  const { data, error } = await supabase
-    .from('items')
-    .select(ITEM_FULL_COLUMNS)
-    .eq('owner_id', userId)
-    .eq('is_claim_pending', false)
-    .order('created_at', { ascending: false })
-    .limit(100)
-    .returns<Item[]>();
-  if (error) {
-    breadcrumbDbError('items', 'select.mine', error);
-    throw new Error(error.message);
-  }
-  return { items: data ?? [] };
+type MineKey = ReturnType<typeof qk.items.mine>;
+type LenderMapKey = ReturnType<typeof qk.loans.lenderMap>;
+
+/** The query function of the own list, for the user its key names; throws the service's text so the cache records the failure. */
+export async function fetchMyItems({ queryKey: [, , userId] }: { queryKey: MineKey }): Promise<MyItems> {
+  const { data, error } = await getMyItems(userId);
+  if (error !== null || !data) throw new Error(error || 'Failed to load');
+  return { items: data };
+}
+
+/** The query function of the lender map; the lending read asks the session, so the session must still be the key's user. */
+export async function fetchMyLoanBorrowerMap({ queryKey: [, , userId] }: { queryKey: LenderMapKey }): Promise<LoanBorrowerMap> {
+  if (!(await isSignedInAs(userId))) throw new Error(ITEM_TEXTS.notAuthenticated);
+  const { data, error } = await getMyActiveLoanBorrowerMap();
+  if (error !== null) throw new Error(error);
+  return data;
 }
 
 /** Loads the own list in the background unless a fresh one is cached; returns at once. */
 export function prefetchMyItems(client: QueryClient, userId: string): void {
   void client.prefetchQuery({ queryKey: qk.items.mine(userId), queryFn: fetchMyItems, staleTime: MINE_STALE_TIME });
+}
+
+// one object for every "nothing yet", so rows comparing their inputs by identity do not redraw
+const NO_ITEMS: Item[] = [];
+const NO_LOANS: LoanBorrowerMap = {};
+
+export function useMyItems() {
+  const userId = useAuth().user?.id;
+  const signedIn = userId !== undefined;
+  const mine = useQuery({
+    queryKey: qk.items.mine(userId ?? 'anon'),
+    queryFn: fetchMyItems,
+    enabled: signedIn,
+    staleTime: MINE_STALE_TIME,
+  });
+  const loans = useQuery({
+    queryKey: qk.loans.lenderMap(userId ?? 'anon'),
+    queryFn: fetchMyLoanBorrowerMap,
+    enabled: signedIn,
+    staleTime: MINE_STALE_TIME,
+  });
+  const { refetch: refetchMine } = mine;
+  const { refetch: refetchLoans } = loans;
+  const refetch = useCallback(async () => {
+    await Promise.all([refetchMine(), refetchLoans()]);
+  }, [refetchMine, refetchLoans]);
+  return {
+    items: mine.data?.items ?? NO_ITEMS,
+    loanBorrowerMap: loans.data ?? NO_LOANS,
+    loading: signedIn && mine.data === undefined,
+    refetch,
+    isRefetching: mine.isRefetching || loans.isRefetching,
+  };
 }

@@ -69,7 +69,7 @@ test('one bootstrap call fills the seven entries with what the single reads give
 
   const single = await ann.as(async () => ({
     profile: (await getMyProfile()).data,
-    items: await fetchMyItems(),
+    items: await fetchMyItems({ queryKey: qk.items.mine(ann.id) }),
     contacts: await fetchContacts(client, ann.id),
     pending: await fetchPending(client, ann.id),
   }));
