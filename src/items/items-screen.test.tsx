@@ -1,0 +1,112 @@
+import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { signOutOfAuthService } from '@/account/auth-service';
+import type { ProfileWithAvatar } from '@/account/profile';
+import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
+import { supabase } from '@/shell/backend-client';
+import { qk } from '@/shell/query-keys';
+import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
+import type { Item } from './item';
+import { createItem } from './items-service';
+import { ItemsScreen } from './items-screen';
+
+const routes = { '(app)/items': ItemsScreen, 'item/[id]': elsewhere, 'add-item': elsewhere, '(app)/people': elsewhere };
+
+async function named(user: TestUser, displayName: string): Promise<void> {
+  await user.as(async () => supabase.from('profiles').update({ username: `u_${user.id.slice(0, 8)}`, display_name: displayName }).eq('id', user.id));
+}
+
+async function create(user: TestUser, title: string, extra: Partial<Parameters<typeof createItem>[0]> = {}): Promise<Item> {
+  const { data } = await user.as(() => createItem({ title, category: 'Tools', ...extra }));
+  titleOf.set(data!.id, title);
+  return data!;
+}
+
+async function openAs(user: TestUser) {
+  await user.signIn();
+  const view = renderScreen(routes, '/items');
+  return view;
+}
+
+const segment = (name: 'mine' | 'network') => within(screen.getByTestId(`items-segment-${name}`));
+const bar = (name: 'mine' | 'network') => within(screen.getByTestId(`items-filter-bar-${name}`));
+const titleOf = new Map<string, string>();
+const rowTitles = (name: 'mine' | 'network') =>
+  segment(name)
+    .queryAllByTestId(/^item-row-/)
+    .map((row) => titleOf.get(row.props.testID.replace('item-row-', '')));
+
+let ann: TestUser;
+let ben: TestUser;
+let drill: Item;
+let ladder: Item;
+
+const SETUP_TIMEOUT_MS = 30_000;
+
+beforeAll(async () => {
+  [ann, ben] = await Promise.all([signUpTestUser(), signUpTestUser()]);
+  await Promise.all([named(ann, 'Ann Lee'), named(ben, 'Ben Okafor')]);
+  await ann.as(async () => supabase.from('contact_requests').insert({ sender_id: ann.id, recipient_id: ben.id }));
+  await ben.as(async () => supabase.from('contact_requests').update({ status: 'accepted' }).eq('sender_id', ann.id));
+  drill = await create(ann, 'Drill');
+  await create(ann, 'Diary', { visibility: 'private', category: 'Books & Media' });
+  ladder = await create(ben, 'Ladder');
+  await create(ben, 'City bike', { category: 'Vehicles & Mobility' });
+  await create(ben, 'Record player', { visibility: 'private', category: 'Electronics' });
+}, SETUP_TIMEOUT_MS);
+
+beforeEach(() => signOutOfAuthService());
+
+test('the own segment lists the user\'s items, filters them by visibility and title, and counts what it shows', async () => {
+  await openAs(ann);
+  await waitForServer(() => expect(rowTitles('mine')).toEqual(['Diary', 'Drill']));
+  expect(segment('mine').getByTestId('items-count-mine')).toHaveTextContent('2 Items');
+  expect(segment('mine').getByText('Private')).toBeTruthy();
+  expect(segment('mine').getByText("You've added 2 items")).toBeTruthy();
+
+  fireEvent.press(segment('mine').getByTestId('items-filter-toggle-mine'));
+  fireEvent.press(bar('mine').getByRole('button', { name: 'Private' }));
+  expect(rowTitles('mine')).toEqual(['Diary']);
+  expect(segment('mine').getByTestId('items-count-mine')).toHaveTextContent('1 Items');
+  expect(segment('mine').getByTestId('items-filter-dot-mine')).toBeTruthy();
+  // the card still counts every own item
+  expect(segment('mine').getByText("You've added 2 items")).toBeTruthy();
+
+  fireEvent.press(bar('mine').getAllByRole('button', { name: 'All' })[1]);
+  fireEvent.changeText(segment('mine').getByPlaceholderText('Search your items…'), ' DRI ');
+  expect(rowTitles('mine')).toEqual(['Drill']);
+});
+
+test('the network segment shows the contacts\' shared items with their owner, finds them by owner, and a tap opens the item', async () => {
+  const view = await openAs(ann);
+  fireEvent.press(screen.getByRole('button', { name: 'Network' }));
+  await waitForServer(() => expect(rowTitles('network').sort()).toEqual(['City bike', 'Ladder']));
+  expect(segment('network').getAllByText(/Ben Okafor/)).toHaveLength(2);
+  expect(segment('network').queryByText('Record player')).toBeNull();
+  // seeing the network once is recorded on the profile
+  await waitForServer(() => expect(view.queryClient.getQueryData<ProfileWithAvatar>(qk.profile.me(ann.id))?.profile?.seen_network_browse).toBe(true));
+
+  fireEvent.changeText(segment('network').getByPlaceholderText('Search items or contacts…'), 'okafor');
+  expect(rowTitles('network')).toHaveLength(2);
+  fireEvent.press(segment('network').getByTestId('items-filter-toggle-network'));
+  fireEvent.press(bar('network').getByRole('button', { name: 'Tools' }));
+  expect(rowTitles('network')).toEqual(['Ladder']);
+
+  // the view mode is one for both segments
+  fireEvent.press(segment('network').getByTestId('items-view-grid-network'));
+  expect(segment('mine').getByTestId(`item-tile-${drill.id}`)).toBeTruthy();
+  fireEvent.press(segment('network').getByTestId(`item-tile-${ladder.id}`));
+  await waitForServer(() => expect(view.getPathname()).toBe(`/item/${ladder.id}`));
+  expect(view.queryClient.getQueryState(qk.items.detail(ladder.id))).toBeDefined();
+});
+
+test('a user with nothing sees only the empty states, each leading to its next step', async () => {
+  const newcomer = await signUpTestUser();
+  const view = await openAs(newcomer);
+  await waitForServer(() => expect(segment('mine').getByText('Start your lending shelf')).toBeTruthy());
+  expect(screen.queryByTestId('items-filter-bar-mine')).toBeNull();
+  expect(screen.queryByPlaceholderText('Search your items…')).toBeNull();
+  await waitForServer(() => expect(segment('network').getByText('See what your community has')).toBeTruthy());
+
+  fireEvent.press(segment('mine').getByRole('button', { name: 'Add your first item' }));
+  await waitForServer(() => expect(view.getPathname()).toBe('/add-item'));
+});
