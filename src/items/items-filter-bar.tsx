@@ -75,7 +75,7 @@ export function ItemsFilterBar(props: ItemsFilterBarProps) {
             testID={`items-filter-toggle-${segment}`}
             style={[styles.filterButton, filtersOpen && styles.filterButtonOpen]}
           >
-            <Ionicons name="options-outline" size={15} color={filtersOpen ? tokens.accentDeep : tokens.textSecondary} />
+            <Ionicons name="options-outline" size={15} color={filtersOpen ? tokens.accent : tokens.textSecondary} />
             <Text style={[styles.filterText, filtersOpen && styles.filterTextOpen]}>{t('items.filter')}</Text>
             {isFilterActive ? <View style={styles.activeDot} testID={`items-filter-dot-${segment}`} /> : null}
           </Pressable>
@@ -157,7 +157,7 @@ const makeStyles = (c: ThemeTokens) =>
     },
     filterButtonOpen: { backgroundColor: c.accentSoft, borderColor: c.border },
     filterText: { fontSize: fontSizes.smPlus, fontWeight: '500', color: c.textSecondary },
-    filterTextOpen: { color: c.accentDeep },
+    filterTextOpen: { color: c.accent },
     activeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: c.accent },
     viewToggle: { flexDirection: 'row', backgroundColor: c.surfaceMuted, borderRadius: radius.pill, padding: 2 },
     viewButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: radius.pill },
