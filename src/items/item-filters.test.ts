@@ -2,35 +2,18 @@ import type { Item, ItemOwner } from './item';
 import { filterSegmentItems, gridRowKey, gridRows, isFilterActive, NO_FILTERS, type SegmentFilters } from './item-filters';
 import { chooseSegment } from './items-screen';
 import { mergeNetworkItems } from './network-items';
+import { itemRecord } from './testing/items-world';
 import { snapTarget } from './use-search-tuck';
-
-function item(id: string, extra: Partial<Item> = {}): Item {
-  return {
-    id,
-    owner_id: 'owner',
-    title: id,
-    description: null,
-    category: 'Tools',
-    status: 'available',
-    photo_urls: null,
-    created_at: '2026-01-01T00:00:00Z',
-    updated_at: '2026-01-01T00:00:00Z',
-    flagged: false,
-    plant_species_id: null,
-    use_count: 0,
-    ...extra,
-  };
-}
 
 const ids = (list: Item[]) => list.map((entry) => entry.id);
 const by = (display_name: string | null, username = 'user'): ItemOwner => ({ display_name, username, avatar_url: null });
 
 const own = [
-  item('drill', { title: 'Cordless Drill', status: 'lent', visibility: 'all' }),
-  item('tent', { title: 'Tent', status: null, visibility: 'private' }),
-  item('saw', { title: 'Saw', status: 'reserved', visibility: 'all' }),
-  item('mixer', { title: 'Mixer', status: 'overdue', visibility: 'private' }),
-  item('book', { title: 'Drill manual', status: 'available', visibility: 'all' }),
+  itemRecord('drill', { title: 'Cordless Drill', status: 'lent', visibility: 'all' }),
+  itemRecord('tent', { title: 'Tent', status: null, visibility: 'private' }),
+  itemRecord('saw', { title: 'Saw', status: 'reserved', visibility: 'all' }),
+  itemRecord('mixer', { title: 'Mixer', status: 'overdue', visibility: 'private' }),
+  itemRecord('book', { title: 'Drill manual', status: 'available', visibility: 'all' }),
 ];
 
 describe('the own segment\'s filters', () => {
@@ -53,10 +36,10 @@ describe('the own segment\'s filters', () => {
 
 describe('the network segment\'s filters', () => {
   const network = [
-    item('bike', { title: 'City bike', category: 'Vehicles & Mobility', profiles: by('Ben Okafor') }),
-    item('ladder', { title: 'Ladder', category: 'Tools', profiles: by('Ben Okafor') }),
-    item('game', { title: 'Board game', category: 'Games & Toys', profiles: by(null, 'cleo') }),
-    item('mixer', { title: 'Stand mixer', category: 'Kitchen & Cooking', profiles: by('Cleo Martin') }),
+    itemRecord('bike', { title: 'City bike', category: 'Vehicles & Mobility', profiles: by('Ben Okafor') }),
+    itemRecord('ladder', { title: 'Ladder', category: 'Tools', profiles: by('Ben Okafor') }),
+    itemRecord('game', { title: 'Board game', category: 'Games & Toys', profiles: by(null, 'cleo') }),
+    itemRecord('mixer', { title: 'Stand mixer', category: 'Kitchen & Cooking', profiles: by('Cleo Martin') }),
   ];
   test.each<[string, Partial<SegmentFilters>, string[]]>([
     ['a category', { networkCategory: 'Tools' }, ['ladder']],
@@ -84,10 +67,10 @@ test.each<['mine' | 'network', Partial<SegmentFilters>, boolean]>([
 });
 
 describe('the network list: borrowed first, each item once', () => {
-  const a = item('a');
-  const b = item('b');
-  const c = item('c');
-  const d = item('d');
+  const a = itemRecord('a');
+  const b = itemRecord('b');
+  const c = itemRecord('c');
+  const d = itemRecord('d');
   test.each<[string, Item[], Item[], string[]]>([
     ['no borrowed items', [], [a, b], ['a', 'b']],
     ['borrowed items stand first, in the backend\'s order', [c, d], [a, b], ['c', 'd', 'a', 'b']],
@@ -105,7 +88,7 @@ describe('grid rows', () => {
     [4, ['0:1', '2:3']],
     [5, ['0:1', '2:3', '4']],
   ])('%i items make the rows %j', (count, keys) => {
-    const rows = gridRows(Array.from({ length: count }, (_, i) => item(String(i))));
+    const rows = gridRows(Array.from({ length: count }, (_, i) => itemRecord(String(i))));
     expect(rows.map(gridRowKey)).toEqual(keys);
   });
 

@@ -1,12 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useT } from '@/i18n/use-t';
-import { useSignedAvatarUrl, useSignedPhotoUrl } from '@/shell/images/use-signed-urls';
 import { pressFeedback } from '@/ui/controls/press-feedback';
 import { Avatar, ImageWithFallback, Pill } from '@/ui';
 import { fontSizes, radius, useThemedStyles, type ThemeTokens } from '@/ui/theme';
-import { itemLook, ITEM_LIST_PHOTO_WIDTH, NETWORK_AVATAR_WIDTH, type ItemRowInputs } from './item-look';
-import { useOpenItem } from './use-open-item';
+import type { ItemRowInputs } from './item-look';
+import { useItemRow } from './use-item-row';
 
 const PHOTO_HEIGHT = 140;
 const AVATAR = 28;
@@ -14,16 +12,11 @@ const OVERLAY_INSET = 8;
 
 export const ItemGridTile = memo(function ItemGridTile(inputs: ItemRowInputs) {
   const { item, isNetwork } = inputs;
-  const t = useT();
   const styles = useThemedStyles(makeStyles);
-  const openItem = useOpenItem();
-  const look = itemLook(inputs, t);
-  const photo = useSignedPhotoUrl(item.photo_urls?.[0], ITEM_LIST_PHOTO_WIDTH);
-  const avatar = useSignedAvatarUrl(isNetwork ? look.ownerAvatarPath : null, NETWORK_AVATAR_WIDTH);
-  const category = t(`categories.${item.category}`);
+  const { look, photo, avatar, avatarName, category, open } = useItemRow(inputs);
   return (
     <Pressable
-      onPress={() => openItem(item.id)}
+      onPress={open}
       accessibilityRole="button"
       testID={`item-tile-${item.id}`}
       style={({ pressed }) => [styles.tile, look.dimmed && styles.dimmed, pressed && pressFeedback.soft]}
@@ -35,7 +28,7 @@ export const ItemGridTile = memo(function ItemGridTile(inputs: ItemRowInputs) {
         </View>
         {isNetwork ? (
           <View style={styles.avatar}>
-            <Avatar name={look.ownerName || '?'} size={AVATAR} uri={avatar.url} cacheKey={avatar.cacheKey} />
+            <Avatar name={avatarName} size={AVATAR} uri={avatar.url} cacheKey={avatar.cacheKey} />
           </View>
         ) : null}
       </View>

@@ -1,28 +1,21 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useT } from '@/i18n/use-t';
-import { useSignedAvatarUrl, useSignedPhotoUrl } from '@/shell/images/use-signed-urls';
 import { pressFeedback } from '@/ui/controls/press-feedback';
 import { Avatar, ImageWithFallback, Pill } from '@/ui';
 import { fontSizes, radius, useThemedStyles, type ThemeTokens } from '@/ui/theme';
-import { itemLook, ITEM_LIST_PHOTO_WIDTH, NETWORK_AVATAR_WIDTH, type ItemRowInputs } from './item-look';
-import { useOpenItem } from './use-open-item';
+import type { ItemRowInputs } from './item-look';
+import { useItemRow } from './use-item-row';
 
 const THUMB = 56;
 const AVATAR = 22;
 
 export const ItemListRow = memo(function ItemListRow(inputs: ItemRowInputs) {
   const { item, isNetwork } = inputs;
-  const t = useT();
   const styles = useThemedStyles(makeStyles);
-  const openItem = useOpenItem();
-  const look = itemLook(inputs, t);
-  const photo = useSignedPhotoUrl(item.photo_urls?.[0], ITEM_LIST_PHOTO_WIDTH);
-  const avatar = useSignedAvatarUrl(isNetwork ? look.ownerAvatarPath : null, NETWORK_AVATAR_WIDTH);
-  const category = t(`categories.${item.category}`);
+  const { look, photo, avatar, avatarName, category, open } = useItemRow(inputs);
   return (
     <Pressable
-      onPress={() => openItem(item.id)}
+      onPress={open}
       accessibilityRole="button"
       testID={`item-row-${item.id}`}
       style={({ pressed }) => [styles.row, look.dimmed && styles.dimmed, pressed && pressFeedback.soft]}
@@ -31,7 +24,7 @@ export const ItemListRow = memo(function ItemListRow(inputs: ItemRowInputs) {
         <ImageWithFallback uri={photo.url} cacheKey={photo.cacheKey} style={styles.thumb} />
         {isNetwork ? (
           <View style={styles.avatar}>
-            <Avatar name={look.ownerName || '?'} size={AVATAR} uri={avatar.url} cacheKey={avatar.cacheKey} />
+            <Avatar name={avatarName} size={AVATAR} uri={avatar.url} cacheKey={avatar.cacheKey} />
           </View>
         ) : null}
       </View>

@@ -3,29 +3,14 @@ import type { Translate } from '@/i18n/locale-provider';
 import type { LoanBorrowerMap } from '@/lending/loans';
 import { isItemCategory, ITEM_CATEGORIES, ITEM_CATEGORIES_WITH_ALL, type Item, type ItemOwner, type ItemStatus } from './item';
 import { itemLook, resolveOwner } from './item-look';
+import { itemRecord } from './testing/items-world';
 
 setI18nLocale('en');
 const t: Translate = (key, params) => i18n.t(key, params);
 
 const owner = (display_name: string | null, username: string | null = 'ola'): ItemOwner => ({ display_name, username, avatar_url: null });
 
-function item(status: ItemStatus | null, extra: Partial<Item> = {}): Item {
-  return {
-    id: 'item-1',
-    owner_id: 'owner-1',
-    title: 'Drill',
-    description: null,
-    category: 'Tools',
-    status,
-    photo_urls: null,
-    created_at: '2026-01-01T00:00:00Z',
-    updated_at: '2026-01-01T00:00:00Z',
-    flagged: false,
-    plant_species_id: null,
-    use_count: 0,
-    ...extra,
-  };
-}
+const item = (status: ItemStatus | null, extra: Partial<Item> = {}) => itemRecord('item-1', { title: 'Drill', status, ...extra });
 
 const lentToZoe: LoanBorrowerMap = { 'item-1': 'Zoe' };
 const mine = (map: LoanBorrowerMap = {}) => ({ isNetwork: false, loanBorrowerMap: map });

@@ -2,23 +2,22 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { signOutOfAuthService } from '@/account/auth-service';
 import type { ProfileWithAvatar } from '@/account/profile';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
-import { supabase } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 import type { Item } from './item';
-import { createItem } from './items-service';
+import type { CreateItemInput } from './items-service';
 import { ItemsScreen } from './items-screen';
+import { addItem, makeContacts, nameUser } from './testing/items-world';
+
+/** Rows are told apart by their item ids; this names them for the assertions. */
+const titleOf = new Map<string, string>();
 
 const routes = { '(app)/items': ItemsScreen, 'item/[id]': elsewhere, 'add-item': elsewhere, '(app)/people': elsewhere };
 
-async function named(user: TestUser, displayName: string): Promise<void> {
-  await user.as(async () => supabase.from('profiles').update({ username: `u_${user.id.slice(0, 8)}`, display_name: displayName }).eq('id', user.id));
-}
-
-async function create(user: TestUser, title: string, extra: Partial<Parameters<typeof createItem>[0]> = {}): Promise<Item> {
-  const { data } = await user.as(() => createItem({ title, category: 'Tools', ...extra }));
-  titleOf.set(data!.id, title);
-  return data!;
+async function create(user: TestUser, title: string, extra: Partial<CreateItemInput> = {}): Promise<Item> {
+  const item = await addItem(user, title, extra);
+  titleOf.set(item.id, title);
+  return item;
 }
 
 async function openAs(user: TestUser) {
@@ -29,7 +28,6 @@ async function openAs(user: TestUser) {
 
 const segment = (name: 'mine' | 'network') => within(screen.getByTestId(`items-segment-${name}`));
 const bar = (name: 'mine' | 'network') => within(screen.getByTestId(`items-filter-bar-${name}`));
-const titleOf = new Map<string, string>();
 const rowTitles = (name: 'mine' | 'network') =>
   segment(name)
     .queryAllByTestId(/^item-row-/)
@@ -44,9 +42,8 @@ const SETUP_TIMEOUT_MS = 30_000;
 
 beforeAll(async () => {
   [ann, ben] = await Promise.all([signUpTestUser(), signUpTestUser()]);
-  await Promise.all([named(ann, 'Ann Lee'), named(ben, 'Ben Okafor')]);
-  await ann.as(async () => supabase.from('contact_requests').insert({ sender_id: ann.id, recipient_id: ben.id }));
-  await ben.as(async () => supabase.from('contact_requests').update({ status: 'accepted' }).eq('sender_id', ann.id));
+  await Promise.all([nameUser(ann, 'Ann Lee'), nameUser(ben, 'Ben Okafor')]);
+  await makeContacts(ann, ben);
   drill = await create(ann, 'Drill');
   await create(ann, 'Diary', { visibility: 'private', category: 'Books & Media' });
   ladder = await create(ben, 'Ladder');

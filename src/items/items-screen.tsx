@@ -77,6 +77,9 @@ export function ItemsMinimalist() {
   }, [refetchMine, refetchNetwork]);
   const refresh = useCallback(() => void onRefresh(), [onRefresh]);
 
+  // both segments share one view mode and one refresh
+  const shared = { viewMode, onViewModeChange: setViewMode, onRefresh: refresh, pulling };
+
   const segments = useMemo(
     () => [
       { id: 'mine', label: t('items.tabs.mine') },
@@ -90,26 +93,8 @@ export function ItemsMinimalist() {
       <TopBar big title={t('items.title')} />
       <SegmentedControl segments={segments} active={segment} onChange={(id) => choose(id === 'network' ? 'network' : 'mine')} />
       <SwipePager ref={pager} index={pageOf(segment)} onIndexChange={(page) => choose(page === 0 ? 'mine' : 'network')}>
-        <ItemsSegmentList
-          segment="mine"
-          items={mine.items}
-          loading={mine.loading}
-          viewMode={viewMode}
-          onViewModeChange={setViewMode}
-          onRefresh={refresh}
-          pulling={pulling}
-          loanBorrowerMap={mine.loanBorrowerMap}
-        />
-        <ItemsSegmentList
-          segment="network"
-          items={network.items}
-          loading={network.loading}
-          viewMode={viewMode}
-          onViewModeChange={setViewMode}
-          onRefresh={refresh}
-          pulling={pulling}
-          borrowedByMeSet={borrowedByMeSet}
-        />
+        <ItemsSegmentList segment="mine" items={mine.items} loading={mine.loading} loanBorrowerMap={mine.loanBorrowerMap} {...shared} />
+        <ItemsSegmentList segment="network" items={network.items} loading={network.loading} borrowedByMeSet={borrowedByMeSet} {...shared} />
       </SwipePager>
       <LockedFeatureSheet feature="networkItems" visible={lockedSheetVisible} onClose={() => setLockedSheetVisible(false)} />
     </View>

@@ -23,6 +23,7 @@ import {
 } from './items-service';
 import { fetchMyItems } from './my-items';
 import { fetchNetworkItems } from './network-items';
+import { addItem, makeContacts, nameUser } from './testing/items-world';
 
 // The device's file system, read from this machine's disk.
 jest.mock('expo-file-system', () => {
@@ -62,22 +63,6 @@ async function setTransactionStatus(id: string, status: string): Promise<void> {
   if (error) throw error;
 }
 
-async function makeContacts(a: TestUser, b: TestUser): Promise<void> {
-  await a.as(async () => supabase.from('contact_requests').insert({ sender_id: a.id, recipient_id: b.id }));
-  await b.as(async () => supabase.from('contact_requests').update({ status: 'accepted' }).eq('sender_id', a.id));
-}
-
-async function named(user: TestUser, displayName: string | null): Promise<void> {
-  const username = `u_${user.id.slice(0, 8)}`;
-  await user.as(async () => supabase.from('profiles').update({ username, display_name: displayName }).eq('id', user.id));
-}
-
-async function create(user: TestUser, title: string, extra: Partial<Parameters<typeof createItem>[0]> = {}): Promise<Item> {
-  const { data, error } = await user.as(() => createItem({ title, category: 'Tools', ...extra }));
-  if (error !== null || !data) throw new Error(error ?? 'no item');
-  return data;
-}
-
 const titles = (list: Item[] | null) => (list ?? []).map((item) => item.title);
 
 let ann: TestUser;
@@ -91,12 +76,12 @@ const SETUP_TIMEOUT_MS = 30_000;
 
 beforeAll(async () => {
   [ann, ben, stranger] = await Promise.all([signUpTestUser(), signUpTestUser(), signUpTestUser()]);
-  await Promise.all([named(ann, 'Ann Lee'), named(ben, 'Ben Okafor'), named(stranger, 'Sam')]);
+  await Promise.all([nameUser(ann, 'Ann Lee'), nameUser(ben, 'Ben Okafor'), nameUser(stranger, 'Sam')]);
   await makeContacts(ann, ben);
-  drill = await create(ann, 'Drill');
-  await create(ann, 'Diary', { visibility: 'private', category: 'Books & Media' });
-  ladder = await create(ben, 'Ladder');
-  benPrivate = await create(ben, 'Record player', { visibility: 'private', category: 'Electronics' });
+  drill = await addItem(ann, 'Drill');
+  await addItem(ann, 'Diary', { visibility: 'private', category: 'Books & Media' });
+  ladder = await addItem(ben, 'Ladder');
+  benPrivate = await addItem(ben, 'Record player', { visibility: 'private', category: 'Electronics' });
 }, SETUP_TIMEOUT_MS);
 
 afterAll(() => supabase.auth.stopAutoRefresh());
@@ -134,13 +119,13 @@ describe('reading items as each user', () => {
   test('an item borrowed from a contact is read by id even when private, and counts as borrowed in the network list', async () => {
     const owner = await signUpTestUser();
     const borrower = await signUpTestUser();
-    await named(owner, 'Olga');
+    await nameUser(owner, 'Olga');
     await makeContacts(owner, borrower);
-    const lentPrivate = await create(owner, 'Lent privately', { visibility: 'private' });
-    const shared = await create(owner, 'Shared');
+    const lentPrivate = await addItem(owner, 'Lent privately', { visibility: 'private' });
+    const shared = await addItem(owner, 'Shared');
     await addTransaction(lentPrivate, borrower, 'lent');
     await addTransaction(shared, borrower, 'lent');
-    await addTransaction(await create(owner, 'Only asked for'), borrower, 'request_pending');
+    await addTransaction(await addItem(owner, 'Only asked for'), borrower, 'request_pending');
 
     expect(titles((await borrower.as(() => getItemsByIds([lentPrivate.id]))).data)).toEqual(['Lent privately']);
     const list = await borrower.as(() => fetchNetworkItems({ queryKey: qk.items.network(borrower.id) }));
@@ -181,7 +166,7 @@ describe('the own list is the key user\'s, and holds no deleted item', () => {
   });
 
   test('a soft-deleted item is in no list and not found by id, for its owner either', async () => {
-    const gone = await create(ann, 'Old kettle');
+    const gone = await addItem(ann, 'Old kettle');
     expect((await ann.as(() => deleteItem(gone.id))).ok).toBe(true);
     expect(titles((await ann.as(() => fetchMyItems({ queryKey: qk.items.mine(ann.id) }))).items)).not.toContain('Old kettle');
     expect(titles((await ann.as(() => getItemsByIds([gone.id]))).data)).toEqual([]);
@@ -192,7 +177,7 @@ describe('the own list is the key user\'s, and holds no deleted item', () => {
 
 describe('writing items', () => {
   test('a new item without visibility, notes or photos is stored visible to all with nulls', async () => {
-    const plain = await create(ann, 'Plain');
+    const plain = await addItem(ann, 'Plain');
     expect(plain).toMatchObject({ owner_id: ann.id, visibility: 'all', description: null, photo_urls: null, status: 'available' });
   });
 
@@ -210,7 +195,7 @@ describe('writing items', () => {
   });
 
   test('a delete waits for every open transaction: a pending request blocks it, a finished loan does not', async () => {
-    const tent = await create(ann, 'Tent');
+    const tent = await addItem(ann, 'Tent');
     const tx = await addTransaction(tent, ben, 'request_pending');
     expect(await ann.as(() => deleteItem(tent.id))).toEqual({ ok: false, error: null, blockedByActiveTx: true });
     expect(titles((await ann.as(() => getMyItems())).data)).toContain('Tent');
