@@ -5,6 +5,7 @@ import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render
 import { qk } from '@/shell/query-keys';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 import type { Item } from './item';
+import * as itemsService from './items-service';
 import type { CreateItemInput } from './items-service';
 import { ItemsScreen } from './items-screen';
 import { addItem, makeContacts, nameUser } from './testing/items-world';
@@ -106,4 +107,17 @@ test('a user with nothing sees only the empty states, each leading to its next s
 
   fireEvent.press(segment('mine').getByRole('button', { name: 'Add your first item' }));
   await waitForServer(() => expect(view.getPathname()).toBe('/add-item'));
+});
+
+test('a first load that fails leaves no spinner behind: the segments show their empty states', async () => {
+  const failing = [jest.spyOn(itemsService, 'getMyItems'), jest.spyOn(itemsService, 'getNetworkItems')];
+  for (const read of failing) read.mockResolvedValue({ data: null, error: 'canceling statement due to statement timeout' });
+  try {
+    await openAs(ann);
+    await waitForServer(() => expect(segment('mine').getByText('Start your lending shelf')).toBeTruthy());
+    await waitForServer(() => expect(segment('network').getByText('See what your community has')).toBeTruthy());
+    expect(screen.queryByTestId('items-loading-mine')).toBeNull();
+  } finally {
+    for (const read of failing) read.mockRestore();
+  }
 });

@@ -62,7 +62,8 @@ export function useMyItems() {
   return {
     items: mine.data?.items ?? NO_ITEMS,
     loanBorrowerMap: loans.data ?? NO_LOANS,
-    loading: signedIn && mine.data === undefined,
+    // a failed first load ends the loading, so the segment shows its empty state instead of a spinner
+    loading: signedIn && mine.isPending,
     refetch,
     isRefetching: mine.isRefetching || loans.isRefetching,
   };

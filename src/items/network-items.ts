@@ -59,7 +59,7 @@ export function useNetworkItems() {
   return {
     items: query.data?.items ?? NO_ITEMS,
     borrowedByMe: query.data?.borrowedByMe ?? NO_IDS,
-    loading: signedIn && query.data === undefined,
+    loading: signedIn && query.isPending,
     refetch,
   };
 }
