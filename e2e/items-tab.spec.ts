@@ -50,7 +50,8 @@ test('a user sees their own items and their contacts\' shared items, filters the
 
   await page.goto('/items');
   const mine = page.getByTestId('items-segment-mine');
-  await expect(mine.getByText('Cordless drill')).toBeVisible();
+  // the first screen waits for the profile and the list, which a busy machine serves slowly
+  await expect(mine.getByText('Cordless drill')).toBeVisible({ timeout: 15_000 });
   await expect(mine.getByText('Sewing machine')).toBeVisible();
   await expect(page.getByTestId('items-count-mine')).toHaveText('2 Items');
 
