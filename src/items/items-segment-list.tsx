@@ -68,7 +68,7 @@ export function ItemsSegmentList(props: ItemsSegmentListProps) {
   }, [filtered, viewMode]);
 
   const searchShown = items.length > 0 || filters.searchText !== '';
-  const { listRef, initialOffset, onHeaderLayout, onScrollEndDrag, onMomentumScrollEnd, onContentSizeChange } = useSearchTuck<ListEntry>({
+  const { listRef, initialOffset, onListLayout, onHeaderLayout, onScrollEndDrag, onMomentumScrollEnd, onContentSizeChange } = useSearchTuck<ListEntry>({
     enabled: searchShown,
     ready: !loading && filtered.length > 0,
     resetKey: viewMode,
@@ -162,6 +162,7 @@ export function ItemsSegmentList(props: ItemsSegmentListProps) {
       stickyHeaderIndices={[searchShown ? 1 : 0]}
       ListFooterComponent={footer}
       contentOffset={{ x: 0, y: searchShown ? initialOffset : 0 }}
+      onLayout={onListLayout}
       onContentSizeChange={onContentSizeChange}
       onScrollEndDrag={searchShown ? onScrollEndDrag : undefined}
       onMomentumScrollEnd={searchShown ? onMomentumScrollEnd : undefined}

@@ -29,6 +29,8 @@ export function useSearchTuck<T>({ enabled, ready, resetKey, topPad, fallbackHei
   const listRef = useRef<FlatList<T>>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
   const tuckedFor = useRef<string | null>(null);
+  const placed = useRef(false);
+  const viewportHeight = useRef(0);
   const closedOffset = headerHeight + topPad;
   const initialOffset = (headerHeight > 0 ? headerHeight : fallbackHeight) + topPad;
 
@@ -40,6 +42,27 @@ export function useSearchTuck<T>({ enabled, ready, resetKey, topPad, fallbackHei
   }, [enabled, ready, resetKey, headerHeight, closedOffset]);
 
   useEffect(tryTuck, [tryTuck]);
+
+  // The web scroll view ignores contentOffset: each new list (the caller builds one per reset key) is
+  // moved to its start offset once its rows are tall enough to be scrolled that far.
+  useEffect(() => {
+    placed.current = false;
+  }, [resetKey]);
+
+  const onListLayout = useCallback((e: LayoutChangeEvent) => {
+    viewportHeight.current = e.nativeEvent.layout.height;
+  }, []);
+
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      if (enabled && !placed.current && viewportHeight.current > 0 && height - viewportHeight.current >= initialOffset) {
+        placed.current = true;
+        listRef.current?.scrollToOffset({ offset: initialOffset, animated: false });
+      }
+      tryTuck();
+    },
+    [enabled, initialOffset, tryTuck],
+  );
 
   const onHeaderLayout = useCallback((e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height), []);
 
@@ -60,5 +83,5 @@ export function useSearchTuck<T>({ enabled, ready, resetKey, topPad, fallbackHei
     [snap],
   );
 
-  return { listRef, initialOffset, onHeaderLayout, onScrollEndDrag, onMomentumScrollEnd, onContentSizeChange: tryTuck };
+  return { listRef, initialOffset, onListLayout, onHeaderLayout, onScrollEndDrag, onMomentumScrollEnd, onContentSizeChange };
 }
