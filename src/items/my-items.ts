@@ -1,11 +1,10 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { useAuth } from '@/account/auth-provider';
-import type { LoanBorrowerMap } from '@/lending/loans';
+import { fetchLoanBorrowerMap, type LoanBorrowerMap } from '@/lending/loans';
 import { qk } from '@/shell/query-keys';
 import type { Item } from './item';
 import { getMyItems, isSignedInAs, ITEM_TEXTS } from './items-service';
-import { getMyActiveLoanBorrowerMap } from './lending-reads';
 
 /** Freshness of the own list and of the lender map. */
 export const MINE_STALE_TIME = 3_600_000;
@@ -22,12 +21,13 @@ export async function fetchMyItems({ queryKey: [, , userId] }: { queryKey: MineK
   return { items: data };
 }
 
-/** The query function of the lender map; the lending read asks the session, so the session must still be the key's user. */
+/**
+ * The query function of the lender map, for the user its key names. Under anyone else's session the
+ * backend would answer only the loans between the two, which must not be filed as the key user's.
+ */
 export async function fetchMyLoanBorrowerMap({ queryKey: [, , userId] }: { queryKey: LenderMapKey }): Promise<LoanBorrowerMap> {
   if (!(await isSignedInAs(userId))) throw new Error(ITEM_TEXTS.notAuthenticated);
-  const { data, error } = await getMyActiveLoanBorrowerMap();
-  if (error !== null) throw new Error(error);
-  return data;
+  return fetchLoanBorrowerMap(userId);
 }
 
 /** Loads the own list in the background unless a fresh one is cached; returns at once. */

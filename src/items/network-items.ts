@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { useAuth } from '@/account/auth-provider';
+import { getMyActiveBorrowItemIds } from '@/lending/transactions-service';
 import { qk } from '@/shell/query-keys';
 import type { Item } from './item';
 import { getItemsByIds, getNetworkItems, isSignedInAs, ITEM_TEXTS } from './items-service';
-import { getMyActiveBorrowItemIds } from './lending-reads';
 
 export const NETWORK_STALE_TIME = 300_000;
 
@@ -28,8 +28,9 @@ export function mergeNetworkItems(borrowed: readonly Item[], network: readonly I
 }
 
 /**
- * The query function of the network list, for the user its key names. Only the network read can
- * fail it: without the borrowed ids or their items the list simply lacks them.
+ * The query function of the network list, for the user its key names (the borrowed ids are read
+ * for the session, so the session must be that user). Only the network read can fail it: without
+ * the borrowed ids or their items the list simply lacks them.
  */
 export async function fetchNetworkItems({ queryKey: [, , userId] }: { queryKey: NetworkKey }): Promise<NetworkItems> {
   if (!(await isSignedInAs(userId))) throw new Error(ITEM_TEXTS.notAuthenticated);

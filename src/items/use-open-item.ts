@@ -1,8 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
+import { prefetchItemDetail } from './item-detail-prefetch';
 import { itemRoute } from './item-routes';
-import { prefetchItemDetail } from './lending-reads';
 
 /** A tap on a row or a tile: the detail starts loading before its screen opens. */
 export function useOpenItem(): (itemId: string) => void {

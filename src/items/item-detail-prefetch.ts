@@ -1,0 +1,15 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { orThrow } from '@/shell/api-result';
+import { qk } from '@/shell/query-keys';
+import { getItemById } from './items-service';
+
+const ITEM_DETAIL_STALE_TIME = 120_000;
+
+/** Loads the item's detail in the background unless a copy younger than two minutes is cached. */
+export function prefetchItemDetail(client: QueryClient, itemId: string): void {
+  void client.prefetchQuery({
+    queryKey: qk.items.detail(itemId),
+    queryFn: async () => orThrow(await getItemById(itemId)),
+    staleTime: ITEM_DETAIL_STALE_TIME,
+  });
+}
