@@ -1,3 +1,4 @@
+import { AUTH_TEXTS } from '@/account/auth-errors';
 import { getCurrentUserId } from '@/account/profile-service';
 import { thrownMessage } from '@/account/thrown-message';
 import { breadcrumbDbError, unwrapRpc, type ApiResult } from '@/shell/api-result';
@@ -19,7 +20,7 @@ const OWNER_EMBED = 'profiles!owner_id(username, display_name, avatar_url)';
 const LIST_LIMIT = 100;
 
 export const ITEM_TEXTS = {
-  notAuthenticated: 'Not authenticated',
+  notAuthenticated: AUTH_TEXTS.notAuthenticated,
   notYoursToEdit: 'Item not found or not yours to edit',
   notYoursToDelete: 'Item not found or not yours to delete',
   uploadFailed: 'Upload failed',
