@@ -21,7 +21,7 @@ import {
   updateItem,
   uploadItemPhotos,
 } from './items-service';
-import { fetchMyItems } from './my-items';
+import { fetchMyItems, fetchMyLoanBorrowerMap } from './my-items';
 import { fetchNetworkItems } from './network-items';
 import { addItem, makeContacts, nameUser } from './testing/items-world';
 
@@ -116,10 +116,11 @@ describe('reading items as each user', () => {
     expect(one.data).toMatchObject({ id: drill.id, title: 'Drill', profiles: { display_name: 'Ann Lee' } });
   });
 
-  test('an item borrowed from a contact is read by id even when private, and counts as borrowed in the network list', async () => {
+  test('a running loan: the borrower reads the item by id even when private and sees it as borrowed, the owner sees the borrower', async () => {
     const owner = await signUpTestUser();
     const borrower = await signUpTestUser();
     await nameUser(owner, 'Olga');
+    await nameUser(borrower, 'Bruno');
     await makeContacts(owner, borrower);
     const lentPrivate = await addItem(owner, 'Lent privately', { visibility: 'private' });
     const shared = await addItem(owner, 'Shared');
@@ -134,6 +135,11 @@ describe('reading items as each user', () => {
     expect(list.items.slice(0, 2).map((item) => item.id).sort()).toEqual([lentPrivate.id, shared.id].sort());
     expect(list.items.filter((item) => item.id === shared.id)).toHaveLength(1);
     expect(titles(list.items)).toContain('Only asked for');
+
+    // a request not yet accepted is no loan
+    const lenderMap = await owner.as(() => fetchMyLoanBorrowerMap({ queryKey: qk.loans.lenderMap(owner.id) }));
+    expect(lenderMap).toEqual({ [lentPrivate.id]: 'Bruno', [shared.id]: 'Bruno' });
+    await borrower.as(() => expect(fetchMyLoanBorrowerMap({ queryKey: qk.loans.lenderMap(owner.id) })).rejects.toThrow(ITEM_TEXTS.notAuthenticated));
   });
 
   test('without a session the session reads answer "Not authenticated" and send nothing', async () => {
