@@ -1,0 +1,3 @@
+import { ExtensionRequestScreen } from '@/lending/extension/extension-request-screen';
+
+export default ExtensionRequestScreen;

@@ -1,0 +1,3 @@
+import { QuickLendScreen } from '@/lending/quick-lend/quick-lend-screen';
+
+export default QuickLendScreen;

@@ -1,0 +1,3 @@
+import { BorrowRequestScreen } from '@/lending/borrow-request/borrow-request-screen';
+
+export default BorrowRequestScreen;
