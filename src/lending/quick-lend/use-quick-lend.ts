@@ -30,7 +30,8 @@ async function fetchContactRows(userId: string): Promise<UserContactRow[]> {
 
 export function useQuickLend() {
   const client = useQueryClient();
-  const userId = useAuth().user?.id;
+  const auth = useAuth();
+  const userId = auth.user?.id;
   const signedIn = userId !== undefined;
   const mine = useMyItems();
   const items = useMemo(() => lendableItems(mine.items), [mine.items]);
@@ -95,10 +96,11 @@ export function useQuickLend() {
 
   return {
     items,
-    itemsLoading: mine.loading,
+    // Until the session is read nothing has been asked; the wizard must not take that for an empty list.
+    itemsLoading: auth.loading || mine.loading,
     itemsFetching: mine.isRefetching,
     contacts,
-    contactsLoading: signedIn && rows.data === undefined,
+    contactsLoading: auth.loading || (signedIn && rows.data === undefined),
     avatarMap: avatars.data ?? NO_AVATARS,
     submit,
     submitting,
