@@ -93,7 +93,14 @@ describe('the rules that follow the arriving data', () => {
     expect(routedItemToChoose(itemId, chosen, items)?.id ?? null).toBe(expected);
   });
 
-  const settled = { itemId: 'gone', fresh: false, chosen: null, itemsLoading: false, itemsFetching: false, items: listed };
+  const settled: Parameters<typeof fallsBackToPickItem>[0] = {
+    itemId: 'gone',
+    fresh: false,
+    chosen: null,
+    itemsLoading: false,
+    itemsFetching: false,
+    items: listed,
+  };
   test.each<[string, Partial<typeof settled>, boolean]>([
     ['a routed item missing from the settled list falls back', {}, true],
     ['a fresh item may still arrive', { fresh: true }, false],
