@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { signOutOfAuthService } from '@/account/auth-service';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
+import { formatDate, toISODateString } from '@/i18n/format';
 import { makeContacts, nameUser } from '@/items/testing/items-world';
 import { signUpTestUser } from '@/shell/testing/local-server';
-import { bindToastHandler, type ToastOptions } from '@/ui/toast';
+import { recordToasts } from './testing/record-toasts';
 import { addItem, lendingParties, type LendingParties } from '../testing/lending-parties';
 import { createQuickLend, createRequest, getUserTransactions, performAction } from '../transactions-service';
 import { BorrowRequestScreen } from './borrow-request-screen';
@@ -15,16 +16,9 @@ const routes = {
   'item/[id]': elsewhere,
 };
 
-let toasts: ToastOptions[];
-let unbindToasts: () => void;
+const toasts = recordToasts();
 
-beforeEach(async () => {
-  await signOutOfAuthService();
-  toasts = [];
-  unbindToasts = bindToastHandler((options) => toasts.push(options));
-});
-
-afterEach(() => unbindToasts());
+beforeEach(() => signOutOfAuthService());
 
 async function openForm(parties: LendingParties, itemId = parties.itemId) {
   await parties.borrower.signIn();
@@ -82,13 +76,39 @@ describe('a borrow request', () => {
     expect(screen.getByRole('button', { name: 'Send request' })).toBeEnabled();
   });
 
-  test('shows the backend refusal as it stands, inline and as a toast', async () => {
+  test('shows the backend refusal as it stands, inline and as a toast, until a day is picked', async () => {
     const parties = await lendingParties();
     await parties.borrower.as(() => createRequest({ itemId: parties.itemId }));
     await openForm(parties);
     fireEvent.press(screen.getByRole('button', { name: 'Send request' }));
-    await waitForServer(() => expect(screen.getByText('You already have an open request for this item')).toBeTruthy());
-    expect(toasts).toEqual([{ kind: 'error', message: 'You already have an open request for this item' }]);
+    const refusal = 'You already have an open request for this item';
+    await waitForServer(() => expect(screen.getByText(refusal)).toBeTruthy());
+    expect(toasts).toEqual([{ kind: 'error', message: refusal }]);
+
+    // picking a day clears the refusal; taking the day away again does not bring it back
+    const today = new Date();
+    fireEvent.press(screen.getByTestId('borrow-return-date'));
+    fireEvent.press(screen.getByRole('button', { name: new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(today) }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(screen.getByText(formatDate(today))).toBeTruthy();
+    expect(screen.queryByText(refusal)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Remove'));
+    expect(screen.getByText('No date')).toBeTruthy();
+  });
+
+  test('with a day picked, the lender reads that calendar day as the return date', async () => {
+    const parties = await lendingParties();
+    const view = await openForm(parties);
+    const today = new Date();
+    fireEvent.press(screen.getByTestId('borrow-return-date'));
+    fireEvent.press(screen.getByRole('button', { name: new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(today) }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Send request' }));
+    await waitForServer(() => expect(view.getPathname()).toBe('/home'));
+    await act(async () => {
+      const { data } = await parties.lender.as(() => getUserTransactions());
+      expect(data?.find((row) => row.item_id === parties.itemId)?.return_date).toBe(toISODateString(today));
+    });
   });
 });
 

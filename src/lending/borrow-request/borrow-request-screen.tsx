@@ -11,7 +11,6 @@ import { useSignedAvatarUrl, useSignedItemPhotos } from '@/shell/images/use-sign
 import { qk } from '@/shell/query-keys';
 import { useNavigationBack } from '@/shell/root-layout/use-navigation-back';
 import { Btn } from '@/ui/controls/btn';
-import { DatePickerModal } from '@/ui/date-picker/date-picker-modal';
 import { Avatar } from '@/ui/identity/avatar';
 import { TopBar } from '@/ui/screen-frame/top-bar';
 import { useReloadOnFocus } from '@/ui/screen-frame/use-reload-on-focus';
@@ -19,7 +18,7 @@ import { ImageWithFallback } from '@/ui/surfaces/image-with-fallback';
 import { LoadingState } from '@/ui/surfaces/loading-state';
 import { fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { BORROW_RETURN_DATE_REQUIRED } from './borrow-return-date';
-import { BackArrow, DateChip, FormError, NoteField } from './request-form-parts';
+import { BackArrow, DayPicker, DateChip, FormError, NoteField } from './request-form-parts';
 import { useBorrowRequest } from './use-borrow-request';
 import { useItemDetailLite } from './use-item-detail-lite';
 
@@ -130,17 +129,7 @@ function BorrowRequestForm({ item }: { item: Item }) {
           {t(form.submitting ? 'request.submitting' : 'request.submit')}
         </Btn>
       </View>
-      {pickerOpen ? (
-        <DatePickerModal
-          visible
-          initialDate={form.returnDate}
-          onConfirm={(date) => {
-            form.setReturnDate(date);
-            setPickerOpen(false);
-          }}
-          onDismiss={() => setPickerOpen(false)}
-        />
-      ) : null}
+      <DayPicker open={pickerOpen} initialDate={form.returnDate} onPick={form.setReturnDate} onClose={() => setPickerOpen(false)} />
     </KeyboardAvoidingView>
   );
 }

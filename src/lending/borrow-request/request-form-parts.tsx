@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '@/i18n/format';
 import { useT } from '@/i18n/use-t';
 import { IconButton } from '@/ui/controls/icon-button';
+import { DatePickerModal } from '@/ui/date-picker/date-picker-modal';
 import { Input } from '@/ui/controls/input';
 import { fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 
@@ -66,6 +67,27 @@ export function DateChip({ date, emptyLabel, highlight = false, disabled = false
         </Pressable>
       ) : null}
     </Pressable>
+  );
+}
+
+type DayPickerProps = { open: boolean; initialDate: Date | null; onPick: (day: Date) => void; onClose: () => void };
+
+/**
+ * The date picker of the forms, mounted afresh on each opening so it starts from today and the
+ * picked day; with no minimum its earliest day is today. Picking closes it.
+ */
+export function DayPicker({ open, initialDate, onPick, onClose }: DayPickerProps) {
+  if (!open) return null;
+  return (
+    <DatePickerModal
+      visible
+      initialDate={initialDate}
+      onConfirm={(day) => {
+        onPick(day);
+        onClose();
+      }}
+      onDismiss={onClose}
+    />
   );
 }
 

@@ -9,8 +9,8 @@ import type { ReactNode } from 'react';
 import { signOutOfAuthService } from '@/account/auth-service';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
 import { formatDate, toISODateString } from '@/i18n/format';
-import { bindToastHandler, type ToastOptions } from '@/ui/toast';
 import { UiProviders } from '@/ui/testing/render-ui';
+import { recordToasts } from '../borrow-request/testing/record-toasts';
 import { lendingParties, type LendingParties } from '../testing/lending-parties';
 import { createQuickLend, getTransactionById, getTransactionMessages, performAction } from '../transactions-service';
 import { ExtensionRequestScreen } from './extension-request-screen';
@@ -51,16 +51,9 @@ function pickFifteenthOfNextMonth(): Date {
 
 const noteField = () => screen.getByPlaceholderText('Add a note for the lender…');
 
-let toasts: ToastOptions[];
-let unbindToasts: () => void;
+const toasts = recordToasts();
 
-beforeEach(async () => {
-  await signOutOfAuthService();
-  toasts = [];
-  unbindToasts = bindToastHandler((options) => toasts.push(options));
-});
-
-afterEach(() => unbindToasts());
+beforeEach(() => signOutOfAuthService());
 
 describe('the extension request', () => {
   let parties: LendingParties;

@@ -8,11 +8,10 @@ import { formatDate } from '@/i18n/format';
 import { useT } from '@/i18n/use-t';
 import { useNavigationBack } from '@/shell/root-layout/use-navigation-back';
 import { Btn } from '@/ui/controls/btn';
-import { DatePickerModal } from '@/ui/date-picker/date-picker-modal';
 import { TopBar } from '@/ui/screen-frame/top-bar';
 import { LoadingScreen } from '@/ui/surfaces/loading-screen';
 import { fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
-import { BackArrow, DateChip, FormError, NoteField } from '../borrow-request/request-form-parts';
+import { BackArrow, DayPicker, DateChip, FormError, NoteField } from '../borrow-request/request-form-parts';
 import { parseTransactionDate } from '../transactions';
 import { useExtensionRequest } from './use-extension-request';
 
@@ -102,17 +101,7 @@ export function ExtensionRequestMinimalist() {
           {t('request.submit')}
         </Btn>
       </View>
-      {pickerOpen ? (
-        <DatePickerModal
-          visible
-          initialDate={form.newDate}
-          onConfirm={(date) => {
-            form.setNewDate(date);
-            setPickerOpen(false);
-          }}
-          onDismiss={() => setPickerOpen(false)}
-        />
-      ) : null}
+      <DayPicker open={pickerOpen} initialDate={form.newDate} onPick={form.setNewDate} onClose={() => setPickerOpen(false)} />
     </KeyboardAvoidingView>
   );
 }

@@ -127,4 +127,14 @@ describe('the quick-lend wizard', () => {
     await waitForServer(() => expect(screen.getByText('No contacts yet')).toBeTruthy());
     expect(screen.getByText('Add contacts on the People tab first.')).toBeTruthy();
   });
+
+  test('a user without available items is offered to add one, into the lend flow', async () => {
+    const newcomer = await signUpTestUser();
+    await newcomer.signIn();
+    const view = renderScreen(routes, '/quick-lend');
+    await waitForServer(() => expect(screen.getByText('No available items')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Add a new item' }));
+    expect(view.getPathname()).toBe('/add-item');
+    expect(view.getSearchParams()).toEqual({ lendFlow: '1' });
+  });
 });

@@ -8,12 +8,11 @@ import { analytics, ANALYTICS_EVENTS } from '@/shell/diagnostics/analytics';
 import { useNavigationBack } from '@/shell/root-layout/use-navigation-back';
 import { Btn } from '@/ui/controls/btn';
 import { StepProgressBar } from '@/ui/controls/step-progress-bar';
-import { DatePickerModal } from '@/ui/date-picker/date-picker-modal';
 import { TopBar } from '@/ui/screen-frame/top-bar';
 import { EmptyState } from '@/ui/surfaces/empty-state';
 import { LoadingState } from '@/ui/surfaces/loading-state';
 import { fontSizes, spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
-import { BackArrow, FormError } from '../borrow-request/request-form-parts';
+import { BackArrow, DayPicker, FormError } from '../borrow-request/request-form-parts';
 import {
   backTarget,
   contactWithAvatar,
@@ -145,17 +144,7 @@ export function QuickLendMinimalist() {
             {t(lend.submitting ? 'quickLend.lending' : 'quickLend.lendNow')}
           </Btn>
         </View>
-        {pickerOpen ? (
-          <DatePickerModal
-            visible
-            initialDate={returnDate}
-            onConfirm={(date) => {
-              setReturnDate(date);
-              setPickerOpen(false);
-            }}
-            onDismiss={() => setPickerOpen(false)}
-          />
-        ) : null}
+        <DayPicker open={pickerOpen} initialDate={returnDate} onPick={setReturnDate} onClose={() => setPickerOpen(false)} />
       </View>
     );
   }
