@@ -4,7 +4,7 @@ import { useLocalSearchParams, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Item } from '@/items/item';
+import { itemStatus, type Item } from '@/items/item';
 import { useT } from '@/i18n/use-t';
 import { analytics, ANALYTICS_EVENTS } from '@/shell/diagnostics/analytics';
 import { useSignedAvatarUrl, useSignedItemPhotos } from '@/shell/images/use-signed-urls';
@@ -66,13 +66,13 @@ export function BorrowRequestMinimalist({ itemId }: { itemId: string }) {
       </View>
     );
   }
-  if (item.status !== 'available' || item.visibility !== 'all') return <NotAvailableView item={item} />;
+  if (itemStatus(item) !== 'available' || item.visibility !== 'all') return <NotAvailableView item={item} />;
   return <BorrowRequestForm item={item} />;
 }
 
 function notAvailableKey(item: Item): string {
   if (item.visibility !== 'all') return 'request.notAvailablePrivate';
-  if (item.status === 'reserved') return 'request.notAvailableReserved';
+  if (itemStatus(item) === 'reserved') return 'request.notAvailableReserved';
   return 'request.notAvailableLent';
 }
 

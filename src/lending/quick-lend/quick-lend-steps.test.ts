@@ -62,8 +62,16 @@ describe('the pre-filled contact', () => {
 
 describe('what the wizard offers', () => {
   test('available items of any visibility, never lent, reserved or overdue ones', () => {
-    const offered = lendableItems([item('a'), item('p', 'available', 'private'), item('l', 'lent'), item('r', 'reserved'), item('o', 'overdue')]);
-    expect(offered.map((i) => i.id)).toEqual(['a', 'p']);
+    const offered = lendableItems([
+      item('a'),
+      item('p', 'available', 'private'),
+      item('n', null),
+      item('l', 'lent'),
+      item('r', 'reserved'),
+      item('o', 'overdue'),
+    ]);
+    // an item the backend has not given a status yet counts as available
+    expect(offered.map((i) => i.id)).toEqual(['a', 'p', 'n']);
   });
 
   test('contacts in the backend order without deleted accounts or rows without an id', () => {

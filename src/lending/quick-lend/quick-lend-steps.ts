@@ -2,7 +2,7 @@
  * The rules of the quick-lend wizard: where it opens, where back leads, and the three rules that
  * react to the own items and the contact rows arriving in any order.
  */
-import type { Item } from '@/items/item';
+import { itemStatus, type Item } from '@/items/item';
 import type { UserContactRow } from '@/people/contacts';
 
 export type QuickLendStep = 1 | 2 | 3;
@@ -44,7 +44,7 @@ export function stepAfterItemPick(hasPrefilledContact: boolean): QuickLendStep {
 
 /** Own items that can be lent now; private ones included. */
 export function lendableItems(items: readonly Item[]): Item[] {
-  return items.filter((item) => item.status === 'available');
+  return items.filter((item) => itemStatus(item) === 'available');
 }
 
 /** Deleted accounts and rows without an id are dropped; the backend's order stays. */
