@@ -974,6 +974,7 @@ export const es: CatalogueTree = {
       disconnectDesc: 'Remove from your contacts',
     },
     viewAvatar: 'View {name}\'s photo',
+    notFound: 'Este perfil no está disponible.',
     memberSince: 'Member since {date}',
     badgesEyebrow: 'Badges · {earned} of {total}',
     seeAllBadges: 'See all {count} badges',

@@ -255,7 +255,7 @@ export const CATALOGUE_KEYS: Readonly<Record<string, readonly string[]>> = {
     'search.add', 'search.contactChip', 'search.noResultsFor', 'search.openProfileA11y',
     'lendActionSheet.lendTo', 'lendActionSheet.existingTitle', 'lendActionSheet.existingDesc',
     'lendActionSheet.newTitle', 'lendActionSheet.newDesc', 'actionsSheet.manage', 'actionsSheet.openA11y',
-    'actionsSheet.disconnectTitle', 'actionsSheet.disconnectDesc', 'viewAvatar', 'memberSince',
+    'actionsSheet.disconnectTitle', 'actionsSheet.disconnectDesc', 'viewAvatar', 'notFound', 'memberSince',
     'badgesEyebrow', 'seeAllBadges', 'mutuals.youBothKnow', 'mutuals.youBothKnowMore', 'mutuals.cardEyebrow',
     'mutuals.cardHeadline', 'mutuals.seeAll', 'mutuals.seeAllWithCount',
   ],
@@ -361,7 +361,7 @@ export const CATALOGUE_KEYS: Readonly<Record<string, readonly string[]>> = {
   report: [
     'reportUser', 'reportProfile', 'reportItem', 'reportGesuch', 'menuReport', 'menuBlock', 'reason.spam',
     'reason.harassment', 'reason.inappropriate', 'reason.scam', 'reason.other', 'notePlaceholder',
-    'alsoBlock', 'submit', 'successToast', 'errorToast',
+    'noteTooLong', 'alsoBlock', 'submit', 'successToast', 'errorToast',
   ],
   block: [
     'defaultName', 'confirmTitle', 'confirmBody', 'confirm', 'blockedToast', 'errorToast', 'screenTitle',

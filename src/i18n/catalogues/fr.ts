@@ -974,6 +974,7 @@ export const fr: CatalogueTree = {
       disconnectDesc: 'Remove from your contacts',
     },
     viewAvatar: 'View {name}\'s photo',
+    notFound: 'Ce profil n\'est pas disponible.',
     memberSince: 'Member since {date}',
     badgesEyebrow: 'Badges · {earned} of {total}',
     seeAllBadges: 'See all {count} badges',

@@ -1,0 +1,43 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useAuth } from '@/account/auth-provider';
+import { useT } from '@/i18n/use-t';
+import { markBetaStep } from '@/home/beta-checklist';
+import { qk } from '@/shell/query-keys';
+import { toast } from '@/ui/toast';
+import { reportContent, type ReportInput } from '../safety-service';
+
+/** The longest note the backend keeps, counted in characters as it counts them. */
+export const REPORT_NOTE_MAX = 1000;
+
+export const noteLength = (note: string) => [...note].length;
+
+/**
+ * Sends a report. With also-block the backend blocks the user behind the target; the lists that a
+ * block changes are reloaded, and waited for, before the success shows.
+ */
+export function useReportContent() {
+  const t = useT();
+  const client = useQueryClient();
+  const me = useAuth().user?.id;
+  const mutation = useMutation({ mutationFn: reportContent });
+
+  const report = async (input: ReportInput): Promise<boolean> => {
+    const { error } = await mutation.mutateAsync(input);
+    if (error !== null) {
+      toast.error(t('report.errorToast'));
+      return false;
+    }
+    if (input.alsoBlock && me) {
+      await Promise.all(
+        [qk.blocked.list(me), qk.items.network(me), qk.transactions.feed(me), qk.contacts.all, qk.gesuche.all, qk.profile.all].map((queryKey) =>
+          client.invalidateQueries({ queryKey }),
+        ),
+      );
+    }
+    toast.success(t('report.successToast'));
+    void markBetaStep('reportBlock');
+    return true;
+  };
+
+  return { report, submitting: mutation.isPending };
+}

@@ -1,0 +1,3 @@
+import { ContactSearchScreen } from '@/people/contact-search/contact-search-screen';
+
+export default ContactSearchScreen;

@@ -1,0 +1,3 @@
+import { ContactProfileScreen } from '@/people/contact-profile/contact-profile-screen';
+
+export default ContactProfileScreen;
