@@ -13,16 +13,8 @@ import { avatarColor, avatarInitials } from '@/ui/identity/avatar-look';
 import { colors, fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import type { MutualContact, PendingDirection } from '../contacts';
 import { callToAction, type ContactProfileModel } from './contact-profile-model';
-import {
-  BADGES,
-  BadgeGallerySheet,
-  getLevelDef,
-  getStageForLevel,
-  LevelBadgeInfoSheet,
-  StageGlyph,
-  type BadgeDef,
-  type LevelBadgePayload,
-} from './progress';
+import { BadgeGallerySheet, LevelBadgeInfoSheet, StageGlyph } from './progress';
+import { BADGES, getLevelDef, getStageForLevel, type BadgeDef, type LevelBadgePayload } from './progress-tables';
 
 const HERO_AVATAR = 88;
 const ROW_AVATAR = 28;

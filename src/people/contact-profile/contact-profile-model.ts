@@ -1,4 +1,5 @@
 import type { ContactTransaction } from '@/lending/transactions-service';
+import type { ThemeTokens } from '@/ui/theme';
 import type { ContactProfile, MutualContact, PendingDirection } from '../contacts';
 
 /** Another user's profile as the contact screens read it, derived anew from the cache on every render. */
@@ -113,4 +114,18 @@ export function callToAction(relation: Pick<ScreenRelation, 'isContact' | 'isPen
 export function addDays(text: string, days: number): Date | undefined {
   const start = Date.parse(text);
   return Number.isNaN(start) ? undefined : new Date(start + days * 86_400_000);
+}
+
+/** The text and background colours of an item's status pill; an unknown status looks available. */
+export function itemStatusPill(status: string, tokens: ThemeTokens): { text: string; background: string } {
+  switch (status) {
+    case 'reserved':
+      return { text: tokens.warn, background: tokens.warnSoft };
+    case 'lent':
+      return { text: tokens.accent, background: tokens.accentSoft };
+    case 'overdue':
+      return { text: tokens.danger, background: `${tokens.danger}1A` };
+    default:
+      return { text: tokens.ok, background: tokens.okSoft };
+  }
 }

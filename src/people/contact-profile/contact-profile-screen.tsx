@@ -20,7 +20,7 @@ import { BlockConfirmDialog } from '../reporting/block-confirm-dialog';
 import { ReportSheet } from '../reporting/report-sheet';
 import { ContactHero, MutualContactsCard } from './contact-hero';
 import { CancelRequestDialog, ContactActionsSheet, LendActionSheet } from './contact-overlays';
-import { addDays, screenRelation, screenSections, type ContactItemSummary } from './contact-profile-model';
+import { addDays, itemStatusPill, screenRelation, screenSections, type ContactItemSummary } from './contact-profile-model';
 import { ContactGardenCard, useGardenFeature } from './garden';
 import { LockedFeatureSheet, useFeatureGate } from './progress';
 import { useContactProfile } from './use-contact-profile';
@@ -184,20 +184,6 @@ export function ContactProfileMinimalist() {
       <BlockConfirmDialog visible={overlay === 'block'} onClose={close} userId={model.id} userName={name || undefined} />
     </View>
   );
-}
-
-/** The text and background colours of an item's status pill; an unknown status looks available. */
-export function itemStatusPill(status: string, tokens: ThemeTokens): { text: string; background: string } {
-  switch (status) {
-    case 'reserved':
-      return { text: tokens.warn, background: tokens.warnSoft };
-    case 'lent':
-      return { text: tokens.accent, background: tokens.accentSoft };
-    case 'overdue':
-      return { text: tokens.danger, background: `${tokens.danger}1A` };
-    default:
-      return { text: tokens.ok, background: tokens.okSoft };
-  }
 }
 
 export function ItemTile({ item }: { item: ContactItemSummary }) {

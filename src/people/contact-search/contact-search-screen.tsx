@@ -13,19 +13,9 @@ import { LoadingState } from '@/ui/surfaces/loading-state';
 import { fontSizes, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { ResultRow } from '../contact-search-rows';
 import { useContactSearch } from '../use-contact-search';
+import { routeTerm, searchRoute } from './search-route';
 
 const PEOPLE_TAB = '/(app)/people' as Href;
-
-/** The route's term, when it is given once; anything else counts as no term. */
-export function routeTerm(q: string | string[] | undefined): string {
-  return typeof q === 'string' ? q : '';
-}
-
-/** The route a submitted field leads to, or null when the field holds nothing to search for. */
-export function searchRoute(field: string): Href | null {
-  const term = field.trim();
-  return term === '' ? null : (`/contact-search?q=${encodeURIComponent(term)}` as Href);
-}
 
 export function ContactSearchScreen() {
   useEffect(() => {

@@ -7,22 +7,8 @@ import { Input } from '@/ui/controls/input';
 import { Sheet } from '@/ui/overlays/sheet';
 import { fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import type { ReportReason, ReportTargetType } from '../safety-service';
-import { noteLength, REPORT_NOTE_MAX, useReportContent } from './use-report-content';
-
-export const REPORT_REASONS: readonly ReportReason[] = ['spam', 'harassment', 'inappropriate', 'scam', 'other'];
-
-export function titleKeyFor(targetType: string): string {
-  switch (targetType) {
-    case 'item':
-      return 'report.reportItem';
-    case 'gesuch':
-      return 'report.reportGesuch';
-    case 'profile':
-      return 'report.reportProfile';
-    default:
-      return 'report.reportUser';
-  }
-}
+import { noteLength, REPORT_NOTE_MAX, REPORT_REASONS, titleKeyFor } from './report-rules';
+import { useReportContent } from './use-report-content';
 
 export type ReportSheetProps = {
   visible: boolean;

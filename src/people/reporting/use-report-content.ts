@@ -6,11 +6,6 @@ import { qk } from '@/shell/query-keys';
 import { toast } from '@/ui/toast';
 import { reportContent, type ReportInput } from '../safety-service';
 
-/** The longest note the backend keeps, counted in characters as it counts them. */
-export const REPORT_NOTE_MAX = 1000;
-
-export const noteLength = (note: string) => [...note].length;
-
 /**
  * Sends a report. With also-block the backend blocks the user behind the target; the lists that a
  * block changes are reloaded, and waited for, before the success shows.
