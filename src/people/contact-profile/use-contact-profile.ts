@@ -4,6 +4,7 @@ import { getContactTransactions, type ContactTransaction } from '@/lending/trans
 import type { ApiResult } from '@/shell/api-result';
 import { analytics, ANALYTICS_EVENTS } from '@/shell/diagnostics/analytics';
 import { getAvatarSignedUrl } from '@/shell/images/signed-urls';
+import { shouldRetryQuery } from '@/shell/query-client';
 import { qk } from '@/shell/query-keys';
 import type { ContactProfile, MutualContact } from '../contacts';
 import {
@@ -13,6 +14,7 @@ import {
   getContactProfile,
   getMutualContacts,
   getMutualContactsCount,
+  PEOPLE_TEXTS,
   removeContact,
   sendContactRequest,
 } from '../people-service';
@@ -35,8 +37,16 @@ const NO_MUTUALS: MutualContact[] = [];
 
 async function loadContactProfile(username: string): Promise<ContactProfile> {
   const { data, error } = await getContactProfile(username);
-  if (error !== null || data === null) throw new Error(error ?? 'Profile not found');
+  if (error !== null || data === null) throw new Error(error ?? PEOPLE_TEXTS.profileNotFound);
   return data;
+}
+
+/**
+ * "Profile not found" is the backend's settled answer (no such user, or a block between the two), so
+ * it is not retried: a block waits for this entry's reload, which would otherwise sit out every retry.
+ */
+function retryProfileLoad(failureCount: number, error: Error): boolean {
+  return error.message !== PEOPLE_TEXTS.profileNotFound && shouldRetryQuery(failureCount, error);
 }
 
 /** The profile entry; the people tab's prefetch and the contact garden use exactly these options. */
@@ -45,6 +55,7 @@ export function contactProfileQuery(username: string) {
     queryKey: qk.contacts.profile(username),
     queryFn: () => loadContactProfile(username),
     staleTime: CONTACT_PROFILE_STALE_TIME,
+    retry: retryProfileLoad,
   };
 }
 
