@@ -18,14 +18,14 @@ async function person(browser: Browser, stem: string, options: { locale?: string
   return { id: session.id, username, accessToken: session.accessToken, page };
 }
 
-async function rest(token: string, method: string, path: string, body: unknown): Promise<{ id: string }[]> {
+async function rest<T = { id: string }[]>(token: string, method: string, path: string, body: unknown): Promise<T> {
   const res = await fetch(`${api()}/rest/v1/${path}`, {
     method,
     headers: { apikey: anonKey(), authorization: `Bearer ${token}`, 'content-type': 'application/json', prefer: 'return=representation' },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return (await res.json()) as { id: string }[];
+  return (await res.json()) as T;
 }
 
 async function makeContacts(a: Person, b: Person) {
@@ -95,13 +95,16 @@ for (const [size, viewport] of SIZES) {
         const viewer = await person(browser, 'vera', { viewport, colorScheme, locale });
         const dana = await person(browser, 'dana');
         await makeContacts(viewer, dana);
-        await rest(dana.accessToken, 'POST', 'items', { owner_id: dana.id, title: 'Cordless drill', category: 'Tools', visibility: 'all' });
+        const [drill] = await rest(dana.accessToken, 'POST', 'items', { owner_id: dana.id, title: 'Cordless drill', category: 'Tools', visibility: 'all' });
+        await rest(dana.accessToken, 'POST', 'items', { owner_id: dana.id, title: 'Step ladder', category: 'Tools', visibility: 'all' });
+        await rest<string>(dana.accessToken, 'POST', 'rpc/rpc_create_quick_lend', { p_item_id: drill.id, p_borrower_id: viewer.id });
         await rest(dana.accessToken, 'PATCH', `profiles?id=eq.${dana.id}`, { bio: 'Keeps bees and lends ladders.' });
         const page = viewer.page;
         const shot = (name: string) => page.screenshot({ path: `test-results/screenshots/${name}-${size}-${colorScheme}-${locale}.png`, fullPage: true });
 
         await page.goto(`/contact/${dana.username}`);
-        await expect(page.getByText('Cordless drill')).toBeVisible();
+        await expect(page.getByText('Step ladder')).toBeVisible();
+        await expect(page.getByText(/· Cordless drill$/)).toBeVisible();
         await shot('contact-profile');
         const texts = locale === 'de-DE' ? de : en;
         await page.getByRole('button', { name: texts.contact.actionsSheet.openA11y }).click();

@@ -132,7 +132,7 @@ export function ContactProfileMinimalist() {
         {sections.itemsAndLoans && data.items.length > 0 ? (
           <View style={styles.section}>
             <SectionLabel>{t('contact.theirItems')}</SectionLabel>
-            <View style={styles.grid}>
+            <View style={[styles.sectionBody, styles.grid]}>
               {data.items.slice(0, TILES_SHOWN).map((item) => (
                 <ItemTile key={item.id} item={item} />
               ))}
@@ -142,9 +142,11 @@ export function ContactProfileMinimalist() {
         {sections.itemsAndLoans && data.transactions.length > 0 ? (
           <View style={styles.section}>
             <SectionLabel>{t('contact.loansTogether')}</SectionLabel>
-            {data.transactions.map((tx) => (
-              <TxHistoryRow key={tx.id} tx={tx} />
-            ))}
+            <View style={styles.sectionBody}>
+              {data.transactions.map((tx) => (
+                <TxHistoryRow key={tx.id} tx={tx} />
+              ))}
+            </View>
           </View>
         ) : null}
       </ScrollView>
@@ -258,7 +260,9 @@ const makeStyles = (c: ThemeTokens) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: c.bg },
     content: { gap: spacing.xl, paddingHorizontal: spacing.screenH, paddingBottom: spacing.xl * 2, width: '100%', maxWidth: 720, alignSelf: 'center' },
-    section: { gap: spacing.sm },
+    // The section label keeps the screen's side margin itself.
+    section: { marginHorizontal: -spacing.screenH },
+    sectionBody: { paddingHorizontal: spacing.screenH },
     grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.lg },
     tile: { width: '48%', gap: 4 },
     photoBox: { aspectRatio: 1, borderRadius: radius.md, overflow: 'hidden', backgroundColor: c.surfaceMuted },

@@ -81,24 +81,26 @@ export function ContactSearchMinimalist() {
           </IconButton>
         }
       />
-      <View style={styles.fieldRow}>
-        <Input
-          mode="boxed"
-          value={field}
-          onChangeText={setField}
-          onSubmitEditing={submit}
-          placeholder={t('contact.search.placeholder')}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          autoFocus
-          style={styles.field}
-        />
-        <IconButton onPress={submit} accessibilityLabel={t('common.search')} style={styles.magnifier}>
-          <Ionicons name="search" size={20} color={tokens.textPrimary} />
-        </IconButton>
+      <View style={styles.column}>
+        <View style={styles.fieldRow}>
+          <Input
+            mode="boxed"
+            value={field}
+            onChangeText={setField}
+            onSubmitEditing={submit}
+            placeholder={t('contact.search.placeholder')}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="search"
+            autoFocus
+            style={styles.field}
+          />
+          <IconButton onPress={submit} accessibilityLabel={t('common.search')} style={styles.magnifier}>
+            <Ionicons name="search" size={20} color={tokens.textPrimary} />
+          </IconButton>
+        </View>
+        <View style={styles.body}>{body}</View>
       </View>
-      <View style={styles.body}>{body}</View>
     </View>
   );
 }
@@ -106,10 +108,11 @@ export function ContactSearchMinimalist() {
 const makeStyles = (c: ThemeTokens) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: c.bg },
+    column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
     fieldRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.screenH, paddingBottom: spacing.md },
     field: { flex: 1 },
     magnifier: { width: 44, height: 44 },
-    body: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+    body: { flex: 1 },
     noResults: { marginTop: 48, textAlign: 'center', fontSize: fontSizes.base, color: c.textSecondary, paddingHorizontal: spacing.screenH },
     separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider },
   });
