@@ -18,7 +18,7 @@ const PRIMARY_PRIORITY: readonly TransactionAction[] = [
   'approve',
 ];
 
-function actionLabelKey(action: TransactionAction): string {
+export function actionLabelKey(action: TransactionAction): string {
   return action === 'confirmGiftPickup' ? 'transaction.gift.markPickedUp' : `transaction.actions.${action}`;
 }
 

@@ -17,20 +17,20 @@ const STAGES: readonly { labelKey: string; icon: IconName }[] = [
 
 const PULSE_HALF_MS = 750;
 
-/** Fades the current node in and out while the loan is overdue; back at full opacity once it is not. */
-function usePulse(active: boolean): Animated.Value {
+/** Fades a view down to `lowOpacity` and back while `active`; at full opacity again once it is not. */
+export function usePulse(active: boolean, lowOpacity = 0.5): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     if (!active) return;
     const half = (toValue: number) =>
       Animated.timing(opacity, { toValue, duration: PULSE_HALF_MS, easing: Easing.inOut(Easing.quad), useNativeDriver: true });
-    const pulse = Animated.loop(Animated.sequence([half(0.5), half(1)]));
+    const pulse = Animated.loop(Animated.sequence([half(lowOpacity), half(1)]));
     pulse.start();
     return () => {
       pulse.stop();
       opacity.setValue(1);
     };
-  }, [active, opacity]);
+  }, [active, lowOpacity, opacity]);
   return opacity;
 }
 

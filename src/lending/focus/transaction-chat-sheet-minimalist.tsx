@@ -1,0 +1,96 @@
+import { useEffect, useRef } from 'react';
+import { FlatList, KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import type { ChatMessage } from '../thread/thread-model';
+import type { TransactionStatus } from '../transaction-status';
+import { ThreadMessageList } from '../thread-components/thread-message-list';
+import { TransactionComposer } from '../thread-components/transaction-composer';
+import { TransactionHeader } from '../thread-components/transaction-header';
+
+/** Long enough for the sheet's list to have laid out its rows. */
+const JUMP_DELAY_MS = 50;
+const MIN_BOTTOM_SPACE = 12;
+
+type TransactionChatSheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  title: string;
+  subtitle: string;
+  itemPhotoUrl: string | null;
+  counterpartName: string;
+  contactPhotoUrl: string | null;
+  status: TransactionStatus;
+  onPressContact?: () => void;
+  messages: ChatMessage[];
+  messagesLoading?: boolean;
+  input: string;
+  setInput: (text: string) => void;
+  sending: boolean;
+  onSend: () => void;
+};
+
+/** The focus view's chat, full screen over it; it opens at the newest message and follows new ones. */
+export function TransactionChatSheetMinimalist({
+  visible,
+  onClose,
+  title,
+  subtitle,
+  itemPhotoUrl,
+  counterpartName,
+  contactPhotoUrl,
+  status,
+  onPressContact,
+  messages,
+  messagesLoading = false,
+  input,
+  setInput,
+  sending,
+  onSend,
+}: TransactionChatSheetProps) {
+  const styles = useThemedStyles(makeStyles);
+  const insets = useSafeAreaInsets();
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const count = messages.length;
+
+  useEffect(() => {
+    if (!visible) return;
+    const jump = setTimeout(() => listRef.current?.scrollToEnd({ animated: false }), JUMP_DELAY_MS);
+    return () => clearTimeout(jump);
+  }, [visible, count]);
+
+  return (
+    <Modal visible={visible} animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+      <View testID="chat-sheet" style={[styles.sheet, { paddingTop: insets.top }]}>
+        <TransactionHeader
+          title={title}
+          subtitle={subtitle}
+          itemPhotoUrl={itemPhotoUrl}
+          contactName={counterpartName}
+          contactPhotoUrl={contactPhotoUrl}
+          status={status}
+          onBack={onClose}
+          onPressContact={onPressContact}
+        />
+        <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+          <View style={styles.body}>
+            <ThreadMessageList messages={messages} loading={messagesLoading} listRef={listRef} />
+          </View>
+          <TransactionComposer
+            value={input}
+            onChange={setInput}
+            onSend={onSend}
+            sending={sending}
+            bottomInset={Math.max(insets.bottom, MIN_BOTTOM_SPACE)}
+          />
+        </KeyboardAvoidingView>
+      </View>
+    </Modal>
+  );
+}
+
+const makeStyles = (c: ThemeTokens) =>
+  StyleSheet.create({
+    sheet: { flex: 1, backgroundColor: c.bg, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border },
+    body: { flex: 1 },
+  });
