@@ -1,4 +1,4 @@
-import { screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { supabase } from '@/shell/backend-client';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
 import * as service from '../transactions-service';
@@ -19,7 +19,11 @@ afterAll(async () => {
   await supabase.auth.stopAutoRefresh();
 });
 
-test('the thread of an approved request shows its state, its stages and its messages', async () => {
+const openChat = () => fireEvent.press(screen.getByRole('button', { name: 'Open chat' }));
+const systemMessages = () => screen.getAllByTestId('system-message').map((row) => row.props.children);
+const ringed = () => (['lender', 'borrower'] as const).filter((party) => screen.getByTestId(`party-${party}`).props.accessibilityState.selected);
+
+test('the thread of an approved request shows its state, its stages and, in its chat, its messages', async () => {
   const itemId = await addItem(parties.lender, { title: 'Ladder' });
   const { data } = await parties.borrower.as(() => service.createRequest({ itemId, message: 'Could I have it on Saturday?' }));
   const txId = data!.id;
@@ -31,7 +35,9 @@ test('the thread of an approved request shows its state, its stages and its mess
   // the pill and the timeline both read "Approved"; the timeline marks it as the current stage
   expect(screen.getAllByText('Approved')).toHaveLength(2);
   expect(screen.getByTestId('timeline-stage-1').props.accessibilityState).toEqual({ selected: true, checked: false });
-  await waitForServer(() => expect(screen.getAllByTestId('system-message').map((row) => row.props.children)).toEqual(['Borrow request created', 'Request approved']));
+  expect(screen.queryByTestId('system-message')).toBeNull();
+  openChat();
+  await waitForServer(() => expect(systemMessages()).toEqual(['Borrow request created', 'Request approved']));
   expect(screen.getByText('Could I have it on Saturday?')).toBeTruthy();
 });
 
@@ -43,11 +49,44 @@ test('a quick lend waiting for the borrower’s pickup shows whose move it is ab
   await waitForServer(() => expect(screen.getByText('Handover in progress')).toBeTruthy());
   expect(screen.getByText('Your move')).toBeTruthy();
   expect(screen.getByText('Pickup pending')).toBeTruthy();
-  await waitForServer(() => expect(screen.getAllByTestId('system-message').map((row) => row.props.children)).toEqual(['Lent directly']));
+  expect(ringed()).toEqual(['borrower']);
+  openChat();
+  await waitForServer(() => expect(systemMessages()).toEqual(['Lent directly']));
 });
 
 test('a transaction that cannot be read shows the failure with a retry', async () => {
   await parties.borrower.signIn();
   renderScreen(routes, '/transaction/00000000-0000-4000-8000-000000000000');
   await waitForServer(() => expect(screen.getByText('Retry')).toBeTruthy());
+});
+
+test('an unread text lights the chat button until the chat is opened, which shows the text', async () => {
+  const itemId = await addItem(parties.lender);
+  const { data } = await parties.borrower.as(() => service.createRequest({ itemId }));
+  await parties.lender.as(() => service.sendMessage(data!.id, 'It is in the shed'));
+  await parties.borrower.signIn();
+
+  renderScreen(routes, `/transaction/${data!.id}`);
+  await waitForServer(() => expect(screen.getByTestId('chat-unread')).toBeTruthy());
+  // the read time is the device's clock: the router's fake one has fallen behind the server's by now
+  jest.setSystemTime(jest.getRealSystemTime());
+  openChat();
+  await waitForServer(() => expect(screen.getByText('It is in the shed')).toBeTruthy());
+  await waitForServer(() => expect(screen.queryByTestId('chat-unread')).toBeNull());
+});
+
+test('the lender approves from the footer: the pill, the stages and the next step follow', async () => {
+  const itemId = await addItem(parties.lender, { title: 'Tent' });
+  const { data } = await parties.borrower.as(() => service.createRequest({ itemId }));
+  await parties.lender.signIn();
+
+  renderScreen(routes, `/transaction/${data!.id}`);
+  await waitForServer(() => expect(screen.getByText('Tent')).toBeTruthy());
+  expect(ringed()).toEqual(['lender']);
+  expect(screen.getByRole('button', { name: 'Decline' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Approve' }));
+
+  await waitForServer(() => expect(screen.getByRole('button', { name: 'Mark handed over' })).toBeTruthy());
+  expect(screen.getAllByText('Approved')).toHaveLength(2);
+  expect(screen.queryByRole('button', { name: 'Decline' })).toBeNull();
 });

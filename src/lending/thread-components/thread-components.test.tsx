@@ -1,0 +1,77 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { renderUi } from '@/ui/testing/render-ui';
+import { ReportToolsProvider, type BlockConfirmDialogProps, type ReportSheetProps, type ReportTools } from './report-tools';
+import { TransactionComposer } from './transaction-composer';
+import { TransactionHeader } from './transaction-header';
+
+/** Stand-ins of the people screens' dialogs that show what they were opened with. */
+const tools: ReportTools = {
+  ReportSheet: ({ visible, targetType, targetId, targetName }: ReportSheetProps) =>
+    visible ? <Text testID="report-sheet">{`${targetType} ${targetId} ${targetName}`}</Text> : null,
+  BlockConfirmDialog: ({ visible, userId, userName }: BlockConfirmDialogProps) =>
+    visible ? <Text testID="block-dialog">{`${userId} ${userName}`}</Text> : null,
+};
+
+function header(props: { onPressContact?: () => void; otherUserId?: string }, withTools = true) {
+  const element = (
+    <TransactionHeader
+      title="Drill"
+      subtitle="Lent to Ben"
+      itemPhotoUrl={null}
+      contactName="Ben"
+      contactPhotoUrl={null}
+      status="lent"
+      onBack={jest.fn()}
+      {...props}
+    />
+  );
+  return renderUi(withTools ? <ReportToolsProvider value={tools}>{element}</ReportToolsProvider> : element);
+}
+
+const menuButton = () => screen.queryByRole('button', { name: 'Report' });
+
+describe('the header', () => {
+  test('opens the contact only when it is given the way there', () => {
+    const onPressContact = jest.fn();
+    header({ onPressContact });
+    fireEvent.press(screen.getByRole('button', { name: "Open Ben's profile" }));
+    expect(onPressContact).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    header({});
+    expect(screen.queryByRole('button', { name: "Open Ben's profile" })).toBeNull();
+  });
+
+  test.each([
+    ['without the other party', {}, true],
+    ['without the report dialogs', { otherUserId: 'user-2' }, false],
+  ])('%s it shows no menu', (_case, props, withTools) => {
+    header(props, withTools);
+    expect(menuButton()).toBeNull();
+  });
+
+  test.each([
+    ['Report', 'report-sheet', 'profile user-2 Ben'],
+    ['Block', 'block-dialog', 'user-2 Ben'],
+  ])('the menu’s "%s" closes the menu and opens its dialog for the other party', (row, dialog, opened) => {
+    header({ otherUserId: 'user-2' });
+    fireEvent.press(menuButton()!);
+    fireEvent.press(screen.getAllByText(row).at(-1)!);
+    expect(screen.getByTestId(dialog).props.children).toBe(opened);
+    expect(screen.queryByText('Block')).toBeNull();
+  });
+});
+
+describe('the composer', () => {
+  test.each([
+    ['only spaces', '   ', false, false, true],
+    ['one letter', 'a', false, true, true],
+    ['a text being sent', 'a', true, false, false],
+  ])('%s', (_case, value, sending, canSend, editable) => {
+    const onSend = jest.fn();
+    renderUi(<TransactionComposer value={value} onChange={jest.fn()} onSend={onSend} sending={sending} bottomInset={12} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    expect(onSend).toHaveBeenCalledTimes(canSend ? 1 : 0);
+    expect(screen.getByPlaceholderText('Write a message…').props.editable).toBe(editable);
+  });
+});
