@@ -32,6 +32,7 @@ import { TransactionFocusFooter } from './transaction-focus-footer';
 const ICON_BUTTON = 36;
 const PHOTO = 84;
 const PARTY_AVATAR = 48;
+const COLUMN_MAX_WIDTH = 720;
 
 /** The thread with the transaction's state first: what goes from whom to whom, where it stands, and the next step. */
 export function TransactionFocusMinimalist({ routeId }: { routeId: string }) {
@@ -101,59 +102,61 @@ export function TransactionFocusMinimalist({ routeId }: { routeId: string }) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.topBar}>
-        <IconButton onPress={back} size={ICON_BUTTON} accessibilityLabel={t('common.back')}>
-          <Ionicons name="arrow-back" size={22} color={tokens.textPrimary} />
-        </IconButton>
-        {reportTarget ? (
-          <IconButton onPress={() => setMenuOpen(true)} size={ICON_BUTTON} accessibilityLabel={t('report.menuReport')}>
-            <Ionicons name="ellipsis-vertical" size={20} color={tokens.textPrimary} />
+      <View style={styles.column}>
+        <View style={styles.topBar}>
+          <IconButton onPress={back} size={ICON_BUTTON} accessibilityLabel={t('common.back')}>
+            <Ionicons name="arrow-back" size={22} color={tokens.textPrimary} />
           </IconButton>
-        ) : (
-          <View style={styles.iconSpace} />
-        )}
-      </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        {openContact ? (
-          <Pressable
-            onPress={openContact}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.card, styles.hero, pressed && pressFeedback.soft]}
-          >
-            {heroContent}
-          </Pressable>
-        ) : (
-          <View style={[styles.card, styles.hero]}>{heroContent}</View>
-        )}
-        {isGift ? (
-          <GiftStatusCard status={status} giftFromName={item.ownerDisplayName} giftToName={item.borrowerDisplayName} />
-        ) : (
-          <View style={[styles.card, styles.statusCard]}>
-            <Text style={styles.statusTitle}>{t('transaction.focus.statusTitle')}</Text>
-            {live ? <TransactionLiveBanner live={live} /> : null}
-            <TransactionTimelineVertical status={status} />
-            {dueLine ? (
-              <>
-                <View style={styles.rule} />
-                <Text style={styles.dueLine}>{dueLine}</Text>
-              </>
-            ) : null}
-          </View>
-        )}
-      </ScrollView>
-      <View style={{ paddingBottom: Math.max(insets.bottom, spacing.md) }}>
-        <TransactionFocusFooter
-          status={status}
-          isLender={isLender}
-          availableActions={model.availableActions}
-          itemAvailable={model.itemAvailable}
-          lockedReason={queueNotice(model, t)}
-          actionPending={model.actionPending}
-          chatUnread={model.chatUnread}
-          onAction={(action) => void handleAction(action)}
-          onOpenChat={() => setChatVisible(true)}
-          onDone={back}
-        />
+          {reportTarget ? (
+            <IconButton onPress={() => setMenuOpen(true)} size={ICON_BUTTON} accessibilityLabel={t('report.menuReport')}>
+              <Ionicons name="ellipsis-vertical" size={20} color={tokens.textPrimary} />
+            </IconButton>
+          ) : (
+            <View style={styles.iconSpace} />
+          )}
+        </View>
+        <ScrollView contentContainerStyle={styles.content}>
+          {openContact ? (
+            <Pressable
+              onPress={openContact}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.card, styles.hero, pressed && pressFeedback.soft]}
+            >
+              {heroContent}
+            </Pressable>
+          ) : (
+            <View style={[styles.card, styles.hero]}>{heroContent}</View>
+          )}
+          {isGift ? (
+            <GiftStatusCard status={status} giftFromName={item.ownerDisplayName} giftToName={item.borrowerDisplayName} />
+          ) : (
+            <View style={[styles.card, styles.statusCard]}>
+              <Text style={styles.statusTitle}>{t('transaction.focus.statusTitle')}</Text>
+              {live ? <TransactionLiveBanner live={live} /> : null}
+              <TransactionTimelineVertical status={status} />
+              {dueLine ? (
+                <>
+                  <View style={styles.rule} />
+                  <Text style={styles.dueLine}>{dueLine}</Text>
+                </>
+              ) : null}
+            </View>
+          )}
+        </ScrollView>
+        <View style={{ paddingBottom: Math.max(insets.bottom, spacing.md) }}>
+          <TransactionFocusFooter
+            status={status}
+            isLender={isLender}
+            availableActions={model.availableActions}
+            itemAvailable={model.itemAvailable}
+            lockedReason={queueNotice(model, t)}
+            actionPending={model.actionPending}
+            chatUnread={model.chatUnread}
+            onAction={(action) => void handleAction(action)}
+            onOpenChat={() => setChatVisible(true)}
+            onDone={back}
+          />
+        </View>
       </View>
       <TransactionChatSheetMinimalist
         visible={chatVisible}
@@ -211,6 +214,8 @@ function PartyColumn({ party, marked, name, photoUrl }: PartyColumnProps) {
 const makeStyles = (c: ThemeTokens) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: c.bg },
+    // on a wide screen the cards stay a readable column instead of stretching across it
+    column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
     loading: { alignItems: 'center', justifyContent: 'center' },
     loadingText: { color: c.textSecondary, fontSize: fontSizes.base },
     topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
