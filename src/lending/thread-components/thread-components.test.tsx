@@ -1,7 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { createRef } from 'react';
+import { FlatList, Text } from 'react-native';
 import { renderUi } from '@/ui/testing/render-ui';
+import type { ChatMessage } from '../thread/thread-model';
 import { ReportToolsProvider, type BlockConfirmDialogProps, type ReportSheetProps, type ReportTools } from './report-tools';
+import { ThreadMessageList } from './thread-message-list';
 import { TransactionComposer } from './transaction-composer';
 import { TransactionHeader } from './transaction-header';
 
@@ -73,5 +76,35 @@ describe('the composer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
     expect(onSend).toHaveBeenCalledTimes(canSend ? 1 : 0);
     expect(screen.getByPlaceholderText('Write a message…').props.editable).toBe(editable);
+  });
+});
+
+describe('the message list', () => {
+  const rows = (count: number): ChatMessage[] =>
+    Array.from({ length: count }, (_, i) => ({ id: `m${i}`, kind: 'text', text: `Message ${i}`, senderIsMe: i % 2 === 0, timestamp: new Date(2026, 0, 1, 12, i) }));
+
+  function renderList() {
+    const listRef = createRef<FlatList<ChatMessage>>();
+    renderUi(<ThreadMessageList messages={rows(60)} loading={false} listRef={listRef} />);
+    const jump = jest.spyOn(listRef.current!, 'scrollToEnd').mockImplementation(() => {});
+    const list = screen.getByTestId('thread-messages');
+    const scrollTo = (offset: number) =>
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: offset }, contentSize: { height: 3000 }, layoutMeasurement: { height: 800 } } });
+    return { jump, grow: () => fireEvent(list, 'contentSizeChange', 390, 3100), scrollTo };
+  }
+
+  test('stays at the end while rows are measured and added', () => {
+    const { jump, grow, scrollTo } = renderList();
+    grow();
+    scrollTo(2200);
+    grow();
+    expect(jump).toHaveBeenCalledTimes(2);
+  });
+
+  test('leaves a reader who scrolled back where they are', () => {
+    const { jump, grow, scrollTo } = renderList();
+    scrollTo(900);
+    grow();
+    expect(jump).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useCallback } from 'react';
 import type { Translate } from '@/i18n/locale-provider';
 import type { TransactionThreadModel } from '../thread/thread-model';
@@ -30,7 +30,8 @@ export function queueNotice(
 /** Opens the other party's profile; absent when they have no username to open it by. */
 export function useContactAction(username: string): (() => void) | undefined {
   const router = useRouter();
-  const open = useCallback(() => router.push(`/contact/${username}`), [router, username]);
+  // the contact profile's route belongs to the people screens, which the route table may not hold yet
+  const open = useCallback(() => router.push(`/contact/${username}` as Href), [router, username]);
   return username ? open : undefined;
 }
 
