@@ -1,4 +1,5 @@
 import type { Translate } from '@/i18n/locale-provider';
+import { txSection } from '@/people/inbox/tx-section';
 import type { StatusPillTone } from '@/ui/controls/status-pill';
 import type { HomeFeedEntry } from '../home-feed';
 import type { TransactionStatus } from '../transaction-status';
@@ -46,29 +47,14 @@ export function txPill(entry: Pick<HomeFeedEntry, 'isGift' | 'status' | 'pending
   return { tone: stateToTone(state), label: t(stateLabelKey(state)) };
 }
 
-/** Whose move each status waits for, as the people tab sorts it; a pending extension plays no part. */
-function moveOf(status: TransactionStatus, isLender: boolean): 'mine' | 'theirs' | null {
-  switch (status) {
-    case 'request_pending':
-    case 'approved':
-    case 'return_pending':
-      return isLender ? 'mine' : 'theirs';
-    case 'pickup_pending':
-    case 'overdue':
-      return isLender ? 'theirs' : 'mine';
-    default:
-      return null;
-  }
-}
-
 export function resolveNextStep(
   entry: Pick<HomeFeedEntry, 'isGift' | 'status' | 'isLender' | 'otherPartyDisplayName'>,
   t: Translate,
 ): NextStep | null {
   if (entry.isGift) return null;
-  const move = moveOf(entry.status, entry.isLender);
-  if (move === 'mine') return { isMyTurn: true, text: t('transaction.live.yourTurn') };
-  if (move === 'theirs') {
+  const section = txSection(entry);
+  if (section === 'needsYou') return { isMyTurn: true, text: t('transaction.live.yourTurn') };
+  if (section === 'waiting') {
     return { isMyTurn: false, text: t('transaction.live.waitingFor', { name: entry.otherPartyDisplayName ?? t('common.unknown') }) };
   }
   return null;
