@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTransactionViewMode } from '@/account/use-profile-flags';
@@ -48,20 +48,24 @@ export function PeopleScreen() {
   return <PeopleMinimalist />;
 }
 
+type PageParams = { tab?: string; openSearch?: string };
+
 function usePageParams(select: (page: Page) => void, openSearch: () => void) {
-  const router = useRouter();
-  const params = useLocalSearchParams<{ tab?: string; openSearch?: string }>();
+  // The screen's own navigation, not the global router: a link that opens the app straight on this
+  // tab reaches here before the root navigator is ready to take the global router's calls.
+  const navigation = useNavigation<{ setParams: (params: PageParams) => void }>();
+  const params = useLocalSearchParams<PageParams>();
   // Each parameter is emptied once used, so a later link with the same value takes effect again.
   useEffect(() => {
     if (!isPage(params.tab)) return;
     select(params.tab);
-    router.setParams({ tab: '' });
-  }, [params.tab, router, select]);
+    navigation.setParams({ tab: '' });
+  }, [params.tab, navigation, select]);
   useEffect(() => {
     if (params.openSearch !== '1') return;
     openSearch();
-    router.setParams({ openSearch: '' });
-  }, [params.openSearch, router, openSearch]);
+    navigation.setParams({ openSearch: '' });
+  }, [params.openSearch, navigation, openSearch]);
 }
 
 function PeopleMinimalist() {
