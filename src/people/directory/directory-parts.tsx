@@ -12,7 +12,9 @@ export function AlphabetIndexHeader({ letter }: { letter: string }) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.header}>
-      <Text style={styles.letter}>{letter.toUpperCase()}</Text>
+      <Text style={styles.letter} testID="directory-letter">
+        {letter.toUpperCase()}
+      </Text>
       <View style={styles.rule} />
     </View>
   );
