@@ -23,7 +23,14 @@ const NO_NAMES: ReadonlySet<string> = new Set();
 const MOTIVATION_UP_TO = 4;
 const BOTTOM_SPACE = 48;
 
-export function NetworkTab({ contacts, loading, activeLoanContactNames = NO_NAMES, onContactPress, onAddContact, listHeader = null }: NetworkTabProps) {
+export function NetworkTab({
+  contacts,
+  loading,
+  activeLoanContactNames = NO_NAMES,
+  onContactPress,
+  onAddContact,
+  listHeader = null,
+}: NetworkTabProps) {
   const t = useT();
   const bottomPad = useGlassScrollPad(BOTTOM_SPACE);
   const entries = useMemo(() => buildDirectory(contacts, activeLoanContactNames), [contacts, activeLoanContactNames]);
@@ -46,10 +53,8 @@ export function NetworkTab({ contacts, loading, activeLoanContactNames = NO_NAME
   );
 
   if (entries.length === 0) {
-    return (
-      <View style={styles.page}>
-        {listHeader}
-        {loading ? <LoadingState kind="list" rows={5} /> : <EmptyState
+    const empty = (
+      <EmptyState
         fill
         icon={<Text style={styles.emptyIcon}>🤝</Text>}
         title={t('motivationContact.emptyTitle')}
@@ -61,7 +66,12 @@ export function NetworkTab({ contacts, loading, activeLoanContactNames = NO_NAME
             </Btn>
           ) : undefined
         }
-      />}
+      />
+    );
+    return (
+      <View style={styles.page}>
+        {listHeader}
+        {loading ? <LoadingState kind="list" rows={5} /> : empty}
       </View>
     );
   }

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback } from 'react';
+import { useCallback, type ComponentProps } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useT } from '@/i18n/use-t';
 import { Btn } from '@/ui/controls/btn';
@@ -32,6 +32,44 @@ export function InboxSkeletonRow() {
   );
 }
 
+/** The heading of a section whose rows fold away; its chevron tells which way a tap goes. */
+type FoldingSectionLabelProps = { text: string; accessibilityLabel?: string; expanded: boolean; onPress: () => void };
+
+export function FoldingSectionLabel({ text, accessibilityLabel, expanded, onPress }: FoldingSectionLabelProps) {
+  const { tokens } = useTheme();
+  const chevron = <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={14} color={tokens.textSoft} />;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ expanded }}
+      style={styles.foldHeading}
+    >
+      <SectionLabel action={chevron}>{text}</SectionLabel>
+    </Pressable>
+  );
+}
+
+/** Nothing going on with anyone yet: the way to the contact search. */
+export function QuietInbox({ icon, onFindContacts }: { icon: ComponentProps<typeof Ionicons>['name']; onFindContacts: () => void }) {
+  const t = useT();
+  const { tokens } = useTheme();
+  return (
+    <EmptyState
+      fill
+      icon={<Ionicons name={icon} size={28} color={tokens.textSoft} />}
+      title={t('people.inboxEmpty.title')}
+      text={t('people.inboxEmpty.body')}
+      action={
+        <Btn size="lg" full onPress={onFindContacts}>
+          {t('people.inboxEmpty.cta')}
+        </Btn>
+      }
+    />
+  );
+}
+
 type ChatInboxProps = {
   model: InboxModel;
   /** Any of the sources still loading its first answer. */
@@ -42,7 +80,6 @@ type ChatInboxProps = {
 
 export function ChatInbox({ model, loading, onToggleRecent, onFindContacts }: ChatInboxProps) {
   const t = useT();
-  const { tokens } = useTheme();
   const bottomPad = useGlassScrollPad(BOTTOM_SPACE);
 
   const renderItem: ListRenderItem<InboxEntry> = useCallback(
@@ -51,20 +88,15 @@ export function ChatInbox({ model, loading, onToggleRecent, onFindContacts }: Ch
       if (item.kind === 'header') return <SectionLabel>{`${t('people.inbox.sectionNeedsYou')} · ${item.count}`}</SectionLabel>;
       const label = t('people.inbox.sectionRecent');
       return (
-        <Pressable
-          onPress={onToggleRecent}
-          accessibilityRole="button"
+        <FoldingSectionLabel
+          text={`${label} · ${item.count}`}
           accessibilityLabel={`${label}, ${item.count}`}
-          accessibilityState={{ expanded: item.expanded }}
-          style={styles.recentHeader}
-        >
-          <SectionLabel action={<Ionicons name={item.expanded ? 'chevron-up' : 'chevron-down'} size={14} color={tokens.textSoft} />}>
-            {`${label} · ${item.count}`}
-          </SectionLabel>
-        </Pressable>
+          expanded={item.expanded}
+          onPress={onToggleRecent}
+        />
       );
     },
-    [t, tokens.textSoft, onToggleRecent],
+    [t, onToggleRecent],
   );
 
   if (model.entries.length === 0) {
@@ -77,19 +109,7 @@ export function ChatInbox({ model, loading, onToggleRecent, onFindContacts }: Ch
         </View>
       );
     }
-    return (
-      <EmptyState
-        fill
-        icon={<Ionicons name="chatbubbles-outline" size={28} color={tokens.textSoft} />}
-        title={t('people.inboxEmpty.title')}
-        text={t('people.inboxEmpty.body')}
-        action={
-          <Btn size="lg" full onPress={onFindContacts}>
-            {t('people.inboxEmpty.cta')}
-          </Btn>
-        }
-      />
-    );
+    return <QuietInbox icon="chatbubbles-outline" onFindContacts={onFindContacts} />;
   }
   return (
     <FlatList
@@ -107,7 +127,7 @@ export function ChatInbox({ model, loading, onToggleRecent, onFindContacts }: Ch
 
 const styles = StyleSheet.create({
   content: { paddingTop: spacing.sm },
-  recentHeader: { paddingTop: spacing.lg },
+  foldHeading: { paddingTop: spacing.lg },
   skeletonRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.screenH, paddingVertical: 12 },
   skeletonTexts: { flex: 1, gap: 8 },
 });

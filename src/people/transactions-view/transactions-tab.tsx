@@ -1,14 +1,12 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useT } from '@/i18n/use-t';
 import type { HomeFeedEntry } from '@/lending/home-feed';
-import { Btn } from '@/ui/controls/btn';
 import { SectionLabel } from '@/ui/controls/section-label';
 import { useGlassScrollPad } from '@/ui/screen-frame/use-glass-scroll-pad';
-import { EmptyState } from '@/ui/surfaces/empty-state';
 import { Skeleton } from '@/ui/surfaces/skeleton';
-import { radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { radius, spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { FoldingSectionLabel, QuietInbox } from '../inbox/chat-inbox';
 import { PinnedPreviewCard } from './pinned-preview-card';
 import { TransactionCard } from './transaction-card';
 import {
@@ -32,7 +30,6 @@ const BOTTOM_SPACE = 48;
 export function TransactionsTab({ active, past, loading, onFindContacts, ...sources }: TransactionsTabProps) {
   const t = useT();
   const styles = useThemedStyles(makeStyles);
-  const { tokens } = useTheme();
   const bottomPad = useGlassScrollPad(BOTTOM_SPACE);
   const [expanded, setExpanded] = useState(false);
   const open = useMemo(() => orderOpenTransactions(active), [active]);
@@ -51,15 +48,11 @@ export function TransactionsTab({ active, past, loading, onFindContacts, ...sour
           return <SectionLabel>{`${t(item.labelKey)} · ${item.count}`}</SectionLabel>;
         case 'pastHeader':
           return (
-            <Pressable
+            <FoldingSectionLabel
+              text={`${t('transaction.sections.past')} · ${item.count}`}
+              expanded={item.expanded}
               onPress={() => setExpanded((value) => !value)}
-              accessibilityRole="button"
-              accessibilityState={{ expanded: item.expanded }}
-            >
-              <SectionLabel action={<Ionicons name={item.expanded ? 'chevron-up' : 'chevron-down'} size={14} color={tokens.textSoft} />}>
-                {`${t('transaction.sections.past')} · ${item.count}`}
-              </SectionLabel>
-            </Pressable>
+            />
           );
         case 'preview':
           return <PinnedPreviewCard {...item.card} />;
@@ -67,7 +60,7 @@ export function TransactionsTab({ active, past, loading, onFindContacts, ...sour
           return <TransactionCard tx={item.tx} muted={item.muted} />;
       }
     },
-    [t, tokens.textSoft],
+    [t],
   );
 
   if (loading) {
@@ -80,19 +73,7 @@ export function TransactionsTab({ active, past, loading, onFindContacts, ...sour
     );
   }
   if (entries.length === 0) {
-    return (
-      <EmptyState
-        fill
-        icon={<Ionicons name="swap-horizontal-outline" size={28} color={tokens.textSoft} />}
-        title={t('people.inboxEmpty.title')}
-        text={t('people.inboxEmpty.body')}
-        action={
-          <Btn size="lg" full onPress={onFindContacts}>
-            {t('people.inboxEmpty.cta')}
-          </Btn>
-        }
-      />
-    );
+    return <QuietInbox icon="swap-horizontal-outline" onFindContacts={onFindContacts} />;
   }
   return (
     <FlatList
