@@ -5,6 +5,7 @@ import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render
 import { setTransactionViewMode } from '@/account/profile-flags';
 import * as betaChecklist from '@/home/beta-checklist';
 import { lendingParties } from '@/lending/testing/lending-parties';
+import * as transactions from '@/lending/transactions-service';
 import { createRequest, getTransactionById } from '@/lending/transactions-service';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
 import { getContacts, sendContactRequest } from './people-service';
@@ -68,8 +69,14 @@ test("a lender's request is a card on the first page whose Approve moves the loa
   await waitForServer(() => expect(screen.getByText('Lent to Ben')).toBeTruthy());
   expect(isSelected(/^Transactions/)).toBe(true);
   expect(screen.getByText('Active · 1')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Approve' }));
+  const performAction = jest.spyOn(transactions, 'performAction');
+  const approve = screen.getByRole('button', { name: 'Approve' });
+  // a second tap while the step runs sends nothing more
+  fireEvent.press(approve);
+  fireEvent.press(approve);
   await waitForServer(() => expect(screen.getByRole('button', { name: 'Mark handed over' })).toBeTruthy());
+  expect(performAction.mock.calls).toEqual([[txId, 'approve']]);
+  performAction.mockRestore();
   expect(toasts.map((toast) => toast.message)).toContain('Loan approved');
   expect((await lender.as(() => getTransactionById(txId))).data?.status).toBe('approved');
   // the borrower, Ben, is a contact with a loan under way: his portrait wears the ring
