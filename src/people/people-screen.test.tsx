@@ -6,6 +6,7 @@ import { setTransactionViewMode } from '@/account/profile-flags';
 import * as betaChecklist from '@/home/beta-checklist';
 import { lendingParties } from '@/lending/testing/lending-parties';
 import * as transactions from '@/lending/transactions-service';
+import { createItemForContact } from '@/lending/item-claims/item-claims-service';
 import { createRequest, getTransactionById } from '@/lending/transactions-service';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
 import { getContacts, sendContactRequest } from './people-service';
@@ -82,6 +83,23 @@ test("a lender's request is a card on the first page whose Approve moves the loa
   // the borrower, Ben, is a contact with a loan under way: his portrait wears the ring
   expect(screen.getByText(`Ben`)).toBeTruthy();
   expect(screen.getAllByTestId('portrait-ring')).toHaveLength(1);
+});
+
+test('handovers stand around the open transactions: one for the user first, the user\'s own last', async () => {
+  const { lender, borrower, itemId } = await lendingParties();
+  await borrower.as(() => createRequest({ itemId }));
+  const made = await borrower.as(() => createItemForContact({ title: 'Saw', category: 'Tools', proposedOwnerId: lender.id }));
+  const mine = await lender.as(() => createItemForContact({ title: 'Tent', category: 'Tools', proposedOwnerId: borrower.id }));
+  expect([made.error, mine.error]).toEqual([null, null]);
+  await lender.signIn();
+  renderScreen(routes, '/people');
+
+  await waitForServer(() => expect(screen.getByText('Active · 3')).toBeTruthy());
+  const titles = screen.getAllByText(/^(Saw|Drill|Tent)$/).map((node) => node.props.children);
+  expect(titles).toEqual(['Saw', 'Drill', 'Tent']);
+  expect([screen.getByText('From Ben · accept?'), screen.getByText('Waiting for Ben')]).toHaveLength(2);
+  // the handover for the user counts in the first segment, beside the unread request
+  expect(segment(/^Transactions/)).toHaveTextContent('Transactions2');
 });
 
 test('in chat mode the first page is the inbox, the request under "Needs you"', async () => {

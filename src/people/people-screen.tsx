@@ -8,7 +8,7 @@ import { markBetaStep } from '@/home/beta-checklist';
 import { useHomeRails } from '@/home/use-home-rails';
 import { useT } from '@/i18n/use-t';
 import { useHomeFeed } from '@/lending/home-feed';
-import { useIncomingClaims } from '@/lending/use-incoming-claims';
+import { useIncomingClaims, useOutgoingClaims } from '@/lending/item-claims/use-item-claims';
 import { Divider } from '@/ui/controls/divider';
 import { IconButton } from '@/ui/controls/icon-button';
 import { SegmentedControl } from '@/ui/controls/segmented-control';
@@ -26,7 +26,6 @@ import {
   offerToConversationItem,
   outgoingClaimToConversationItem,
   txToConversationItem,
-  type Handover,
 } from './inbox/conversation-item';
 import { buildInboxModel } from './inbox/inbox-model';
 import { TransactionsTab } from './transactions-view/transactions-tab';
@@ -36,9 +35,6 @@ type Page = 'inbox' | 'contacts';
 
 const PAGES: readonly Page[] = ['inbox', 'contacts'];
 const isPage = (value: unknown): value is Page => PAGES.includes(value as Page);
-
-// The handovers the user created arrive with the handover hooks; until then there are none to show.
-const NO_OUTGOING: Handover[] = [];
 
 /** The people tab: what is going on with the user's contacts, and the contacts themselves. */
 export function PeopleScreen() {
@@ -88,6 +84,7 @@ function PeopleMinimalist() {
   const offers = useMyIncomingOffers();
   const giveawayClaims = useMyIncomingGiveawayClaims();
   const incoming = useIncomingClaims();
+  const outgoing = useOutgoingClaims();
   const rails = useHomeRails(3);
   const people = usePeople();
   const { isTransactionFocus } = useTransactionViewMode();
@@ -99,9 +96,9 @@ function PeopleMinimalist() {
       ...offers.offers.map((offer) => offerToConversationItem(offer, t)),
       ...giveawayClaims.claims.map((claim) => claimToConversationItem(claim, t)),
       ...incoming.claims.map((claim) => incomingClaimToConversationItem(claim, t)),
-      ...NO_OUTGOING.map((claim) => outgoingClaimToConversationItem(claim, t)),
+      ...outgoing.claims.map((claim) => outgoingClaimToConversationItem(claim, t)),
     ],
-    [feedPending, activeLoans, recentActivity, offers.offers, giveawayClaims.claims, incoming.claims, t],
+    [feedPending, activeLoans, recentActivity, offers.offers, giveawayClaims.claims, incoming.claims, outgoing.claims, t],
   );
   const inbox = useMemo(() => buildInboxModel(conversationItems, recentExpanded), [conversationItems, recentExpanded]);
   const openTransactions = useMemo(() => [...feedPending, ...activeLoans], [feedPending, activeLoans]);
@@ -137,7 +134,7 @@ function PeopleMinimalist() {
     },
     { id: 'contacts', label: t('people.tabs.contacts'), count: incomingRequests.length },
   ];
-  const sourcesLoading = feed.loading || offers.loading || giveawayClaims.loading || incoming.loading;
+  const sourcesLoading = feed.loading || offers.loading || giveawayClaims.loading || incoming.loading || outgoing.loading;
 
   const requestRows =
     incomingRequests.length > 0 ? (
@@ -172,7 +169,7 @@ function PeopleMinimalist() {
             myGiveaways={myGiveaways}
             gesuchOffers={offers.offers}
             giveawayClaims={giveawayClaims.claims}
-            outgoingClaims={NO_OUTGOING}
+            outgoingClaims={outgoing.claims}
             incomingClaims={incoming.claims}
             loading={feed.loading}
             onFindContacts={findContacts}
