@@ -8,6 +8,7 @@ import { lendingParties } from '@/lending/testing/lending-parties';
 import * as transactions from '@/lending/transactions-service';
 import { createItemForContact } from '@/lending/item-claims/item-claims-service';
 import { createRequest, getTransactionById } from '@/lending/transactions-service';
+import { qk } from '@/shell/query-keys';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
 import { getContacts, sendContactRequest } from './people-service';
 import { PeopleScreen } from './people-screen';
@@ -35,7 +36,7 @@ test('a request someone sent shows on the contacts page, and Accept makes them a
   const ann = await signUpPerson('Ann');
   await ann.as(async () => expect((await sendContactRequest(me.id)).error).toBeNull());
   await me.signIn();
-  renderScreen(routes, '/people?tab=contacts');
+  const view = renderScreen(routes, '/people?tab=contacts');
 
   await waitForServer(() => expect(screen.getByText(`@${ann.username} · wants to connect`)).toBeTruthy());
   expect(isSelected(/^Contacts/)).toBe(true);
@@ -58,6 +59,11 @@ test('a request someone sent shows on the contacts page, and Accept makes them a
   expect(usernames).toEqual([ann.username]);
   // the refetch after the answer keeps the contact where the request was
   expect(screen.getByText(`@${ann.username}`)).toBeTruthy();
+
+  // a tap on the contact warms their profile, then opens it
+  fireEvent.press(screen.getByText(`@${ann.username}`));
+  await waitForServer(() => expect(view.getPathname()).toBe(`/contact/${ann.username}`));
+  expect(view.queryClient.getQueryData(qk.contacts.profile(ann.username))).toMatchObject({ username: ann.username, isContact: true });
 });
 
 test("a lender's request is a card on the first page whose Approve moves the loan on", async () => {

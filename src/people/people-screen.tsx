@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -16,6 +17,7 @@ import { SwipePager } from '@/ui/screen-frame/swipe-pager';
 import { TopBar } from '@/ui/screen-frame/top-bar';
 import { useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { contactRoute } from './contact-search-rows';
+import { prefetchContactProfile } from './contact-profile/use-contact-profile';
 import { ContactSearchSheet } from './contact-search-sheet';
 import { ContactReqRow } from './directory/contact-req-row';
 import { NetworkTab } from './directory/network-tab';
@@ -122,7 +124,14 @@ function PeopleMinimalist() {
     [myGesuche, myGiveaways, feedPending, activeLoans, recentActivity, incoming.claims],
   );
 
-  const openContact = useCallback((username: string) => router.push(contactRoute(username)), [router]);
+  const client = useQueryClient();
+  const openContact = useCallback(
+    async (username: string) => {
+      await prefetchContactProfile(client, username);
+      router.push(contactRoute(username));
+    },
+    [client, router],
+  );
   const toggleRecent = useCallback(() => setRecentExpanded((value) => !value), []);
   const openSearchSheet = useCallback(() => setSearchOpen(true), []);
 
