@@ -10,7 +10,14 @@ export type ServerProcess = { env: Record<string, string>; stop(): Promise<void>
 
 const root = path.resolve(__dirname, '..');
 
-function spawnPrinting(script: string, env: Record<string, string>, isReady: (line: string) => boolean): Promise<ServerProcess> {
+type SpawnOptions = { quiet?: boolean };
+
+function spawnPrinting(
+  script: string,
+  env: Record<string, string>,
+  isReady: (line: string) => boolean,
+  { quiet = false }: SpawnOptions = {},
+): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, script)], {
     cwd: root,
     env: { ...process.env, ...env },
@@ -25,7 +32,7 @@ function spawnPrinting(script: string, env: Record<string, string>, isReady: (li
   return new Promise((resolve, reject) => {
     let ready = false;
     createInterface({ input: child.stdout }).on('line', (line) => {
-      console.log(line);
+      if (!quiet) console.log(line);
       const match = /^([A-Z][A-Z0-9_]*)=(.*)$/.exec(line);
       if (match) printed[match[1]] = match[2];
       if (!ready && isReady(line)) {
@@ -45,6 +52,6 @@ export function startPlatformServer(env: Record<string, string>): Promise<Server
 }
 
 /** Templates for the server's own suites and a server on a fresh copy for the app's suites. */
-export function startTestBackend(): Promise<ServerProcess> {
-  return spawnPrinting('server/src/testing/test-env.ts', {}, (line) => line === 'TEST_ENV_READY');
+export function startTestBackend(options?: SpawnOptions): Promise<ServerProcess> {
+  return spawnPrinting('server/src/testing/test-env.ts', {}, (line) => line === 'TEST_ENV_READY', options);
 }

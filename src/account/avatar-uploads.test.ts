@@ -48,7 +48,7 @@ describe('uploadAvatarFromUrl', () => {
     expect(path).toMatch(new RegExp(`^${user.id}/avatar-\\d+\\.${extension}$`));
     const download = await user.as(async () => supabase.storage.from('avatars').download(path!));
     expect(download.data?.type).toBe(stored);
-    expect((await user.as(getMyProfile)).data?.avatar_url).toBeNull();
+    expect((await user.as(() => getMyProfile(user.id))).data?.avatar_url).toBeNull();
   });
 
   test('a picture that is not there gives "Fetch failed: " and the status', async () => {

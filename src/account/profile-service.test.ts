@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 import { createClient } from '@supabase/supabase-js';
+import { randomUUID } from 'expo-crypto';
 import { supabase } from '@/shell/backend-client';
 import { secureStore } from '@/shell/secure-store';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
@@ -27,7 +28,7 @@ const serviceClient = () =>
 const uniqueName = () => `u${Math.random().toString(36).slice(2, 12)}`;
 
 async function myProfile(user: TestUser): Promise<Profile> {
-  const { data, error } = await user.as(getMyProfile);
+  const { data, error } = await user.as(() => getMyProfile(user.id));
   if (!data) throw new Error(error ?? 'no profile row');
   return data;
 }
@@ -41,7 +42,7 @@ describe('signed out', () => {
 
   test('the profile API answers "Not authenticated" without a request', async () => {
     expect(await getCurrentUserId()).toBeNull();
-    expect(await getMyProfile()).toEqual({ data: null, error: AUTH_TEXTS.notAuthenticated });
+    expect(await getMyProfile(randomUUID())).toEqual({ data: null, error: AUTH_TEXTS.notAuthenticated });
     expect(await updateProfile({ bio: 'x' })).toEqual({ data: null, error: AUTH_TEXTS.notAuthenticated });
     expect(await completeProfile('Ann', 'ann')).toEqual({ error: AUTH_TEXTS.notAuthenticated });
     expect(await updateNotificationPrefs({ messages: false })).toEqual({ data: null, error: AUTH_TEXTS.notAuthenticated });
@@ -74,7 +75,24 @@ describe('the own profile row', () => {
   test('a user without a row gets no profile and no error', async () => {
     const user = await signUpTestUser();
     await serviceClient().from('profiles').delete().eq('id', user.id);
-    expect(await user.as(getMyProfile)).toEqual({ data: null, error: null });
+    expect(await user.as(() => getMyProfile(user.id))).toEqual({ data: null, error: null });
+  });
+
+  test("a read for the user of a query key that is no longer the signed-in one answers no one's row", async () => {
+    const [left, signedIn] = await Promise.all([signUpTestUser(), signUpTestUser()]);
+    expect(await signedIn.as(() => getMyProfile(left.id))).toEqual({ data: null, error: AUTH_TEXTS.notAuthenticated });
+  });
+
+  test.each([
+    ['completeProfile', () => completeProfile('Ann', uniqueName())],
+    ['a settings switch', () => setTransactionViewMode('chat').then(() => ({ error: null }), (e: Error) => ({ error: e.message }))],
+  ])('a write that matches no row (the row is gone) is no success: %s', async (_name, write) => {
+    const user = await signUpTestUser();
+    await serviceClient().from('profiles').delete().eq('id', user.id);
+    jest.mocked(Sentry.addBreadcrumb).mockClear();
+    expect(await user.as(write)).toEqual({ error: AUTH_TEXTS.accountNotLoaded });
+    expect(Sentry.addBreadcrumb).toHaveBeenCalledWith(expect.objectContaining({ category: 'db', level: 'error' }));
+    expect(await metadataOf(user)).not.toHaveProperty('username');
   });
 
   test("only its owner can read and change a row: another user's update changes nothing", async () => {
@@ -194,10 +212,10 @@ describe('flags the device keeps too', () => {
     const user = await signUpTestUser();
     await secureStore.setItem(`gavo.fab_spotlight_seen_v1.${user.id}`, '1');
     const resent = await user.as(async () => {
-      expect(await readDeviceFlag('fabSpotlight', user.id, (await getMyProfile()).data)).toBe(true);
+      expect(await readDeviceFlag('fabSpotlight', user.id, (await getMyProfile(user.id)).data)).toBe(true);
       // the resend is not waited for; read the row until it has landed
       for (let read = 0; read < 20; read += 1) {
-        if ((await getMyProfile()).data?.fab_spotlight_seen) return true;
+        if ((await getMyProfile(user.id)).data?.fab_spotlight_seen) return true;
       }
       return false;
     });

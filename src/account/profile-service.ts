@@ -12,9 +12,12 @@ export async function getCurrentUserId(): Promise<string | null> {
   return (await getSession())?.user.id ?? null;
 }
 
-export async function getMyProfile(): Promise<ApiResult<Profile>> {
-  const userId = await getCurrentUserId();
-  if (!userId) return { data: null, error: AUTH_TEXTS.notAuthenticated };
+/**
+ * The row of `userId`, the user of the caller's query key. A session that has meanwhile ended or
+ * passed to another user answers "Not authenticated", so no one's row is filed under the other's key.
+ */
+export async function getMyProfile(userId: string): Promise<ApiResult<Profile>> {
+  if ((await getCurrentUserId()) !== userId) return { data: null, error: AUTH_TEXTS.notAuthenticated };
   try {
     const { data, error } = await supabase.from('profiles').select('*').eq('id', userId).single<Profile>();
     // a user whose row is missing is no failure here: the app gate decides what that means
@@ -50,15 +53,22 @@ export async function updateProfile(patch: ProfilePatch): Promise<ApiResult<Prof
   }
 }
 
-/** Writes columns of the own row without reading it back; the answer is the failure text or null. */
+/**
+ * Writes columns of the own row, reading back only its id; the answer is the failure text or null.
+ * A write that matches no row (the row is gone) is a failure, not a save.
+ */
 export async function writeOwnColumns(patch: ProfilePatch, operation: string): Promise<string | null> {
   const userId = await getCurrentUserId();
   if (!userId) return AUTH_TEXTS.notAuthenticated;
   try {
-    const { error } = await supabase.from('profiles').update(patch).eq('id', userId);
+    const { data, error } = await supabase.from('profiles').update(patch).eq('id', userId).select('id');
     if (error) {
       breadcrumbDbError('profiles', operation, error);
       return error.message;
+    }
+    if (!data || data.length === 0) {
+      breadcrumbDbError('profiles', operation, { message: 'no row matched' });
+      return AUTH_TEXTS.accountNotLoaded;
     }
     return null;
   } catch (e) {
@@ -82,7 +92,9 @@ export async function completeProfile(
 
 /** The whole object is written back, read afresh first so that switches changed elsewhere are kept. */
 export async function updateNotificationPrefs(changes: Partial<NotificationPrefs>): Promise<ApiResult<Profile>> {
-  const current = await getMyProfile();
+  const userId = await getCurrentUserId();
+  if (!userId) return { data: null, error: AUTH_TEXTS.notAuthenticated };
+  const current = await getMyProfile(userId);
   if (current.error) return { data: null, error: current.error };
   return updateProfile({ notification_prefs: mergeNotificationPrefs(current.data?.notification_prefs, changes) });
 }

@@ -85,7 +85,7 @@ test('the feature switch and the view mode follow the refetched profile', async 
   expect(result.current.environment.enabled).toBe(true);
   await act(() => result.current.view.setMode('chat'));
   expect(result.current.view).toMatchObject({ mode: 'chat', isTransactionFocus: false });
-  expect((await getMyProfile()).data).toMatchObject({ environment_feature_enabled: true, transaction_view_mode: 'chat' });
+  expect((await getMyProfile(user.id)).data).toMatchObject({ environment_feature_enabled: true, transaction_view_mode: 'chat' });
 });
 
 describe('fetchProfileWithAvatar', () => {
@@ -97,7 +97,7 @@ describe('fetchProfileWithAvatar', () => {
     expect((await supabase.storage.from('avatars').upload(path, png, { contentType: 'image/png' })).error).toBeNull();
     await updateProfile({ avatar_url: path });
 
-    const { profile, avatarUri } = await fetchProfileWithAvatar(queryClient);
+    const { profile, avatarUri } = await fetchProfileWithAvatar(queryClient, user.id);
     expect(profile?.avatar_url).toBe(path);
     expect(avatarUri).toEqual(expect.stringContaining(path));
     expect((await fetch(avatarUri!)).ok).toBe(true);
@@ -109,14 +109,15 @@ describe('fetchProfileWithAvatar', () => {
     await user.signIn();
     const hosted = 'https://pictures.example/ann.jpg';
     await serviceClient().from('profiles').update({ avatar_url: hosted }).eq('id', user.id);
-    expect(await fetchProfileWithAvatar(queryClient)).toMatchObject({ avatarUri: hosted });
+    expect(await fetchProfileWithAvatar(queryClient, user.id)).toMatchObject({ avatarUri: hosted });
 
     await serviceClient().from('profiles').delete().eq('id', user.id);
-    expect(await fetchProfileWithAvatar(queryClient)).toEqual({ profile: null, avatarUri: null });
+    expect(await fetchProfileWithAvatar(queryClient, user.id)).toEqual({ profile: null, avatarUri: null });
   });
 
   test('a failed read throws the service text so the cache records the failure', async () => {
+    const user = await signUpTestUser();
     await signOutOfAuthService();
-    await expect(fetchProfileWithAvatar(queryClient)).rejects.toThrow('Not authenticated');
+    await expect(fetchProfileWithAvatar(queryClient, user.id)).rejects.toThrow('Not authenticated');
   });
 });

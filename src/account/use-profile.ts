@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { qk } from '@/shell/query-keys';
 import { batchSignAvatarsWithCache } from '@/shell/images/signed-urls';
@@ -10,14 +10,27 @@ export const PROFILE_STALE_TIME = 900_000;
 
 const OWN_AVATAR_WIDTH = 128;
 
-/** The query function of the own profile entry; throws the service's text so the cache records a failed load. */
-export async function fetchProfileWithAvatar(queryClient: QueryClient): Promise<ProfileWithAvatar> {
-  const { data: profile, error } = await getMyProfile();
+/**
+ * The query function of `qk.profile.me(userId)`; throws the service's text so the cache records a
+ * failed load. `signal` is the query's own: once it is cancelled (the cache wiped at a change of
+ * user) the signed avatar is no longer written.
+ */
+export async function fetchProfileWithAvatar(queryClient: QueryClient, userId: string, signal?: AbortSignal): Promise<ProfileWithAvatar> {
+  const { data: profile, error } = await getMyProfile(userId);
   if (error !== null) throw new Error(error);
   const path = profile?.avatar_url;
   if (!path) return { profile, avatarUri: null };
-  const signed = await batchSignAvatarsWithCache(queryClient, [path], OWN_AVATAR_WIDTH);
+  const signed = await batchSignAvatarsWithCache(queryClient, [path], OWN_AVATAR_WIDTH, signal);
   return { profile, avatarUri: signed[path] ?? null };
+}
+
+/** The own profile entry as the warm-up and the other readers fetch it outside a screen. */
+export function ownProfileQuery(queryClient: QueryClient, userId: string) {
+  return queryOptions({
+    queryKey: qk.profile.me(userId),
+    queryFn: ({ signal }) => fetchProfileWithAvatar(queryClient, userId, signal),
+    staleTime: PROFILE_STALE_TIME,
+  });
 }
 
 export type ProfileState = {
@@ -33,7 +46,7 @@ export function useProfile(): ProfileState {
   const queryClient = useQueryClient();
   const query = useQuery({
     queryKey: userId ? qk.profile.me(userId) : ['profile', 'me', 'anon'],
-    queryFn: () => fetchProfileWithAvatar(queryClient),
+    queryFn: ({ signal }) => fetchProfileWithAvatar(queryClient, userId!, signal),
     enabled: userId !== undefined,
     staleTime: PROFILE_STALE_TIME,
   });

@@ -22,7 +22,7 @@ export function useOnboardingGate(): OnboardingGateInput {
   const queryClient = useQueryClient();
   const query = useQuery({
     queryKey: userId ? qk.profile.me(userId) : ['profile', 'me', 'anon'],
-    queryFn: () => fetchProfileWithAvatar(queryClient),
+    queryFn: ({ signal }) => fetchProfileWithAvatar(queryClient, userId!, signal),
     enabled: userId !== undefined,
     staleTime: GATE_PROFILE_STALE_TIME,
   });

@@ -164,11 +164,14 @@ function distinctPaths(paths: readonly (string | null | undefined)[]): string[] 
 /**
  * Each distinct non-empty path to its URL, or null when it could not be signed. A null cached
  * from an earlier failure is given as it is and not signed again while it lives in memory.
+ * Once `signal` is aborted (its user has left) the answers are still given but no longer cached,
+ * so no URL naming the previous user's contacts lands in the next user's cache or on disk.
  */
 export async function batchSignAvatarsWithCache(
   client: QueryClient,
   paths: readonly (string | null | undefined)[],
   width?: number,
+  signal?: AbortSignal,
 ): Promise<Record<string, string | null>> {
   const results: Record<string, string | null> = {};
   const toSign: string[] = [];
@@ -186,7 +189,7 @@ export async function batchSignAvatarsWithCache(
   const urls = await Promise.all(toSign.map((path) => getAvatarSignedUrl(path, width)));
   toSign.forEach((path, i) => {
     results[path] = urls[i];
-    client.setQueryData(qk.signedUrl.avatar(path, width), urls[i]);
+    if (!signal?.aborted) client.setQueryData(qk.signedUrl.avatar(path, width), urls[i]);
   });
   return results;
 }

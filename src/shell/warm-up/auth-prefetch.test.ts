@@ -2,6 +2,7 @@ import * as Sentry from '@sentry/react-native';
 import { QueryClient } from '@tanstack/react-query';
 import type { Profile } from '@/account/profile';
 import { getMyProfile } from '@/account/profile-service';
+import { ownProfileQuery } from '@/account/use-profile';
 import type { GesuchRow } from '@/asks/gesuch-list-item';
 import type { GiveawayRow } from '@/asks/giveaway-list-item';
 import type { HomeRails } from '@/home/home-rails';
@@ -38,6 +39,7 @@ async function withUsername(user: TestUser): Promise<string> {
 }
 
 let ann: TestUser;
+let ben: TestUser;
 let benName: string;
 let cleoName: string;
 
@@ -45,8 +47,9 @@ let cleoName: string;
 const SETUP_TIMEOUT_MS = 30_000;
 
 beforeAll(async () => {
-  const [first, ben, cleo] = await Promise.all([signUpTestUser(), signUpTestUser(), signUpTestUser()]);
+  const [first, second, cleo] = await Promise.all([signUpTestUser(), signUpTestUser(), signUpTestUser()]);
   ann = first;
+  ben = second;
   await withUsername(ann);
   benName = await withUsername(ben);
   cleoName = await withUsername(cleo);
@@ -68,7 +71,7 @@ test('one bootstrap call fills the seven entries with what the single reads give
   expect(rpc.mock.calls.map(([fn]) => fn)).toEqual(['rpc_app_bootstrap']);
 
   const single = await ann.as(async () => ({
-    profile: (await getMyProfile()).data,
+    profile: (await getMyProfile(ann.id)).data,
     items: await fetchMyItems({ queryKey: qk.items.mine(ann.id) }),
     contacts: await fetchContacts(client, ann.id),
     pending: await fetchPending(client, ann.id),
@@ -132,6 +135,44 @@ describe('a warm-up whose user has left', () => {
       await running;
     });
     await settled(client);
+    expect(userKeys(client)).toEqual([]);
+    client.clear();
+  });
+});
+
+describe('a user who leaves while the avatars are being signed', () => {
+  const avatarOf = (user: TestUser) => `${user.id}/avatar-1700000000000.jpg`;
+  beforeAll(() =>
+    Promise.all([ann, ben].map((user) => user.as(async () => supabase.from('profiles').update({ avatar_url: avatarOf(user) }).eq('id', user.id)))),
+  );
+  afterAll(() => Promise.all([ann, ben].map((user) => user.as(async () => supabase.from('profiles').update({ avatar_url: null }).eq('id', user.id)))));
+
+  /** Runs `start` and, as its first picture is sent for signing, does what a sign-out does: stop the warm-up, then wipe. */
+  async function leaveWhileSigning(client: QueryClient, start: (signal: AbortSignal) => Promise<unknown>): Promise<void> {
+    const warmUp = new AbortController();
+    const realFrom = supabase.storage.from.bind(supabase.storage);
+    const storage = jest.spyOn(supabase.storage, 'from').mockImplementation((bucket: string) => {
+      if (bucket === 'avatars' && !warmUp.signal.aborted) {
+        warmUp.abort();
+        client.clear();
+      }
+      return realFrom(bucket);
+    });
+    try {
+      await ann.as(() => start(warmUp.signal).catch(() => undefined));
+      await settled(client);
+    } finally {
+      storage.mockRestore();
+    }
+    expect(warmUp.signal.aborted).toBe(true);
+  }
+
+  test.each([
+    ["the warm-up's contact avatars", (client: QueryClient, signal: AbortSignal) => runAuthPrefetch(client, ann.id, signal)],
+    ["the own profile's avatar", (client: QueryClient) => client.fetchQuery(ownProfileQuery(client, ann.id))],
+  ])('%s: no signed address is written once the user has left', async (_case, start) => {
+    const client = newClient();
+    await leaveWhileSigning(client, (signal) => start(client, signal));
     expect(userKeys(client)).toEqual([]);
     client.clear();
   });

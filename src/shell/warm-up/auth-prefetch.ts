@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { Profile } from '@/account/profile';
-import { fetchProfileWithAvatar, PROFILE_STALE_TIME } from '@/account/use-profile';
+import { ownProfileQuery } from '@/account/use-profile';
 import { fetchHomeRails, mapHomeRailsToEntries, type HomeRailsOwner, type RawHomeRails } from '@/home/home-rails';
 import { buildLevelSnap, fetchLevelSnap, LEVEL_STALE_TIME } from '@/home/level-snap';
 import type { Item } from '@/items/item';
@@ -104,14 +104,14 @@ export async function runBootstrap(client: QueryClient, userId: string, signal?:
 }
 
 /** Signs the avatars of the first contacts of the cached list, so the lists open with pictures. */
-export async function warmContactAvatars(client: QueryClient, userId: string): Promise<void> {
+export async function warmContactAvatars(client: QueryClient, userId: string, signal?: WarmUpSignal): Promise<void> {
   const cached = client.getQueryData<ContactList>(qk.contacts.list(userId));
   const paths = (cached?.contacts ?? [])
     .slice(0, WARMED_CONTACTS)
     .map((contact) => contact.avatarPath)
     .filter((path): path is string => !!path);
-  if (paths.length === 0) return;
-  await batchSignAvatarsWithCache(client, paths, CONTACT_AVATAR_WIDTH);
+  if (paths.length === 0 || signal?.aborted) return;
+  await batchSignAvatarsWithCache(client, paths, CONTACT_AVATAR_WIDTH, signal);
 }
 
 function fetchContactList(client: QueryClient, userId: string): Promise<unknown> {
@@ -121,11 +121,7 @@ function fetchContactList(client: QueryClient, userId: string): Promise<unknown>
 }
 
 function fetchOwnProfile(client: QueryClient, userId: string) {
-  return client.fetchQuery({
-    queryKey: qk.profile.me(userId),
-    queryFn: () => fetchProfileWithAvatar(client),
-    staleTime: PROFILE_STALE_TIME,
-  });
+  return client.fetchQuery(ownProfileQuery(client, userId));
 }
 
 /** The single fetches that stand in for a failed bootstrap on the sign-in road. */
@@ -159,7 +155,7 @@ export async function runAuthPrefetch(client: QueryClient, userId: string, signa
       await fetchContactList(client, userId);
       if (signal?.aborted) return;
     }
-    await warmContactAvatars(client, userId);
+    await warmContactAvatars(client, userId, signal);
   } catch {
     // a warm-up only saves the screens some waiting; they fetch what is missing themselves
   }
@@ -176,7 +172,7 @@ export async function prefetchHomeBundle(client: QueryClient, userId: string, si
     ]);
     if (signal?.aborted) return;
     if (!warmed) void fallbackPerQuery(client, userId, signal).catch(() => undefined);
-    void warmContactAvatars(client, userId).catch(() => undefined);
+    void warmContactAvatars(client, userId, signal).catch(() => undefined);
   } catch {
     // as for runAuthPrefetch: nothing here may hold up the sign-in
   }

@@ -1,0 +1,3 @@
+export default async function stopOwnBackend(): Promise<void> {
+  await globalThis.gavoJestBackend?.stop();
+}
