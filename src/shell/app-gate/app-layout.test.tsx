@@ -14,7 +14,7 @@ import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 import type { Design } from '@/ui/theme';
 import { UiProviders } from '@/ui/testing/render-ui';
 import { AppLayout } from './app-layout';
-import { isDeletedAccountSignOutInFlight } from './deleted-account-sign-out';
+import { isDeletedAccountExitPending } from './deleted-account-sign-out';
 
 const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: false } } });
 
@@ -96,7 +96,7 @@ test('a deleted profile, though onboarded, signs the user out and goes to the si
   await user.as(async () => supabase.rpc('rpc_soft_delete_account'));
   const app = openMainGroup();
   await waitFor(() => expect(app.getPathnameWithParams()).toBe('/login?reason=account-deleted'));
-  await waitFor(() => expect(isDeletedAccountSignOutInFlight()).toBe(false));
+  await waitFor(() => expect(isDeletedAccountExitPending(user.id)).toBe(false));
   expect((await supabase.auth.getSession()).data.session).toBeNull();
 });
 

@@ -22,7 +22,7 @@ export function AppLayout() {
     case 'error':
       return <ProfileLoadError onRetry={gate.refetch} />;
     case 'signed-out':
-      return <DeletedAccountExit />;
+      return <DeletedAccountExit userId={gate.session!.user.id} />;
     case 'complete-profile':
       return <Redirect href="/complete-profile" />;
     case 'tabs':
@@ -47,8 +47,8 @@ export function ProfileLoadError({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function DeletedAccountExit() {
-  useEffect(() => startDeletedAccountSignOut(signOut), []);
+function DeletedAccountExit({ userId }: { userId: string }) {
+  useEffect(() => startDeletedAccountSignOut(userId, signOut), [userId]);
   return <Redirect href="/(auth)/login?reason=account-deleted" />;
 }
 

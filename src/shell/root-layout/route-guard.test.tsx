@@ -92,7 +92,7 @@ describe('where the guard sends the user', () => {
 
   test('while a deleted account is being signed out, a session in the sign-in group stays there', () => {
     const input = { session: anna, segments: ['(auth)', 'login'], loginNavigationInFlight: false };
-    expect(routeGuardTarget({ ...input, deletedAccountSignOutInFlight: true })).toBeNull();
-    expect(routeGuardTarget({ ...input, deletedAccountSignOutInFlight: false })).toBe('/(app)/home');
+    expect(routeGuardTarget({ ...input, deletedAccountExitPending: true })).toBeNull();
+    expect(routeGuardTarget({ ...input, deletedAccountExitPending: false })).toBe('/(app)/home');
   });
 });

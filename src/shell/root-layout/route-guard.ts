@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useRouter, useSegments } from 'expo-router';
 import { isLoginNavigationInFlight } from '@/account/auth-flow-state';
 import { metadataUsername } from '@/account/oauth-link';
-import { isDeletedAccountSignOutInFlight } from '@/shell/app-gate/deleted-account-sign-out';
+import { isDeletedAccountExitPending } from '@/shell/app-gate/deleted-account-sign-out';
 
 export type GuardTarget = '/(auth)/login' | '/complete-profile' | '/(app)/home';
 
@@ -12,7 +12,8 @@ export type RouteGuardInput = {
   /** The current route file's path split at "/", groups and bracketed parameters included. */
   segments: readonly string[];
   loginNavigationInFlight: boolean;
-  deletedAccountSignOutInFlight: boolean;
+  /** The gate is signing this session's user out as a deleted account, or tried and failed. */
+  deletedAccountExitPending: boolean;
 };
 
 const SIGN_IN_GROUP = '(auth)';
@@ -23,15 +24,15 @@ export function routeGuardTarget({
   session,
   segments,
   loginNavigationInFlight,
-  deletedAccountSignOutInFlight,
+  deletedAccountExitPending,
 }: RouteGuardInput): GuardTarget | null {
   const first = segments[0] ?? '';
   const inSignInGroup = first === SIGN_IN_GROUP;
   if (!session) return inSignInGroup || AUTH_RETURN_ROUTES.includes(first) ? null : '/(auth)/login';
   if (!inSignInGroup) return null;
-  // The main group's gate has sent a deleted account here and is signing it out; leading it back
-  // into the app before that ends would only send it here again.
-  if (deletedAccountSignOutInFlight) return null;
+  // The main group's gate has sent a deleted account here and is signing it out (or could not);
+  // leading it back into the app would only send it here again.
+  if (deletedAccountExitPending) return null;
   if (metadataUsername(session.user) === null) return '/complete-profile';
   return loginNavigationInFlight ? null : '/(app)/home';
 }
@@ -46,7 +47,7 @@ export function useRouteGuard(session: Session | null, loading: boolean): void {
       session,
       segments,
       loginNavigationInFlight: isLoginNavigationInFlight(),
-      deletedAccountSignOutInFlight: isDeletedAccountSignOutInFlight(),
+      deletedAccountExitPending: session !== null && isDeletedAccountExitPending(session.user.id),
     });
     if (target) router.replace(target);
   }, [session, loading, segments, router]);
