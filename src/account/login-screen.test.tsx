@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { useEffect } from 'react';
 import { signUpTestUser, uniqueEmail } from '@/shell/testing/local-server';
 import { bootstrapKey } from '@/shell/warm-up/auth-prefetch';
 import { isLoginNavigationInFlight } from './auth-flow-state';
@@ -11,19 +12,31 @@ import { elsewhere, renderScreen, waitForServer } from './testing/render-screen'
 jest.mock('expo-constants', () => jest.requireActual('./testing/app-constants').nativeBuildConstants());
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: () => ({ type: 'failed' }), openAuthSessionAsync: jest.fn() }));
 
+// how often the complete-profile screen was opened: each opening drops what was typed there
+let completeProfileOpenings = 0;
+function CompleteProfileOpened() {
+  useEffect(() => {
+    completeProfileOpenings += 1;
+  }, []);
+  return null;
+}
+
 const routes = {
   '(auth)/login': LoginScreen,
   '(auth)/register': elsewhere,
   '(auth)/forgot-password': elsewhere,
   '(app)/home': elsewhere,
-  'complete-profile': elsewhere,
+  'complete-profile': CompleteProfileOpened,
 };
 
 const open = (url = '/login') => renderScreen(routes, url);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const isDisabled = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.disabled === true;
 
-beforeEach(() => signOutOfAuthService());
+beforeEach(() => {
+  completeProfileOpenings = 0;
+  return signOutOfAuthService();
+});
 
 describe('how the screen opens', () => {
   test('a registration waiting for its confirmation opens the e-mail form on its address, under the notice', async () => {
@@ -149,5 +162,17 @@ describe('signing in with Google', () => {
     const session = await getSession();
     expect(view.queryClient.getQueryData(bootstrapKey(session!.user.id))).toBeUndefined();
     expect(isLoginNavigationInFlight()).toBe(false);
+  });
+
+  test('once the guard has sent a new Google account to complete-profile, the sign-in does not open it a second time', async () => {
+    const view = open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Create account' }));
+    browserAnswers(consentAs(uniqueEmail(), 'Ann Smith'));
+    press('Continue with Google');
+    // as the root guard does when the session arrives without a username
+    act(() => router.replace('/complete-profile'));
+    await waitForServer(() => expect(isLoginNavigationInFlight()).toBe(false));
+    expect(view.getPathname()).toBe('/complete-profile');
+    expect(completeProfileOpenings).toBe(1);
   });
 });

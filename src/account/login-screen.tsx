@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useState, type ComponentProps } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '@/i18n/use-t';
@@ -10,6 +10,7 @@ import { Btn } from '@/ui/controls/btn';
 import { colors, fontSizes, radius, spacing, typography, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { ErrorLine } from './auth-parts';
 import { beginLoginNavigation, endLoginNavigation } from './auth-flow-state';
+import { useStillShown } from './use-still-shown';
 import { signInWithEmail } from './auth-service';
 import { LoginBackgroundCarousel } from './login-background-carousel';
 import { LoginEmailStage } from './login-email-stage';
@@ -50,16 +51,7 @@ export function LoginScreen() {
     setStage(step.stage);
   };
 
-  // The root guard sends a user without a username to complete-profile as soon as the session
-  // arrives; a replace after the warm-up would then open that screen a second time and drop what
-  // the user has typed there meanwhile.
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const handleEmailSignIn = useCallback(async () => {
     if (!canSignInWithEmail(email, password, loading)) return;
@@ -80,7 +72,7 @@ export function LoginScreen() {
     } finally {
       endLoginNavigation();
     }
-  }, [email, password, loading, queryClient, router]);
+  }, [email, password, loading, queryClient, router, shown]);
 
   return (
     <View style={styles.page} testID="login-screen">

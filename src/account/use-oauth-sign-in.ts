@@ -8,6 +8,7 @@ import { signInWithApple, signInWithGoogle, type ProviderSignInResult } from './
 import { resolveOAuthRoute } from './oauth-link';
 import { getCurrentUserId } from './profile-service';
 import { thrownMessage } from './thrown-message';
+import { useStillShown } from './use-still-shown';
 
 export type SigningInProvider = 'google' | 'apple';
 
@@ -20,6 +21,7 @@ export function useOAuthSignIn(onError: (error: string | null) => void) {
   const router = useRouter();
   const queryClient = useQueryClient();
   const [loading, setLoading] = useState<SigningInProvider | null>(null);
+  const shown = useStillShown();
 
   const handleResult = useCallback(
     async (result: ProviderSignInResult, providerName: string) => {
@@ -38,6 +40,7 @@ export function useOAuthSignIn(onError: (error: string | null) => void) {
         if (userId) await prefetchHomeBundle(queryClient, userId);
       }
       setLoading(null);
+      if (!shown.current) return;
       if (route === 'linked') {
         showAlert('Account linked', linkedAlertMessage(providerName), [
           { text: 'Continue', onPress: () => router.replace('/(app)/home') },
@@ -46,7 +49,7 @@ export function useOAuthSignIn(onError: (error: string | null) => void) {
       }
       router.replace(route);
     },
-    [onError, queryClient, router],
+    [onError, queryClient, router, shown],
   );
 
   const run = useCallback(
