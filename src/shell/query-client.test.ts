@@ -11,7 +11,10 @@ import {
   queryClient,
   wireQueryFocusManager,
 } from './query-client';
+import type { HomeFeed } from '@/lending/home-feed';
 import { qk } from './query-keys';
+import { patchFeedTransaction } from './realtime/feed-patch';
+import { feedEntry, transactionRow } from './realtime/testing/feed-fixtures';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -154,6 +157,16 @@ describe('restoring the persisted cache', () => {
     await restart(age, buster);
     expect(restoredKeys()).toEqual([]);
     await expect(AsyncStorage.getItem(ASYNC_STORAGE_CACHE_KEY)).resolves.toBeNull();
+  });
+
+  test('a restored feed holds dates again, so the first realtime patch after a restart applies', async () => {
+    const entry = feedEntry({ lastTextMessageAt: new Date('2025-01-01T09:00:00Z') });
+    cached(qk.transactions.feed(me), { pending: [entry], active: [], recent: [] });
+    await restart();
+    const restored = queryClient.getQueryData<HomeFeed>(qk.transactions.feed(me))!;
+    expect(restored.pending[0]).toEqual(entry);
+    expect(() => patchFeedTransaction(queryClient, me, transactionRow({ last_message_at: null }))).not.toThrow();
+    expect(queryClient.getQueryData<HomeFeed>(qk.transactions.feed(me))!.active[0].lastMessageAt).toEqual(entry.lastMessageAt);
   });
 
   test('clearCacheStore leaves nothing for the next start', async () => {

@@ -3,7 +3,9 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import { focusManager, QueryClient, type Query } from '@tanstack/react-query';
 import type { PersistQueryClientOptions, Persister } from '@tanstack/react-query-persist-client';
 import { AppState } from 'react-native';
+import type { HomeFeedEntry } from '@/lending/home-feed';
 import { qk } from './query-keys';
+import { parsePersistedClient, reviveDatesOnRestore } from './restored-dates';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -62,6 +64,16 @@ export function shouldDehydrateQuery(query: Query): boolean {
   return typeof family === 'string' && WRITTEN_TO_DISK[family]?.includes(name as string) === true;
 }
 
+const FEED_DATE_FIELDS = [
+  'returnDate',
+  'pendingExtensionDate',
+  'updatedAt',
+  'lastMessageAt',
+  'lastTextMessageAt',
+] as const satisfies readonly (keyof HomeFeedEntry)[];
+// the realtime patches compare and rewrite these, so a restored feed must hold dates again
+reviveDatesOnRestore(['transactions', 'feed'], FEED_DATE_FIELDS);
+
 export const persistBaseOptions = {
   maxAge: CACHE_MAX_AGE_MS,
   buster: CACHE_BUSTER,
@@ -104,7 +116,7 @@ export function wireQueryFocusManager(): () => void {
 }
 
 export async function createCachePersister(): Promise<Persister> {
-  return createAsyncStoragePersister({ storage: AsyncStorage, key: ASYNC_STORAGE_CACHE_KEY });
+  return createAsyncStoragePersister({ storage: AsyncStorage, key: ASYNC_STORAGE_CACHE_KEY, deserialize: parsePersistedClient });
 }
 
 /** Removes the persisted blob, so that the next start restores none of the previous user's data. */
