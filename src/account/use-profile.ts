@@ -8,7 +8,8 @@ import { completeProfile, getMyProfile, updateProfile } from './profile-service'
 
 export const PROFILE_STALE_TIME = 900_000;
 
-const OWN_AVATAR_WIDTH = 128;
+/** The width at which the own avatar is signed, wherever the app shows it. */
+export const OWN_AVATAR_WIDTH = 128;
 
 /**
  * The query function of `qk.profile.me(userId)`; throws the service's text so the cache records a

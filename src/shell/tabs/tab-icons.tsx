@@ -1,7 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useProfile } from '@/account/use-profile';
+import { OWN_AVATAR_WIDTH, useProfile } from '@/account/use-profile';
+import { useSignedAvatarUrl } from '@/shell/images/use-signed-urls';
 import { Avatar } from '@/ui/identity/avatar';
 import { fontSizes, radius, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 
@@ -20,14 +21,20 @@ export const HomeIcon = glyphIcon('home', 'home-outline');
 export const ItemsIcon = glyphIcon('cube', 'cube-outline');
 export const PeopleIcon = glyphIcon('people', 'people-outline');
 
+/**
+ * The own photo, signed at the width of the own profile entry's picture. The bootstrap fills that
+ * entry without a signed picture, so the bar signs the stored path itself (one cached signature,
+ * shared with the profile screens) instead of showing initials until the next profile fetch.
+ */
 export function ProfileIcon({ active }: TabIconProps) {
   const styles = useThemedStyles(makeStyles);
   const { profile, avatarUri } = useProfile();
+  const signed = useSignedAvatarUrl(avatarUri ? null : profile?.avatar_url, OWN_AVATAR_WIDTH);
   const name = profile?.display_name || profile?.username || 'Me';
   return (
     <View style={styles.profileSlot}>
       {active ? <View style={styles.activeRing} /> : null}
-      <Avatar size={ICON_SIZE} uri={avatarUri} name={name} />
+      <Avatar size={ICON_SIZE} uri={avatarUri ?? signed.url} cacheKey={avatarUri ? null : signed.cacheKey} name={name} />
     </View>
   );
 }
