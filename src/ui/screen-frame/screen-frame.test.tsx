@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, type Href } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { createRef } from 'react';
-import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { renderUi } from '@/ui/testing/render-ui';
 import { SwipePager, type SwipePagerHandle } from './swipe-pager';
 import { TopBar } from './top-bar';
@@ -102,6 +102,26 @@ describe('SwipePager', () => {
     act(() => ref.current?.scrollToIndex(1, false));
     expect(scrollTo).toHaveBeenLastCalledWith({ x: WIDTH, y: 0, animated: false });
     expect(onIndexChange.mock.calls).toEqual([[1]]);
+  });
+
+  describe('in the browser build, where a scroll is reported as it starts and once it has settled', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    afterEach(() => jest.restoreAllMocks());
+
+    const reportScroll = (x: number) =>
+      fireEvent(screen.UNSAFE_getByType(ScrollView), 'scroll', { nativeEvent: { contentOffset: { x, y: 0 } } });
+
+    test.each([
+      ['a new index from the screen', (p: Awaited<ReturnType<typeof renderBuiltPager>>) => p.setIndex(1), [0.04 * WIDTH, WIDTH], []],
+      ['the handle', (p: Awaited<ReturnType<typeof renderBuiltPager>>) => act(() => p.ref.current?.scrollToIndex(1)), [0.04 * WIDTH, WIDTH], []],
+      ["the user's swipe", () => undefined, [0.02 * WIDTH, WIDTH], [[1]]],
+      ["the user's swipe that springs back", () => undefined, [0.3 * WIDTH, 0], []],
+    ])('a scroll started by %s reports only where it settled on another page', async (_case, start, offsets, reports) => {
+      const pager = await renderBuiltPager(0);
+      start(pager);
+      for (const x of offsets) reportScroll(x);
+      expect(pager.onIndexChange.mock.calls).toEqual(reports);
+    });
   });
 });
 

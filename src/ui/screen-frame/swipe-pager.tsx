@@ -19,8 +19,17 @@ export function pageAt(offsetX: number, pageWidth: number): number {
 }
 
 // The web scroll view reports no momentum: with a throttle this long it reports a scroll only as it starts
-// (still on the old page) and once it has settled.
+// and once it has settled.
 const WEB_SETTLE_ONLY_THROTTLE_MS = 60_000;
+
+/**
+ * A settled scroll rests on a page edge (the pager snaps); the report a web scroll gives as it starts
+ * lies a first step away from one. Read as a page, that step would name the page a scroll the pager
+ * started itself is leaving, and report it as the user's.
+ */
+export function restsOnPage(offsetX: number, pageWidth: number): boolean {
+  return Math.abs(offsetX - pageAt(offsetX, pageWidth) * pageWidth) < 1;
+}
 
 type SwipePagerProps = {
   /** The page the screen wants shown, counted from 0. */
@@ -75,8 +84,12 @@ export function SwipePager({ index, onIndexChange, children, ref }: SwipePagerPr
     }
   };
 
+  const settleOnWeb = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (restsOnPage(e.nativeEvent.contentOffset.x, width)) settle(e);
+  };
+
   const settleProps =
-    Platform.OS === 'web' ? { onScroll: settle, scrollEventThrottle: WEB_SETTLE_ONLY_THROTTLE_MS } : { onMomentumScrollEnd: settle };
+    Platform.OS === 'web' ? { onScroll: settleOnWeb, scrollEventThrottle: WEB_SETTLE_ONLY_THROTTLE_MS } : { onMomentumScrollEnd: settle };
 
   return (
     <ScrollView
