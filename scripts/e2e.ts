@@ -32,7 +32,7 @@ async function main() {
     console.log(`\n${passed} passed, ${failed} failed`);
     process.exit(failed === 0 ? 0 : 1);
   };
-  if (!(await exportWeb(backendEnv))) return finish(0, 1);
+  if (!(await exportWeb({ env: backendEnv, devRoutes: true }))) return finish(0, 1);
   const report = path.resolve('test-results/e2e.json');
   const run = await runStage('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'], {
     ...backendEnv,

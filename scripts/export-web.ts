@@ -1,6 +1,6 @@
 /**
- * Exports the single-page web build to dist/ and checks that the route table made it in:
- * a misconfigured router root still exits 0 but bundles no routes.
+ * Exports the single-page web build and checks that the route table made it in (a misconfigured
+ * router root still exits 0 but bundles no routes), with the dev preview routes only when asked for.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -12,20 +12,39 @@ export const EXPO_QUIET_ENV = {
   EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
 };
 
-export async function exportWeb(env: Record<string, string> = {}): Promise<boolean> {
-  const built = await runStage('export web', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    ...EXPO_QUIET_ENV,
-    CI: '1',
-    ...env,
-  });
-  if (!built.ok) return false;
-  const jsDir = path.join('dist', '_expo', 'static', 'js', 'web');
-  const bundle = readdirSync(jsDir)
+/** A route file's entry in the bundle's route table. */
+const routeEntry = (file: string) => `"./${file}"`;
+
+export type ExportOptions = {
+  env?: Record<string, string>;
+  /** Keep the preview screens under src/routes/dev (the browser tests open them). */
+  devRoutes?: boolean;
+  outputDir?: string;
+};
+
+export function readBundle(outputDir: string): string {
+  const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(jsDir)
     .filter((f) => f.endsWith('.js'))
     .map((f) => readFileSync(path.join(jsDir, f), 'utf8'))
     .join('\n');
-  if (!bundle.includes('"./_layout.tsx"')) {
+}
+
+export async function exportWeb({ env = {}, devRoutes = false, outputDir = 'dist' }: ExportOptions = {}): Promise<boolean> {
+  const built = await runStage('export web', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+    ...EXPO_QUIET_ENV,
+    CI: '1',
+    ...(devRoutes ? { GAVO_DEV_ROUTES: '1' } : {}),
+    ...env,
+  });
+  if (!built.ok) return false;
+  const bundle = readBundle(outputDir);
+  if (!bundle.includes(routeEntry('_layout.tsx'))) {
     console.error('export web: the bundle holds no route table (is the router root set to ./src/routes?)');
+    return false;
+  }
+  if (bundle.includes(routeEntry('dev/theme-preview.tsx')) !== devRoutes) {
+    console.error(`export web: the dev preview routes are ${devRoutes ? 'missing from' : 'in'} the build`);
     return false;
   }
   return true;
