@@ -45,3 +45,9 @@ jest.mock('expo-notifications', () => ({
 const environmentFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 if (environmentFetch) globalThis.fetch = environmentFetch;
 globalThis.WebSocket = jest.requireActual('ws');
+
+// The app fetches the other languages' catalogues on demand; tests switch languages at will.
+const { addCatalogue } = jest.requireActual<typeof import('@/i18n/i18n')>('@/i18n/i18n');
+addCatalogue('de', jest.requireActual<typeof import('@/i18n/catalogues/de')>('@/i18n/catalogues/de').de);
+addCatalogue('es', jest.requireActual<typeof import('@/i18n/catalogues/es')>('@/i18n/catalogues/es').es);
+addCatalogue('fr', jest.requireActual<typeof import('@/i18n/catalogues/fr')>('@/i18n/catalogues/fr').fr);

@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useAuth } from '@/account/auth-provider';
 import { qk } from '@/shell/query-keys';
+import { bootstrapKey } from '@/shell/warm-up/auth-prefetch';
 import { buildLevelSnap, fetchLevelSnap, LEVEL_STALE_TIME, type LevelCounts, type LevelSnap } from './level-snap';
 
 export type LevelContextValue = {
@@ -21,10 +22,13 @@ const UNKNOWN = buildLevelSnap(null, []);
 export function LevelProvider({ children }: { children?: ReactNode }) {
   const userId = useAuth().user?.id;
   const client = useQueryClient();
+  // The warm-up's bootstrap answer holds the snapshot: a sign-in waits for it rather than asking
+  // for the profile and the badges beside it. A failed bootstrap leaves its state settled too.
+  const bootstrap = useQuery({ queryKey: bootstrapKey(userId ?? 'anon'), enabled: false });
   const query = useQuery({
     queryKey: userId ? qk.profile.level(userId) : ['profile', 'level', 'anon'],
     queryFn: () => fetchLevelSnap(client, userId!),
-    enabled: userId !== undefined,
+    enabled: userId !== undefined && bootstrap.status !== 'pending',
     staleTime: LEVEL_STALE_TIME,
   });
   const snapshot = query.data ?? null;

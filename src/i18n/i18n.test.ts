@@ -100,3 +100,19 @@ describe('the app catalogues', () => {
     expect(i18n.t('report.submit')).toBe('Send report');
   });
 });
+
+describe('catalogues fetched on demand', () => {
+  test('a fresh start holds English alone; a language is there once its catalogue has loaded', async () => {
+    let fresh: typeof import('./i18n') | undefined;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<typeof import('./i18n')>('./i18n');
+    });
+    const { i18n: translator, isCatalogueLoaded, loadCatalogue } = fresh!;
+    expect(['en', 'de', 'es', 'fr'].map((code) => isCatalogueLoaded(code as 'en'))).toEqual([true, false, false, false]);
+    translator.locale = 'de';
+    expect(translator.t('tabs.items')).toBe('Items');
+    await loadCatalogue('de');
+    expect(isCatalogueLoaded('de')).toBe(true);
+    expect(translator.t('tabs.items')).toBe('Dinge');
+  });
+});

@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/react-native';
+import { crashReporter } from './diagnostics/crash-reporter';
 import { supabase } from './backend-client';
 
 /**
@@ -16,7 +16,7 @@ export function breadcrumbDbError(area: string, operation: string, error: Backen
   const data: Record<string, string> = {};
   if (error.code) data.code = error.code;
   if (error.message) data.message = error.message;
-  Sentry.addBreadcrumb({ category: 'db', level: 'error', message: `${area}.${operation}`, data });
+  crashReporter.addBreadcrumb({ category: 'db', level: 'error', message: `${area}.${operation}`, data });
 }
 
 /** Calls a stored function; a backend error becomes a breadcrumb, an exception a crash report. */
@@ -29,7 +29,7 @@ export async function unwrapRpc<T>(fn: string, args?: Record<string, unknown>): 
     }
     return { data: (data ?? null) as T | null, error: null };
   } catch (e) {
-    Sentry.captureException(e, { tags: { rpc: fn } });
+    crashReporter.captureException(e, { rpc: fn });
     return { data: null, error: e instanceof Error ? e.message : String(e) };
   }
 }

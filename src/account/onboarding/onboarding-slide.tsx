@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useT } from '@/i18n/use-t';
 import { fontSizes, radius, spacing, typography, useThemedStyles, type ThemeTokens } from '@/ui/theme';

@@ -1,18 +1,19 @@
 import * as Sentry from '@sentry/react-native';
-import { scrubEvent } from './scrub';
+import type { ComponentType } from 'react';
+import { CRASH_REPORTER_OPTIONS, type CrashBreadcrumb } from './crash-options';
 
-/**
- * Starts the crash reporter; the root layout calls it once as its module loads. Reports carry no
- * personal data: every error and trace passes `scrubEvent`, and the user is the install id alone.
- * Without `EXPO_PUBLIC_SENTRY_DSN` in the build nothing is sent.
- */
+/** Starts the crash reporter; the root layout calls it once as its module loads, so a crash at start is caught. */
 export function initCrashReporter(): void {
-  Sentry.init({
-    dsn: process.env.EXPO_PUBLIC_SENTRY_DSN,
-    enabled: true,
-    tracesSampleRate: 0.2,
-    sendDefaultPii: false,
-    beforeSend: scrubEvent,
-    beforeSendTransaction: scrubEvent,
-  });
+  Sentry.init(CRASH_REPORTER_OPTIONS);
+}
+
+export const crashReporter = {
+  addBreadcrumb: (breadcrumb: CrashBreadcrumb) => Sentry.addBreadcrumb(breadcrumb),
+  captureException: (error: unknown, tags?: Record<string, string>) => void Sentry.captureException(error, tags ? { tags } : undefined),
+  setUser: (id: string) => Sentry.setUser({ id }),
+};
+
+/** The root component as the reporter watches it (touches and screen loads). */
+export function wrapRootComponent(component: ComponentType): ComponentType {
+  return Sentry.wrap(component);
 }

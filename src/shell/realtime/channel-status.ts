@@ -1,6 +1,6 @@
-import * as Sentry from '@sentry/react-native';
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { analytics, ANALYTICS_EVENTS } from '@/shell/diagnostics/analytics';
+import { crashReporter } from '@/shell/diagnostics/crash-reporter';
 
 /** Errors in a row before a channel counts as failing for good, rather than reconnecting. */
 const SUSTAINED_ERROR_COUNT = 4;
@@ -23,7 +23,7 @@ export function subscribedWithObservability(channel: RealtimeChannel, name: stri
       errorsInARow.set(channel, 0);
       return;
     }
-    Sentry.addBreadcrumb({
+    crashReporter.addBreadcrumb({
       category: 'realtime',
       level: 'warning',
       message: `channel ${name} ${status}`,

@@ -1,12 +1,25 @@
-import * as Sentry from '@sentry/react-native';
-import type { ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { i18n } from '@/i18n/i18n';
+import { crashReporter } from '@/shell/diagnostics/crash-reporter';
 import { colors, fontSizes, radius, spacing } from '@/ui/theme';
 
 /** Reports what it catches and replaces the whole app with the fallback until "Try again". */
-export function RootErrorBoundary({ children }: { children?: ReactNode }) {
-  return <Sentry.ErrorBoundary fallback={({ resetError }) => <ErrorFallback onReset={resetError} />}>{children}</Sentry.ErrorBoundary>;
+export class RootErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error) {
+    crashReporter.captureException(error, { boundary: 'root' });
+  }
+
+  render() {
+    if (this.state.failed) return <ErrorFallback onReset={() => this.setState({ failed: false })} />;
+    return this.props.children;
+  }
 }
 
 /** Drawn outside the locale and theme providers: texts from the translator itself, colours from the fixed palette. */

@@ -1,7 +1,6 @@
 import { Fraunces_400Regular } from '@expo-google-fonts/fraunces/400Regular';
 import { Fraunces_400Regular_Italic } from '@expo-google-fonts/fraunces/400Regular_Italic';
 import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
-import * as Sentry from '@sentry/react-native';
 import { useIsRestoring } from '@tanstack/react-query';
 import { PersistQueryClientProvider, type Persister } from '@tanstack/react-query-persist-client';
 import { useFonts } from 'expo-font';
@@ -13,7 +12,7 @@ import { AuthProvider, useAuth } from '@/account/auth-provider';
 import { LevelProvider } from '@/home/level-provider';
 import { LocaleProvider } from '@/i18n/locale-provider';
 import { analytics, ANALYTICS_EVENTS } from '@/shell/diagnostics/analytics';
-import { initCrashReporter } from '@/shell/diagnostics/crash-reporter';
+import { crashReporter, initCrashReporter, wrapRootComponent } from '@/shell/diagnostics/crash-reporter';
 import { getInstallId } from '@/shell/diagnostics/install-id';
 import { useEnsureAndroidNotificationChannel, usePushDeepLink, usePushRegistration, useTrackPushRoute } from '@/shell/push/push';
 import {
@@ -23,6 +22,7 @@ import {
   queryClient,
   wireQueryFocusManager,
 } from '@/shell/query-client';
+import { markFirstContentShown, whenFirstContentShown } from '@/shell/first-content';
 import { useAuthWarmUp } from '@/shell/warm-up/use-auth-warm-up';
 import { ToastHost } from '@/ui/toast';
 import { UIPreferencesProvider } from '@/ui/ui-preferences';
@@ -65,7 +65,7 @@ function RootLayout() {
         <PersistQueryClientProvider
           client={queryClient}
           persistOptions={{ persister, ...persistBaseOptions }}
-          onSuccess={() => invalidateStaleRestoredQueries(queryClient)}
+          onSuccess={() => void whenFirstContentShown().then(() => invalidateStaleRestoredQueries(queryClient))}
         >
           <AuthProvider>
             <LevelProvider>
@@ -82,7 +82,7 @@ function RootLayout() {
   );
 }
 
-export default Sentry.wrap(RootLayout);
+export default wrapRootComponent(RootLayout);
 
 export function RootLayoutInner() {
   const [fontsLoaded, fontError] = useFonts(FONTS);
@@ -96,6 +96,12 @@ export function RootLayoutInner() {
     if (fontsSettled && !restoring) SplashScreen.hideAsync().catch(() => undefined);
   }, [fontsSettled, restoring]);
 
+  // The frame after the one that draws the first screen: its data came from the restored cache.
+  const firstScreenDrawn = fontsSettled && !restoring && !loading;
+  useEffect(() => {
+    if (firstScreenDrawn) requestAnimationFrame(() => requestAnimationFrame(markFirstContentShown));
+  }, [firstScreenDrawn]);
+
   useEffect(() => analytics.capture(ANALYTICS_EVENTS.APP_OPEN), []);
 
   useEffect(() => {
@@ -104,7 +110,7 @@ export function RootLayoutInner() {
       .then((installId) => {
         if (!mounted) return;
         // the install id alone: crash reports never learn who the account is
-        Sentry.setUser({ id: installId });
+        crashReporter.setUser(installId);
         analytics.identify(installId);
       })
       .catch(() => undefined);

@@ -1,20 +1,31 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
+import { whenFirstContentShown } from '@/shell/first-content';
 import { catchUpInvalidate, startRealtimeBridge, wireRealtimeAppState } from '@/shell/realtime/realtime-bridge';
 
-/** One bridge per signed-in user, restarted by the app-state wiring across background periods. */
+/**
+ * One bridge per signed-in user, restarted by the app-state wiring across background periods. The
+ * socket opens once the first screen is drawn, so a start spends nothing on it before then.
+ */
 export function useRealtimeBridge(client: QueryClient, userId: string | null): void {
   useEffect(() => {
     if (!userId) return;
-    let stopCurrent = startRealtimeBridge(userId, client);
-    const unwire = wireRealtimeAppState({
-      stop: () => stopCurrent(),
-      start: () => {
-        stopCurrent = startRealtimeBridge(userId, client);
-      },
-      catchUp: () => catchUpInvalidate(client, userId),
+    let stopCurrent = () => undefined as void;
+    let unwire = () => undefined as void;
+    let left = false;
+    void whenFirstContentShown().then(() => {
+      if (left) return;
+      stopCurrent = startRealtimeBridge(userId, client);
+      unwire = wireRealtimeAppState({
+        stop: () => stopCurrent(),
+        start: () => {
+          stopCurrent = startRealtimeBridge(userId, client);
+        },
+        catchUp: () => catchUpInvalidate(client, userId),
+      });
     });
     return () => {
+      left = true;
       unwire();
       stopCurrent();
     };

@@ -1,13 +1,20 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
+import { whenFirstContentShown } from '@/shell/first-content';
 import { runAuthPrefetch } from './auth-prefetch';
 
-/** Warms the cache for each newly signed-in user; leaving that user stops what is still to come. */
+/**
+ * Warms the cache for each newly signed-in user; leaving that user stops what is still to come. At
+ * a start with a stored session the first screen is drawn from the restored cache first: the
+ * warm-up sends nothing before that.
+ */
 export function useAuthWarmUp(client: QueryClient, userId: string | null): void {
   useEffect(() => {
     if (!userId) return;
     const warmUp = new AbortController();
-    void runAuthPrefetch(client, userId, warmUp.signal);
+    void whenFirstContentShown().then(() => {
+      if (!warmUp.signal.aborted) return runAuthPrefetch(client, userId, warmUp.signal);
+    });
     return () => warmUp.abort();
   }, [client, userId]);
 }

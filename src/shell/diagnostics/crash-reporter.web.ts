@@ -1,0 +1,47 @@
+import type { ComponentType } from 'react';
+import { whenFirstContentShown } from '@/shell/first-content';
+import { CRASH_REPORTER_OPTIONS, type CrashBreadcrumb } from './crash-options';
+
+type Reporter = Pick<typeof import('@sentry/react-native'), 'init' | 'addBreadcrumb' | 'captureException' | 'setUser'>;
+type Call = (reporter: Reporter) => void;
+
+/**
+ * In the browser the reporter's code is about as large as the rest of the app, so it is not part of
+ * the first script: it is fetched once the first screen has been drawn, and what the app reported
+ * before then (breadcrumbs, the user, caught errors) waits here and reaches it in order.
+ */
+let loaded: Reporter | null = null;
+let waiting: Call[] = [];
+
+function report(call: Call): void {
+  if (loaded) call(loaded);
+  else waiting.push(call);
+}
+
+/** Fetches and starts the reporter, then hands it what waited; `load` stands in for the import in tests. */
+export async function loadCrashReporter(load: () => Promise<Reporter> = () => import('@sentry/react-native')): Promise<void> {
+  if (loaded) return;
+  const reporter = await load();
+  reporter.init(CRASH_REPORTER_OPTIONS);
+  loaded = reporter;
+  const calls = waiting;
+  waiting = [];
+  calls.forEach((call) => call(reporter));
+}
+
+export function initCrashReporter(): void {
+  void whenFirstContentShown()
+    .then(() => loadCrashReporter())
+    .catch(() => undefined);
+}
+
+export const crashReporter = {
+  addBreadcrumb: (breadcrumb: CrashBreadcrumb) => report((reporter) => reporter.addBreadcrumb(breadcrumb)),
+  captureException: (error: unknown, tags?: Record<string, string>) =>
+    report((reporter) => void reporter.captureException(error, tags ? { tags } : undefined)),
+  setUser: (id: string) => report((reporter) => reporter.setUser({ id })),
+};
+
+export function wrapRootComponent(component: ComponentType): ComponentType {
+  return component;
+}
