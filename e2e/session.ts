@@ -19,12 +19,13 @@ async function call(url: string, init: RequestInit): Promise<Record<string, unkn
 
 export type NewUserProfile = { username?: string; onboardingComplete?: boolean };
 
+export type TestAccount = { id: string; email: string; password: string; session: Record<string, unknown> };
+
 /**
- * Creates a confirmed user on the local server and opens the page signed in as them, as if they had
- * signed in before: the session is put into the page's storage before the app starts. With a
+ * Creates a confirmed user on the local server, signed in once through the auth interface. With a
  * `username` the profile is also completed (the username in the profile row and the sign-in data).
  */
-export async function signInNewUser(page: Page, profile: NewUserProfile = {}): Promise<{ id: string; email: string; accessToken: string }> {
+export async function createTestAccount(profile: NewUserProfile = {}): Promise<TestAccount> {
   const api = required('EXPO_PUBLIC_SUPABASE_URL', process.env.EXPO_PUBLIC_SUPABASE_URL);
   const anonKey = required('EXPO_PUBLIC_SUPABASE_ANON_KEY', process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY);
   const serviceKey = required('SUPABASE_SERVICE_ROLE_KEY', process.env.SUPABASE_SERVICE_ROLE_KEY);
@@ -48,7 +49,16 @@ export async function signInNewUser(page: Page, profile: NewUserProfile = {}): P
       body: JSON.stringify({ username: profile.username ?? null, onboarding_complete: profile.onboardingComplete ?? false }),
     });
   }
+  return { id: String(user.id), email, password, session };
+}
 
+/**
+ * Creates a user as `createTestAccount` does and opens the page signed in as them, as if they had
+ * signed in before: the session is put into the page's storage before the app starts.
+ */
+export async function signInNewUser(page: Page, profile: NewUserProfile = {}): Promise<{ id: string; email: string; accessToken: string }> {
+  const api = required('EXPO_PUBLIC_SUPABASE_URL', process.env.EXPO_PUBLIC_SUPABASE_URL);
+  const { id, email, session } = await createTestAccount(profile);
   const stored = JSON.stringify({ ...session, expires_at: session.expires_at ?? Math.floor(Date.now() / 1000) + Number(session.expires_in) });
   const chunks = stored.match(new RegExp(`.{1,${CHUNK}}`, 'g')) ?? [];
   // once per tab: a sign-out in the app must not be undone by the next page load
@@ -61,5 +71,5 @@ export async function signInNewUser(page: Page, profile: NewUserProfile = {}): P
     },
     { key: storageKey(api), parts: chunks },
   );
-  return { id: String(user.id), email, accessToken: String(session.access_token) };
+  return { id, email, accessToken: String(session.access_token) };
 }

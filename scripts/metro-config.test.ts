@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro reads its config as CommonJS
 const { includesDevRoutes } = require('../metro.config.js') as { includesDevRoutes: (env: Record<string, string | undefined>) => boolean };
 
 test('the dev preview routes are in development builds and in production builds only when asked for', () => {

@@ -62,6 +62,16 @@ export function useProfile(): ProfileState {
 }
 
 /**
+ * The own profile as the cache holds it, without fetching it: for readers at the root of the app,
+ * which would otherwise ask for it beside the sign-in warm-up's bootstrap that brings it.
+ */
+export function useCachedProfile(): Profile | null {
+  const userId = useAuth().user?.id;
+  const query = useQuery<ProfileWithAvatar>({ queryKey: userId ? qk.profile.me(userId) : ['profile', 'me', 'anon'], enabled: false });
+  return query.data?.profile ?? null;
+}
+
+/**
  * A write to the profile row settles only after every enabled profile entry has been fetched again,
  * so a caller that waits for it goes on with the cache already showing the new row.
  */

@@ -27,7 +27,7 @@ jest.mock('react-native-mmkv', () => ({
     };
   },
 }));
-jest.mock('@/account/use-profile', () => ({ useProfile: () => ({ profile: mockProfile }) }));
+jest.mock('@/account/use-profile', () => ({ useCachedProfile: () => mockProfile }));
 jest.mock('@/home/beta-checklist', () => ({ markBetaStep: (step: string) => mockMarkBetaStep(step) }));
 
 const disk = () => mockDisk.get('ui-prefs');

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createMMKV, type MMKV } from 'react-native-mmkv';
-import { useProfile } from '@/account/use-profile';
+import { useCachedProfile } from '@/account/use-profile';
 import { markBetaStep, type BetaStepId } from '@/home/beta-checklist';
 import type { DarkModePreference, Design } from '@/ui/theme';
 
@@ -49,7 +49,7 @@ export function UIPreferencesProvider({ children }: { children?: ReactNode }) {
   const [prefs] = useState(uiPrefsStore);
   const [design, setDesignState] = useState(() => readDesign(prefs));
   const [darkMode, setDarkModeState] = useState(() => readDarkMode(prefs));
-  const { profile } = useProfile();
+  const profile = useCachedProfile();
 
   const setDesign = useCallback(
     (next: Design) => {

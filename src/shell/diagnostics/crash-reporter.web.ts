@@ -5,6 +5,8 @@ import { CRASH_REPORTER_OPTIONS, type CrashBreadcrumb } from './crash-options';
 type Reporter = Pick<typeof import('@sentry/react-native'), 'init' | 'addBreadcrumb' | 'captureException' | 'setUser'>;
 type Call = (reporter: Reporter) => void;
 
+const IDLE_WAIT_MS = 3000;
+
 /**
  * In the browser the reporter's code is about as large as the rest of the app, so it is not part of
  * the first script: it is fetched once the first screen has been drawn, and what the app reported
@@ -29,10 +31,11 @@ export async function loadCrashReporter(load: () => Promise<Reporter> = () => im
   calls.forEach((call) => call(reporter));
 }
 
+/** After the first screen, once the page is idle: the first screen's own scripts come first. */
 export function initCrashReporter(): void {
-  void whenFirstContentShown()
-    .then(() => loadCrashReporter())
-    .catch(() => undefined);
+  void whenFirstContentShown().then(() =>
+    requestIdleCallback(() => void loadCrashReporter().catch(() => undefined), { timeout: IDLE_WAIT_MS }),
+  );
 }
 
 export const crashReporter = {

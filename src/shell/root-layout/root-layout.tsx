@@ -96,8 +96,9 @@ export function RootLayoutInner() {
     if (fontsSettled && !restoring) SplashScreen.hideAsync().catch(() => undefined);
   }, [fontsSettled, restoring]);
 
-  // The frame after the one that draws the first screen: its data came from the restored cache.
-  const firstScreenDrawn = fontsSettled && !restoring && !loading;
+  // The frame after the one that draws the first screen, its data from the restored cache; the
+  // route "/" only leads on and draws nothing.
+  const firstScreenDrawn = fontsSettled && !restoring && !loading && segments.length > 0;
   useEffect(() => {
     if (firstScreenDrawn) requestAnimationFrame(() => requestAnimationFrame(markFirstContentShown));
   }, [firstScreenDrawn]);

@@ -1,0 +1,80 @@
+/**
+ * The two builds the start is measured on: the project's production web build, and a blank app of
+ * the same Expo, React Native Web and router versions, made in a temporary folder over the project's
+ * own node_modules (nothing is fetched). Both are served by the same static server.
+ */
+import { mkdirSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { EXPO_QUIET_ENV, exportWeb } from '../export-web';
+import { runStage } from '../run-stage';
+import { serveWeb } from '../serve-web';
+import type { WebApp } from './harness';
+
+const root = path.resolve(__dirname, '..', '..');
+
+const BLANK_FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'expo-router/entry' }),
+  'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }),
+  'metro.config.js': [
+    "const { getDefaultConfig } = require('expo/metro-config');",
+    'const config = getDefaultConfig(__dirname);',
+    "config.watchFolders = [require('fs').realpathSync(__dirname + '/node_modules')];",
+    'module.exports = config;',
+  ].join('\n'),
+  'app/index.tsx': [
+    "import { Text, View } from 'react-native';",
+    'export default function Index() {',
+    '  return (',
+    "    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
+    '      <Text testID="blank-ready">Open up app/index.tsx to start working on your app!</Text>',
+    '    </View>',
+    '  );',
+    '}',
+  ].join('\n'),
+};
+
+/** The element of the blank app's one screen. */
+export const BLANK_READY = '[data-testid="blank-ready"]';
+
+export async function buildBlankApp(folder: string): Promise<string> {
+  for (const [file, text] of Object.entries(BLANK_FILES)) {
+    mkdirSync(path.dirname(path.join(folder, file)), { recursive: true });
+    writeFileSync(path.join(folder, file), text);
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
+  const dist = path.join(folder, 'dist');
+  const built = await runStage('export blank app', 'sh', ['-c', `cd '${folder}' && npx expo export --platform web --output-dir dist`], {
+    ...EXPO_QUIET_ENV,
+    CI: '1',
+  });
+  if (!built.ok) throw new Error('the blank app did not build');
+  return dist;
+}
+
+export async function buildProjectApp(folder: string, backendEnv: Record<string, string>): Promise<string> {
+  const dist = path.join(folder, 'dist');
+  if (!(await exportWeb({ env: backendEnv, outputDir: dist }))) throw new Error('the web build failed');
+  return dist;
+}
+
+export async function serve(dir: string): Promise<WebApp & { close(): void }> {
+  const server = await serveWeb(dir, 0);
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, dir, close: () => server.close() };
+}
+
+const scriptsDir = (dir: string) => path.join(dir, '_expo', 'static', 'js', 'web');
+
+/** The gzip size in KB of a served script, by its URL path ("/_expo/static/js/web/entry-….js"). */
+export function scriptKB(dir: string, urlPath: string): number {
+  return gzipSync(readFileSync(path.join(dir, urlPath))).length / 1024;
+}
+
+/** The script the page names in its HTML: the one every start runs first. */
+export function entryScriptPath(dir: string): string {
+  const entry = readdirSync(scriptsDir(dir)).find((file) => file.startsWith('entry-') && file.endsWith('.js'));
+  if (!entry) throw new Error(`no entry script in ${dir}`);
+  return `/_expo/static/js/web/${entry}`;
+}

@@ -1,0 +1,49 @@
+/**
+ * `npm run bench:web`: the project's web build against a blank app of the same Expo, React Native
+ * Web and router versions, both built and served the same way, in one Chromium run; every line five
+ * times, medians printed with their ratios. Exits 1 when a ratio misses its goal.
+ */
+import { chromium } from '@playwright/test';
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { findChromium } from '../../e2e/chromium';
+import { startPlatformServer } from '../platform-server';
+import { buildBlankApp, buildProjectApp, serve } from './apps';
+import { runBench } from './harness';
+import { LINES } from './lines';
+
+const REPEATS = Number(process.env.BENCH_REPEATS ?? 5);
+
+async function main() {
+  process.chdir(path.resolve(__dirname, '..', '..'));
+  const work = mkdtempSync(path.join(tmpdir(), 'gavo-bench-web-'));
+  chmodSync(work, 0o755);
+  const server = await startPlatformServer({ DATA_DIR: path.join(work, 'data'), PORT: '0' });
+  const backendEnv = {
+    EXPO_PUBLIC_SUPABASE_URL: server.env.API_URL,
+    EXPO_PUBLIC_SUPABASE_ANON_KEY: server.env.ANON_KEY,
+    SUPABASE_SERVICE_ROLE_KEY: server.env.SERVICE_ROLE_KEY,
+  };
+  Object.assign(process.env, backendEnv);
+  const stops: (() => void | Promise<void>)[] = [() => server.stop(), () => rmSync(work, { recursive: true, force: true })];
+  try {
+    const [projectDir, blankDir] = [await buildProjectApp(path.join(work, 'project'), backendEnv), await buildBlankApp(path.join(work, 'blank'))];
+    const [project, blank] = await Promise.all([serve(projectDir), serve(blankDir)]);
+    stops.unshift(() => project.close(), () => blank.close());
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    stops.unshift(() => browser.close());
+    const met = await runBench(LINES, { browser, apps: { project, blank }, backend: { apiUrl: server.env.API_URL } }, REPEATS);
+    process.exitCode = met ? 0 : 1;
+  } finally {
+    for (const stop of stops) await stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});

@@ -1,0 +1,139 @@
+/**
+ * The frame of `npm run bench:web`: a line measures one thing once and gives its figures; the run
+ * repeats every line, keeps the median of each figure and prints the figures and the ratios between
+ * them. A new line is one file under lines/ and one entry in lines/index.ts.
+ */
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+
+/** One served build. */
+export type WebApp = { url: string; dir: string };
+
+export type BenchContext = {
+  browser: Browser;
+  /** The project's production web build, and a blank app of the same Expo, React Native Web and router versions. */
+  apps: { project: WebApp; blank: WebApp };
+  /** The local backend the project's build talks to. */
+  backend: { apiUrl: string };
+};
+
+export type Figure = { name: string; unit: 'ms' | 'KB' | 'count' };
+
+/** `numerator / denominator` of two figures' medians, at most `goal` when the goal is met. */
+export type Ratio = { name: string; numerator: string; denominator: string; goal?: number };
+
+export type BenchLine = {
+  title: string;
+  figures: Figure[];
+  ratios?: Ratio[];
+  /** One measurement: a value for each of the line's figures. */
+  measure(ctx: BenchContext): Promise<Record<string, number>>;
+  /** Printed once under the figures, e.g. what a count consisted of. */
+  detail?: () => string[];
+};
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * Runs `repeats` rounds of every line (a round measures each line once, so drift over the run
+ * touches all lines alike), then prints the medians and the ratios. Answers false when a goal is missed.
+ */
+export async function runBench(lines: BenchLine[], ctx: BenchContext, repeats: number): Promise<boolean> {
+  const samples = new Map<string, number[]>();
+  for (let round = 1; round <= repeats; round += 1) {
+    for (const line of lines) {
+      const values = await line.measure(ctx);
+      for (const figure of line.figures) {
+        const value = values[figure.name];
+        if (value === undefined) throw new Error(`${line.title}: no value for ${figure.name}`);
+        samples.set(figure.name, [...(samples.get(figure.name) ?? []), value]);
+      }
+    }
+    console.log(`round ${round} of ${repeats} done`);
+  }
+  const medians = new Map([...samples].map(([name, values]) => [name, median(values)]));
+  let met = true;
+  for (const line of lines) {
+    console.log(`\n${line.title}`);
+    for (const figure of line.figures) {
+      const all = samples.get(figure.name)!.map((v) => format(v, figure.unit)).join(', ');
+      console.log(`  ${figure.name.padEnd(44)} ${format(medians.get(figure.name)!, figure.unit).padStart(10)}   (${all})`);
+    }
+    for (const ratio of line.ratios ?? []) {
+      const value = medians.get(ratio.numerator)! / medians.get(ratio.denominator)!;
+      const verdict = ratio.goal === undefined ? '' : value <= ratio.goal ? `  goal ≤ ${ratio.goal}: met` : `  goal ≤ ${ratio.goal}: MISSED`;
+      if (ratio.goal !== undefined && value > ratio.goal) met = false;
+      console.log(`  ${ratio.name.padEnd(44)} ${value.toFixed(2).padStart(9)}×${verdict}`);
+    }
+    for (const text of line.detail?.() ?? []) console.log(`  ${text}`);
+  }
+  return met;
+}
+
+function format(value: number, unit: Figure['unit']): string {
+  if (unit === 'ms') return `${value.toFixed(0)} ms`;
+  if (unit === 'KB') return `${value.toFixed(1)} KB`;
+  return String(value);
+}
+
+/**
+ * Records, in the page's own clock, the first frame in which `selector` matches an element with a
+ * size: a frame callback after the element has appeared, the same rule for every app measured.
+ */
+export async function watchFirstShown(page: Page, selector: string): Promise<void> {
+  // as text: the runner's compiled functions call helpers that do not exist in the page
+  await page.addInitScript(`(() => {
+    const wanted = ${JSON.stringify(selector)};
+    const shown = () => {
+      const element = document.querySelector(wanted);
+      return !!element && element.getBoundingClientRect().height > 0;
+    };
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        if (window.__benchShownAt === undefined) window.__benchShownAt = performance.now();
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  })();`);
+}
+
+/** Milliseconds from the start of navigation to the first frame showing the watched element. */
+export async function firstShownAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __benchShownAt?: number }).__benchShownAt !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => (window as unknown as { __benchShownAt: number }).__benchShownAt);
+}
+
+/** The first watched frame as a wall-clock time, to set requests recorded outside the page against it. */
+export async function firstShownEpoch(page: Page): Promise<number> {
+  const at = await firstShownAt(page);
+  return page.evaluate((shownAt) => performance.timeOrigin + shownAt, at);
+}
+
+/** A browser context as a new visitor's: nothing stored, nothing cached. */
+export async function freshContext(ctx: BenchContext): Promise<BrowserContext> {
+  return ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
+}
+
+export type RecordedRequest = { at: number; kind: 'http' | 'socket'; method: string; path: string };
+
+/** Every request of the page to the backend (HTTP and sockets), with the wall-clock time it was sent. */
+export function recordBackendRequests(page: Page, apiUrl: string): RecordedRequest[] {
+  const origin = new URL(apiUrl).host;
+  const requests: RecordedRequest[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.host === origin) requests.push({ at: Date.now(), kind: 'http', method: request.method(), path: url.pathname });
+  });
+  page.on('websocket', (socket) => {
+    const url = new URL(socket.url());
+    if (url.host === origin) requests.push({ at: Date.now(), kind: 'socket', method: 'WS', path: url.pathname });
+  });
+  return requests;
+}

@@ -1,0 +1,40 @@
+import { createTestAccount } from '../../../e2e/session';
+import { firstShownAt, freshContext, recordBackendRequests, watchFirstShown, type BenchLine, type RecordedRequest } from '../harness';
+import { newUsername } from './warm-home';
+
+/** What the warm-up may still send after the home tab shows (contact avatars, the fallback) is given this long. */
+const SETTLE_MS = 2500;
+
+let lastRequests: RecordedRequest[] = [];
+
+/** An e-mail sign-in: every backend request from pressing the button until the warm-up has settled. */
+export const signInWarmUp: BenchLine = {
+  title: 'Sign-in warm-up',
+  figures: [
+    { name: 'sign-in: backend requests', unit: 'count' },
+    { name: 'sign-in: press to home tab', unit: 'ms' },
+  ],
+  async measure(ctx) {
+    const account = await createTestAccount({ username: newUsername('warm'), onboardingComplete: true });
+    const context = await freshContext(ctx);
+    try {
+      const page = await context.newPage();
+      await watchFirstShown(page, '[data-testid="tab-home"]');
+      await page.goto(`${ctx.apps.project.url}/login`);
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await page.getByRole('button', { name: 'Continue with email' }).click();
+      await page.getByPlaceholder('Email').fill(account.email);
+      await page.getByPlaceholder('Password').fill(account.password);
+      const requests = recordBackendRequests(page, ctx.backend.apiUrl);
+      const pressedAt = await page.evaluate(() => performance.now());
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      const shownAt = await firstShownAt(page);
+      await page.waitForTimeout(SETTLE_MS);
+      lastRequests = [...requests];
+      return { 'sign-in: backend requests': requests.length, 'sign-in: press to home tab': shownAt - pressedAt };
+    } finally {
+      await context.close();
+    }
+  },
+  detail: () => [`last run's requests: ${lastRequests.map((request) => `${request.method} ${request.path}`).join(', ')}`],
+};

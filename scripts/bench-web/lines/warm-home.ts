@@ -1,0 +1,43 @@
+import { signInNewUser } from '../../../e2e/session';
+import { firstShownAt, firstShownEpoch, freshContext, recordBackendRequests, watchFirstShown, type BenchLine } from '../harness';
+
+const HOME = '[data-testid="tab-home"]';
+const CACHE_BLOB = 'rq-cache-v1';
+
+let accountSequence = 0;
+export const newUsername = (prefix: string) => `${prefix}_${process.pid.toString(36)}${(accountSequence++).toString(36)}${Date.now().toString(36).slice(-4)}`;
+
+/** A signed-in user's reload: the home tab drawn from the persisted cache, and what it asked the backend before that. */
+export const warmHome: BenchLine = {
+  title: "A signed-in user's warm reload",
+  figures: [
+    { name: 'warm home: first shown', unit: 'ms' },
+    { name: 'warm home: backend requests before it', unit: 'count' },
+  ],
+  ratios: [{ name: 'warm home / blank first paint on reload', numerator: 'warm home: first shown', denominator: 'blank: first paint, reload', goal: 1.3 }],
+  async measure(ctx) {
+    const context = await freshContext(ctx);
+    try {
+      const page = await context.newPage();
+      await signInNewUser(page, { username: newUsername('bench'), onboardingComplete: true });
+      await watchFirstShown(page, HOME);
+      await page.goto(ctx.apps.project.url);
+      await firstShownAt(page);
+      // the cache is written to the device store a moment after it changes
+      await page.waitForFunction((key) => (localStorage.getItem(key) ?? '').includes('"profile","me"'), CACHE_BLOB, { timeout: 15_000 });
+      await page.waitForTimeout(1500);
+      const requests = recordBackendRequests(page, ctx.backend.apiUrl);
+      await page.reload();
+      const shownAt = await firstShownAt(page);
+      const shownEpoch = await firstShownEpoch(page);
+      return {
+        'warm home: first shown': shownAt,
+        'warm home: backend requests before it': requests.filter((request) => request.at < shownEpoch).length,
+      };
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+
