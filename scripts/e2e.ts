@@ -34,7 +34,8 @@ async function main() {
   };
   if (!(await exportWeb({ env: backendEnv, devRoutes: true }))) return finish(0, 1);
   const report = path.resolve('test-results/e2e.json');
-  const run = await runStage('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'], {
+  // arguments after `npm run e2e --` (a spec file, a title filter) go to the test runner
+  const run = await runStage('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json', ...process.argv.slice(2)], {
     ...backendEnv,
     WEB_PORT,
     PLAYWRIGHT_JSON_OUTPUT_NAME: report,

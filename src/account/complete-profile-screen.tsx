@@ -4,7 +4,6 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Dimensions,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -21,6 +20,7 @@ import { analytics, ANALYTICS_EVENTS } from '@/shell/diagnostics/analytics';
 import { PhotoSourceDialog } from '@/shell/media/photo-source-dialog';
 import { pickPhoto, type PhotoSource } from '@/shell/media/pick-photo';
 import { bootstrapKey, prefetchHomeBundle } from '@/shell/warm-up/auth-prefetch';
+import { useLayoutWidth } from '@/ui/screen-frame/phone-frame';
 import { pageAt } from '@/ui/screen-frame/swipe-pager';
 import { LoadingScreen } from '@/ui/surfaces/loading-screen';
 import { fontSizes, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
@@ -38,7 +38,6 @@ import { useCompleteProfile, useUpdateProfile } from './use-profile';
 import { deriveUsernameFromName } from './username-rules';
 
 // Measured once: the pages keep the width the window had when the screen was first loaded.
-const PAGE_WIDTH = Dimensions.get('window').width;
 
 // The web scroll view reports no momentum; with a throttle this long it reports a scroll as it
 // starts and once it has settled, and only a settled offset lies on a page's edge.
@@ -92,6 +91,7 @@ function CompleteProfileFlow() {
   const pagingUnlocked = formLeftOut || savedOnce;
   const onFormPage = pages[page]?.kind === 'form';
   const isLastPage = page === pages.length - 1;
+  const pageWidth = useLayoutWidth();
   const readyToSave = isReadyToSave(saving, displayName, availability.status);
   const shownPhoto = pickedPhoto ?? providerPicture;
   const current = pages[page];
@@ -102,13 +102,13 @@ function CompleteProfileFlow() {
 
   const goToStage = (index: number) => {
     setPage(index);
-    pager.current?.scrollTo({ x: index * PAGE_WIDTH, y: 0, animated: true });
+    pager.current?.scrollTo({ x: index * pageWidth, y: 0, animated: true });
   };
 
   const settle = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = e.nativeEvent.contentOffset.x;
-    const landed = pageAt(offset, PAGE_WIDTH);
-    if (Math.abs(offset - landed * PAGE_WIDTH) < 0.5 && landed !== page) setPage(landed);
+    const landed = pageAt(offset, pageWidth);
+    if (Math.abs(offset - landed * pageWidth) < 0.5 && landed !== page) setPage(landed);
   };
 
   const resolveAvatarPath = async (): Promise<string | null> => {
@@ -186,7 +186,7 @@ function CompleteProfileFlow() {
         {...settleProps(settle)}
       >
         {pages.map((entry, index) => (
-          <View key={entry.kind === 'form' ? 'form' : `slide-${entry.slideIndex}`} style={{ width: PAGE_WIDTH, height: pageHeight }}>
+          <View key={entry.kind === 'form' ? 'form' : `slide-${entry.slideIndex}`} style={{ width: pageWidth, height: pageHeight }}>
             {entry.kind === 'form' ? (
               <ProfileSetupStage
                 displayName={displayName}

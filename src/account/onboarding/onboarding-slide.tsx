@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/i18n/use-t';
+import { useLayoutWidth } from '@/ui/screen-frame/phone-frame';
 import { fontSizes, radius, spacing, typography, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import type { OnboardingSlideDef } from './slides';
 
@@ -9,7 +10,7 @@ type OnboardingSlideProps = { slide: OnboardingSlideDef; active: boolean };
 export function OnboardingSlide({ slide, active }: OnboardingSlideProps) {
   const t = useT();
   const styles = useThemedStyles(makeStyles);
-  const { width } = useWindowDimensions();
+  const width = useLayoutWidth();
   const { Hero } = slide;
   return (
     <ScrollView

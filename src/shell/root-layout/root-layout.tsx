@@ -7,7 +7,6 @@ import { useFonts } from 'expo-font';
 import { Stack, useSegments } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
 import { AuthProvider, useAuth } from '@/account/auth-provider';
 import { LevelProvider } from '@/home/level-provider';
 import { LocaleProvider } from '@/i18n/locale-provider';
@@ -24,6 +23,7 @@ import {
 } from '@/shell/query-client';
 import { markFirstContentShown, whenFirstContentShown } from '@/shell/first-content';
 import { useAuthWarmUp } from '@/shell/warm-up/use-auth-warm-up';
+import { PhoneFrame } from '@/ui/screen-frame/phone-frame';
 import { ToastHost } from '@/ui/toast';
 import { UIPreferencesProvider } from '@/ui/ui-preferences';
 import { useCacheWipe } from './cache-wipe';
@@ -140,12 +140,12 @@ export function RootLayoutInner() {
 
   if (!fontsSettled) return null;
   return (
-    <View style={{ flex: 1 }}>
+    <PhoneFrame>
       <ThemedStatusBar />
       <Stack screenOptions={{ headerShown: false, freezeOnBlur: false }}>
         <Stack.Screen name="(auth)" options={{ gestureEnabled: false }} />
       </Stack>
       <ToastHost />
-    </View>
+    </PhoneFrame>
   );
 }

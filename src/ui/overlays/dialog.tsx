@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { PHONE_COLUMN_WIDTH } from '@/ui/screen-frame/phone-frame';
 import { radius, spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { Scrim, type ScrimVariant } from './scrim';
 
@@ -18,7 +19,7 @@ export function Dialog({ visible, onClose, children, panelStyle }: DialogProps) 
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.root}>
         <Scrim onPress={onClose} />
-        <View style={[styles.panel, panelStyle]}>{children}</View>
+        <View style={[styles.panel, styles.narrow, panelStyle]}>{children}</View>
       </View>
     </Modal>
   );
@@ -34,4 +35,6 @@ const makeStyles = (c: ThemeTokens) =>
       padding: spacing.xl,
       gap: spacing.lg,
     },
+    // the column less the padding around the panel
+    narrow: { maxWidth: PHONE_COLUMN_WIDTH - 2 * spacing.xl, width: '100%' },
   });

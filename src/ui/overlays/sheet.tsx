@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { phoneColumnPanel } from '@/ui/screen-frame/phone-frame';
 import { haptic } from '@/ui/haptics';
 import { spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { Scrim, type ScrimVariant } from './scrim';
@@ -71,7 +72,7 @@ export function Sheet({ visible, onClose, children, handleSpacing = 14, panelSty
           onLayout={(e) => {
             panelHeight.current = e.nativeEvent.layout.height;
           }}
-          style={[styles.panel, panelStyle, { transform: [{ translateY: offset }] }]}
+          style={[styles.panel, phoneColumnPanel, panelStyle, { transform: [{ translateY: offset }] }]}
         >
           <View testID="sheet-handle" style={styles.dragArea} {...drag.panHandlers}>
             <View style={styles.handle} />

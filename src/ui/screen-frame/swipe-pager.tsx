@@ -5,11 +5,11 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useLayoutWidth } from './phone-frame';
 
 export type SwipePagerHandle = { scrollToIndex: (index: number, animated?: boolean) => void };
 
@@ -41,7 +41,7 @@ type SwipePagerProps = {
 };
 
 export function SwipePager({ index, onIndexChange, children, ref }: SwipePagerProps) {
-  const { width } = useWindowDimensions();
+  const width = useLayoutWidth();
   const scroll = useRef<ScrollView>(null);
   const shownPage = useRef(index);
   const placed = useRef(false);
