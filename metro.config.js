@@ -19,5 +19,35 @@ function includesDevRoutes(env = process.env) {
 const outside = ['server', '.data', 'supabase', 'e2e', 'dist'].map(folderPattern);
 config.resolver.blockList = includesDevRoutes() ? outside : [...outside, folderPattern('src/routes/dev')];
 
+const FOREVER = 'public, max-age=31536000, immutable';
+const NO_STORE_HEADERS = new Set(['pragma', 'expires', 'surrogate-control']);
+
+/** A development asset request names the file's content hash: the answer never changes, the browser may keep it. */
+function isHashedAssetRequest(url = '') {
+  return url.startsWith('/assets/') && /[?&]hash=[0-9a-f]{32}(&|$)/.test(url);
+}
+
+/**
+ * The development server answers every asset "no-store", so each reload fetches the fonts and
+ * pictures again; a hashed asset is served with the cache headers a static host gives it.
+ */
+function cacheHashedAssets(middleware) {
+  return (req, res, next) => {
+    if (isHashedAssetRequest(req.url)) {
+      const setHeader = res.setHeader.bind(res);
+      res.setHeader = (name, value) => {
+        const header = String(name).toLowerCase();
+        if (header === 'cache-control') return setHeader(name, FOREVER);
+        if (NO_STORE_HEADERS.has(header)) return res;
+        return setHeader(name, value);
+      };
+    }
+    return middleware(req, res, next);
+  };
+}
+
+config.server = { ...config.server, enhanceMiddleware: cacheHashedAssets };
+
 module.exports = config;
 module.exports.includesDevRoutes = includesDevRoutes;
+module.exports.cacheHashedAssets = cacheHashedAssets;

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { signalGroup } from './process-group';
 
 export type StageOutcome = { ok: boolean; seconds: number; output: string };
 
@@ -7,13 +8,7 @@ const STAGE_LIMIT_MS = 20 * 60_000;
 
 const running = new Set<number>();
 function stopAll() {
-  for (const pid of running) {
-    try {
-      process.kill(-pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
+  for (const pid of running) signalGroup(pid, 'SIGTERM');
   process.exit(130);
 }
 // Stages run in groups of their own, so while one runs an interrupt must be passed on by hand.
@@ -45,11 +40,7 @@ export function runStage(
     track(child.pid!, true);
     const limit = setTimeout(() => {
       console.error(`── ${name}: still running after ${limitMs / 60_000} min, stopped`);
-      try {
-        process.kill(-child.pid!, 'SIGKILL');
-      } catch {
-        // already gone
-      }
+      signalGroup(child.pid!, 'SIGKILL');
     }, limitMs);
     let output = '';
     const keep = (chunk: Buffer, sink: NodeJS.WriteStream) => {
