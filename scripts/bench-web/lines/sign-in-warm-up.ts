@@ -1,6 +1,5 @@
 import { createTestAccount } from '../../../e2e/session';
-import { firstShownAt, freshContext, recordBackendRequests, watchFirstShown, type BenchLine, type RecordedRequest } from '../harness';
-import { newUsername } from './warm-home';
+import { benchUsername, firstShownAt, freshContext, recordBackendRequests, watchFirstShown, type BenchLine, type RecordedRequest } from '../harness';
 
 /** What the warm-up may still send after the home tab shows (contact avatars, the fallback) is given this long. */
 const SETTLE_MS = 2500;
@@ -15,7 +14,7 @@ export const signInWarmUp: BenchLine = {
     { name: 'sign-in: press to home tab', unit: 'ms' },
   ],
   async measure(ctx) {
-    const account = await createTestAccount({ username: newUsername('warm'), onboardingComplete: true });
+    const account = await createTestAccount({ username: benchUsername('warm'), onboardingComplete: true });
     const context = await freshContext(ctx);
     try {
       const page = await context.newPage();

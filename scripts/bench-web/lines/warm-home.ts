@@ -1,11 +1,8 @@
 import { signInNewUser } from '../../../e2e/session';
-import { firstShownAt, firstShownEpoch, freshContext, recordBackendRequests, watchFirstShown, type BenchLine } from '../harness';
+import { benchUsername, firstShownAt, firstShownEpoch, freshContext, recordBackendRequests, watchFirstShown, type BenchLine } from '../harness';
 
 const HOME = '[data-testid="tab-home"]';
 const CACHE_BLOB = 'rq-cache-v1';
-
-let accountSequence = 0;
-export const newUsername = (prefix: string) => `${prefix}_${process.pid.toString(36)}${(accountSequence++).toString(36)}${Date.now().toString(36).slice(-4)}`;
 
 /** A signed-in user's reload: the home tab drawn from the persisted cache, and what it asked the backend before that. */
 export const warmHome: BenchLine = {
@@ -19,7 +16,7 @@ export const warmHome: BenchLine = {
     const context = await freshContext(ctx);
     try {
       const page = await context.newPage();
-      await signInNewUser(page, { username: newUsername('bench'), onboardingComplete: true });
+      await signInNewUser(page, { username: benchUsername('home'), onboardingComplete: true });
       await watchFirstShown(page, HOME);
       await page.goto(ctx.apps.project.url);
       await firstShownAt(page);

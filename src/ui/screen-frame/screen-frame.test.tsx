@@ -4,6 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { createRef } from 'react';
 import { Dimensions, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { renderUi } from '@/ui/testing/render-ui';
+import { PHONE_COLUMN_WIDTH } from './phone-frame';
 import { SwipePager, type SwipePagerHandle } from './swipe-pager';
 import { TopBar } from './top-bar';
 import { glassScrollPad, useGlassScrollPad } from './use-glass-scroll-pad';
@@ -108,14 +109,16 @@ describe('SwipePager', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
     afterEach(() => jest.restoreAllMocks());
 
+    // the browser build lays the pages out in the phone column
+    const PAGE = Math.min(WIDTH, PHONE_COLUMN_WIDTH);
     const reportScroll = (x: number) =>
       fireEvent(screen.UNSAFE_getByType(ScrollView), 'scroll', { nativeEvent: { contentOffset: { x, y: 0 } } });
 
     test.each([
-      ['a new index from the screen', (p: Awaited<ReturnType<typeof renderBuiltPager>>) => p.setIndex(1), [0.04 * WIDTH, WIDTH], []],
-      ['the handle', (p: Awaited<ReturnType<typeof renderBuiltPager>>) => act(() => p.ref.current?.scrollToIndex(1)), [0.04 * WIDTH, WIDTH], []],
-      ["the user's swipe", () => undefined, [0.02 * WIDTH, WIDTH], [[1]]],
-      ["the user's swipe that springs back", () => undefined, [0.3 * WIDTH, 0], []],
+      ['a new index from the screen', (p: Awaited<ReturnType<typeof renderBuiltPager>>) => p.setIndex(1), [0.04 * PAGE, PAGE], []],
+      ['the handle', (p: Awaited<ReturnType<typeof renderBuiltPager>>) => act(() => p.ref.current?.scrollToIndex(1)), [0.04 * PAGE, PAGE], []],
+      ["the user's swipe", () => undefined, [0.02 * PAGE, PAGE], [[1]]],
+      ["the user's swipe that springs back", () => undefined, [0.3 * PAGE, 0], []],
     ])('a scroll started by %s reports only where it settled on another page', async (_case, start, offsets, reports) => {
       const pager = await renderBuiltPager(0);
       start(pager);
