@@ -44,12 +44,40 @@ export function preloadFonts(outputDir: string): boolean {
       console.error(`export web: the font ${name} is not in the build`);
       return false;
     }
-    const href = '/' + path.relative(outputDir, file).split(path.sep).map(encodeURIComponent).join('/');
+    // the address exactly as the font face asks for it, or the browser fetches the font twice
+    const href = encodeURI('/' + path.relative(outputDir, file).split(path.sep).join('/'));
     links.push(`<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`);
   }
-  const page = path.join(outputDir, 'index.html');
-  writeFileSync(page, readFileSync(page, 'utf8').replace('</title>', `</title>\n    ${links.join('\n    ')}`));
+  addToHead(outputDir, [...links, ...firstRouteScripts(outputDir).map((href) => `<link rel="preload" href="${href}" as="script">`)]);
   return true;
+}
+
+function addToHead(outputDir: string, lines: string[]): void {
+  const page = path.join(outputDir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</title>', `</title>\n    ${lines.join('\n    ')}`));
+}
+
+/** The route files of the two first screens (a new visitor's sign-in, a signed-in user's home) and their layouts. */
+const FIRST_ROUTES = ['./_layout.tsx', './index.tsx', './(auth)/_layout.tsx', './(auth)/login.tsx', './(app)/_layout.tsx', './(app)/home.tsx'];
+
+/**
+ * The scripts of the first routes, which the router would otherwise fetch one after the other as it
+ * gets to each. The entry lists the route files, then the chunk addresses, both in the same order; a
+ * chunk is kept only when its name is its route file's, so a changed bundle layout loses the
+ * preloads rather than preloading the wrong scripts.
+ */
+export function firstRouteScripts(outputDir: string): string[] {
+  const scripts = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  const entry = readdirSync(scripts).find((file) => file.startsWith('entry-'));
+  if (!entry) return [];
+  const code = readFileSync(path.join(scripts, entry), 'utf8');
+  const routes = [...code.matchAll(/"(\.\/[^"]+\.tsx)":\{enumerable:!0,get:\(\)=>/g)].map((match) => match[1]);
+  const chunks = [...code.matchAll(/"\d+":"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((match) => match[1]);
+  return routes.flatMap((file, i) => {
+    const chunk = chunks[i];
+    const name = path.basename(file, '.tsx');
+    return FIRST_ROUTES.includes(file) && chunk && path.basename(chunk).startsWith(`${name}-`) ? [chunk] : [];
+  });
 }
 
 export function readBundle(outputDir: string): string {

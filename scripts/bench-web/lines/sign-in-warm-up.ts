@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { createTestAccount } from '../../../e2e/session';
 import { benchUsername, firstShownAt, freshContext, recordBackendRequests, watchFirstShown, type BenchLine, type RecordedRequest } from '../harness';
 
@@ -5,6 +6,19 @@ import { benchUsername, firstShownAt, freshContext, recordBackendRequests, watch
 const SETTLE_MS = 2500;
 
 let lastRequests: RecordedRequest[] = [];
+
+const SIGN_IN = { name: 'Sign in', exact: true } as const;
+
+/** Fills the form until its button takes the values: a field typed into while the stage still settles can miss them. */
+async function fillSignInForm(page: Page, email: string, password: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    await page.getByPlaceholder('Email').fill(email);
+    await page.getByPlaceholder('Password').fill(password);
+    if (await page.getByRole('button', SIGN_IN).isEnabled()) return;
+    if (attempt === 5) throw new Error('the sign-in form does not take the address and password');
+    await page.waitForTimeout(200);
+  }
+}
 
 /** An e-mail sign-in: every backend request from pressing the button until the warm-up has settled. */
 export const signInWarmUp: BenchLine = {
@@ -20,13 +34,12 @@ export const signInWarmUp: BenchLine = {
       const page = await context.newPage();
       await watchFirstShown(page, '[data-testid="tab-home"]');
       await page.goto(`${ctx.apps.project.url}/login`);
-      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await page.getByRole('button', SIGN_IN).click();
       await page.getByRole('button', { name: 'Continue with email' }).click();
-      await page.getByPlaceholder('Email').fill(account.email);
-      await page.getByPlaceholder('Password').fill(account.password);
+      await fillSignInForm(page, account.email, account.password);
       const requests = recordBackendRequests(page, ctx.backend.apiUrl);
       const pressedAt = await page.evaluate(() => performance.now());
-      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await page.getByRole('button', SIGN_IN).click();
       const shownAt = await firstShownAt(page);
       await page.waitForTimeout(SETTLE_MS);
       lastRequests = [...requests];

@@ -5,6 +5,8 @@ import { CRASH_REPORTER_OPTIONS, type CrashBreadcrumb } from './crash-options';
 type Reporter = Pick<typeof import('@sentry/react-native'), 'init' | 'addBreadcrumb' | 'captureException' | 'setUser'>;
 type Call = (reporter: Reporter) => void;
 
+// The first screen's own lazily loaded parts (its route, pictures) come first.
+const AFTER_FIRST_SCREEN_MS = 2000;
 const IDLE_WAIT_MS = 3000;
 
 /**
@@ -31,10 +33,13 @@ export async function loadCrashReporter(load: () => Promise<Reporter> = () => im
   calls.forEach((call) => call(reporter));
 }
 
-/** After the first screen, once the page is idle: the first screen's own scripts come first. */
+/** A while after the first screen, once the page is idle. */
 export function initCrashReporter(): void {
   void whenFirstContentShown().then(() =>
-    requestIdleCallback(() => void loadCrashReporter().catch(() => undefined), { timeout: IDLE_WAIT_MS }),
+    setTimeout(
+      () => requestIdleCallback(() => void loadCrashReporter().catch(() => undefined), { timeout: IDLE_WAIT_MS }),
+      AFTER_FIRST_SCREEN_MS,
+    ),
   );
 }
 
