@@ -18,7 +18,3 @@ export function markFirstContentShown(): void {
 export function whenFirstContentShown(): Promise<void> {
   return shownPromise;
 }
-
-export function isFirstContentShown(): boolean {
-  return shown;
-}
