@@ -19,7 +19,7 @@ import { useT } from '@/i18n/use-t';
 import { analytics, ANALYTICS_EVENTS } from '@/shell/diagnostics/analytics';
 import { PhotoSourceDialog } from '@/shell/media/photo-source-dialog';
 import { pickPhoto, type PhotoSource } from '@/shell/media/pick-photo';
-import { bootstrapKey, prefetchHomeBundle } from '@/shell/warm-up/auth-prefetch';
+import { bootstrapKey } from '@/shell/warm-up/bootstrap-key';
 import { useLayoutWidth } from '@/ui/screen-frame/phone-frame';
 import { pageAt } from '@/ui/screen-frame/swipe-pager';
 import { LoadingScreen } from '@/ui/surfaces/loading-screen';
@@ -33,6 +33,7 @@ import { OnboardingSlide } from './onboarding/onboarding-slide';
 import { ProfileSetupStage } from './profile-setup-form';
 import { PILL_BUTTON } from './provider-button';
 import { getCurrentUserId } from './profile-service';
+import { warmHomeForSignIn } from './warm-home';
 import { useUsernameAvailability } from './use-username-availability';
 import { useCompleteProfile, useUpdateProfile } from './use-profile';
 import { deriveUsernameFromName } from './username-rules';
@@ -157,7 +158,7 @@ function CompleteProfileFlow() {
       // A bootstrap answer cached at sign-in still holds the unfinished profile; spread into the
       // cache it would send the main group's gate straight back here.
       queryClient.removeQueries({ queryKey: bootstrapKey(userId), exact: true });
-      await prefetchHomeBundle(queryClient, userId);
+      await warmHomeForSignIn(queryClient, userId);
     }
     router.replace('/(app)/home');
   };

@@ -5,12 +5,12 @@ import { useCallback, useState, type ComponentProps } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '@/i18n/use-t';
-import { prefetchHomeBundle } from '@/shell/warm-up/auth-prefetch';
 import { Btn } from '@/ui/controls/btn';
 import { colors, fontSizes, radius, spacing, typography, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { ErrorLine } from './auth-parts';
 import { beginLoginNavigation, endLoginNavigation } from './auth-flow-state';
 import { useStillShown } from './use-still-shown';
+import { warmHomeForSignIn } from './warm-home';
 import { signInWithEmail } from './auth-service';
 import { LoginBackgroundCarousel } from './login-background-carousel';
 import { LoginEmailStage } from './login-email-stage';
@@ -66,7 +66,7 @@ export function LoginScreen() {
         return;
       }
       const userId = await getCurrentUserId();
-      if (userId) await prefetchHomeBundle(queryClient, userId);
+      if (userId) await warmHomeForSignIn(queryClient, userId);
       // loading stays: the screen is leaving
       if (shown.current) router.replace('/(app)/home');
     } finally {

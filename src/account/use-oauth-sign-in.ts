@@ -2,13 +2,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { showAlert } from '@/shell/system-alert';
-import { prefetchHomeBundle } from '@/shell/warm-up/auth-prefetch';
 import { beginLoginNavigation, endLoginNavigation } from './auth-flow-state';
 import { signInWithApple, signInWithGoogle, type ProviderSignInResult } from './auth-service';
 import { resolveOAuthRoute } from './oauth-link';
 import { getCurrentUserId } from './profile-service';
 import { thrownMessage } from './thrown-message';
 import { useStillShown } from './use-still-shown';
+import { warmHomeForSignIn } from './warm-home';
 
 export type SigningInProvider = 'google' | 'apple';
 
@@ -37,7 +37,7 @@ export function useOAuthSignIn(onError: (error: string | null) => void) {
       const route = resolveOAuthRoute(result.linkedExistingAccount, result.needsProfileCompletion);
       if (route !== '/complete-profile') {
         const userId = await getCurrentUserId();
-        if (userId) await prefetchHomeBundle(queryClient, userId);
+        if (userId) await warmHomeForSignIn(queryClient, userId);
       }
       setLoading(null);
       if (!shown.current) return;

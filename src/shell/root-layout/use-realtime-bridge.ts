@@ -1,7 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { whenFirstContentShown } from '@/shell/first-content';
-import { catchUpInvalidate, startRealtimeBridge, wireRealtimeAppState } from '@/shell/realtime/realtime-bridge';
 
 /**
  * One bridge per signed-in user, restarted by the app-state wiring across background periods. The
@@ -13,7 +12,9 @@ export function useRealtimeBridge(client: QueryClient, userId: string | null): v
     let stopCurrent = () => undefined as void;
     let unwire = () => undefined as void;
     let left = false;
-    void whenFirstContentShown().then(() => {
+    void whenFirstContentShown().then(async () => {
+      if (left) return;
+      const { catchUpInvalidate, startRealtimeBridge, wireRealtimeAppState } = await import('@/shell/realtime/realtime-bridge');
       if (left) return;
       stopCurrent = startRealtimeBridge(userId, client);
       unwire = wireRealtimeAppState({

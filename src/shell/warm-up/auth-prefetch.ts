@@ -14,6 +14,7 @@ import { breadcrumbDbError, type ApiResult } from '@/shell/api-result';
 import { supabase } from '@/shell/backend-client';
 import { batchSignAvatarsWithCache } from '@/shell/images/signed-urls';
 import { qk } from '@/shell/query-keys';
+import { bootstrapKey } from './bootstrap-key';
 
 /** `p_network_limit` of the bootstrap, and the limit of the rails entry the home screen reads. */
 export const BOOTSTRAP_NETWORK_LIMIT = 3;
@@ -34,8 +35,7 @@ export type AppBootstrap = {
   loanBorrowerMap: LoanBorrowerMap;
 };
 
-/** Outside the `qk` families, so the answer is shared by overlapping warm-ups but never written to disk. */
-export const bootstrapKey = (userId: string) => ['__bootstrap', userId] as const;
+export { bootstrapKey };
 
 /**
  * A warm-up outlives the sign-in that started it; once its user has signed out or another user has

@@ -1,7 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { whenFirstContentShown } from '@/shell/first-content';
-import { runAuthPrefetch } from './auth-prefetch';
 
 /**
  * Warms the cache for each newly signed-in user; leaving that user stops what is still to come. At
@@ -12,8 +11,11 @@ export function useAuthWarmUp(client: QueryClient, userId: string | null): void 
   useEffect(() => {
     if (!userId) return;
     const warmUp = new AbortController();
-    void whenFirstContentShown().then(() => {
-      if (!warmUp.signal.aborted) return runAuthPrefetch(client, userId, warmUp.signal);
+    // its code too is fetched then: a start does not load it before its first screen
+    void whenFirstContentShown().then(async () => {
+      if (warmUp.signal.aborted) return;
+      const { runAuthPrefetch } = await import('./auth-prefetch');
+      if (!warmUp.signal.aborted) await runAuthPrefetch(client, userId, warmUp.signal);
     });
     return () => warmUp.abort();
   }, [client, userId]);
