@@ -1,6 +1,6 @@
-import * as Sentry from '@sentry/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 import type { Translate } from '@/i18n/locale-provider';
+import { crashReporter } from '@/shell/diagnostics/crash-reporter';
 import { qk } from '@/shell/query-keys';
 import { showAlert } from '@/shell/system-alert';
 import { toast } from '@/ui/toast';
@@ -51,16 +51,16 @@ export function handleTxActionError({ error, qc, t, txId, uid, context }: Failed
     toast.info(t('transaction.error.stateChanged'));
     void qc.invalidateQueries({ queryKey: detail });
     if (uid) void qc.invalidateQueries({ queryKey: qk.transactions.feed(uid) });
-    Sentry.addBreadcrumb({ category: 'transaction', level: 'info', message: `stale: ${context}` });
+    crashReporter.addBreadcrumb({ category: 'transaction', level: 'info', message: `stale: ${context}` });
   } else if (kind === 'busy') {
     toast.warning(t('transaction.error.busy'));
     // left running when the screen closes: it only marks a cache entry stale
     setTimeout(() => void qc.invalidateQueries({ queryKey: detail }), BUSY_REFETCH_DELAY_MS);
-    Sentry.addBreadcrumb({ category: 'transaction', level: 'info', message: `busy: ${context}` });
+    crashReporter.addBreadcrumb({ category: 'transaction', level: 'info', message: `busy: ${context}` });
   } else {
     const { message } = partsOf(error);
     showAlert(t('common.error'), message || t('common.error'));
-    Sentry.captureException(new Error(`${context} failed: ${message}`));
+    crashReporter.captureException(new Error(`${context} failed: ${message}`));
   }
   return kind;
 }

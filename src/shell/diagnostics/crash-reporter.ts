@@ -9,7 +9,7 @@ export function initCrashReporter(): void {
 
 export const crashReporter = {
   addBreadcrumb: (breadcrumb: CrashBreadcrumb) => Sentry.addBreadcrumb(breadcrumb),
-  captureException: (error: unknown, tags?: Record<string, string>) => void Sentry.captureException(error, tags ? { tags } : undefined),
+  captureException: (error: unknown, tags?: Record<string, string>) => void (tags ? Sentry.captureException(error, { tags }) : Sentry.captureException(error)),
   setUser: (id: string) => Sentry.setUser({ id }),
 };
 

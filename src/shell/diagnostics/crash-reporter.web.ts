@@ -46,7 +46,7 @@ export function initCrashReporter(): void {
 export const crashReporter = {
   addBreadcrumb: (breadcrumb: CrashBreadcrumb) => report((reporter) => reporter.addBreadcrumb(breadcrumb)),
   captureException: (error: unknown, tags?: Record<string, string>) =>
-    report((reporter) => void reporter.captureException(error, tags ? { tags } : undefined)),
+    report((reporter) => void (tags ? reporter.captureException(error, { tags }) : reporter.captureException(error))),
   setUser: (id: string) => report((reporter) => reporter.setUser({ id })),
 };
 
