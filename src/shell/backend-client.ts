@@ -1,4 +1,4 @@
-import 'react-native-url-polyfill/auto';
+import './url-polyfill';
 import { createClient } from '@supabase/supabase-js';
 import { secureStorage } from './secure-storage';
 import { timeoutFetch } from './timeout-fetch';
