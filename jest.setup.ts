@@ -51,3 +51,7 @@ const { addCatalogue } = jest.requireActual<typeof import('@/i18n/i18n')>('@/i18
 addCatalogue('de', jest.requireActual<typeof import('@/i18n/catalogues/de')>('@/i18n/catalogues/de').de);
 addCatalogue('es', jest.requireActual<typeof import('@/i18n/catalogues/es')>('@/i18n/catalogues/es').es);
 addCatalogue('fr', jest.requireActual<typeof import('@/i18n/catalogues/fr')>('@/i18n/catalogues/fr').fr);
+
+// Tests render screens as they are once the app has drawn its first one: the warm-up, the realtime
+// socket and the other work held back until then run at once (first-content.test.ts checks the wait).
+jest.requireActual<typeof import('@/shell/first-content')>('@/shell/first-content').markFirstContentShown();
