@@ -1,5 +1,5 @@
 /** The stage, level and badge tables as far as another user's profile names them. */
-import type { Ionicons } from '@expo/vector-icons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 
 export type StageId = 'seedling' | 'sapling' | 'tree' | 'grove' | 'forest';
 export type StageDef = { id: StageId; emoji: string; minLevel: number };
