@@ -2,7 +2,7 @@
  * Exports the single-page web build and checks that the route table made it in (a misconfigured
  * router root still exits 0 but bundles no routes), with the dev preview routes only when asked for.
  */
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { runStage } from './run-stage';
 
@@ -89,9 +89,14 @@ export function readBundle(outputDir: string): string {
 }
 
 export async function exportWeb({ env = {}, devRoutes = false, outputDir = 'dist' }: ExportOptions = {}): Promise<boolean> {
+  // The bundler keeps its cache under the temporary folder; one of the project's own keeps two
+  // checkouts that build at once from baking each other's backend address into their bundles.
+  const tmpDir = path.resolve(__dirname, '..', '.expo', 'export-tmp');
+  mkdirSync(tmpDir, { recursive: true });
   const built = await runStage('export web', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     ...EXPO_QUIET_ENV,
     CI: '1',
+    TMPDIR: tmpDir,
     ...(devRoutes ? { GAVO_DEV_ROUTES: '1' } : {}),
     ...env,
   });
