@@ -1,0 +1,3 @@
+import { AddItemScreen } from '@/items/add-item/add-item-screen';
+
+export default AddItemScreen;
