@@ -2,7 +2,8 @@ import { mkdtempSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { View } from 'react-native';
 import { useAuth } from '@/account/auth-provider';
 import { signOutOfAuthService } from '@/account/auth-service';
@@ -76,7 +77,8 @@ function SignedInWizard() {
   );
 }
 
-const routes = { 'add-item': SignedInWizard, 'item/[id]': elsewhere, '(app)/items': elsewhere, 'quick-lend': elsewhere };
+// a stack, as in the app, so the wizard stays mounted beneath a screen pushed over it
+const routes = { _layout: () => <Stack />, 'add-item': SignedInWizard, 'item/[id]': elsewhere, '(app)/items': elsewhere, 'quick-lend': elsewhere };
 
 async function openAs(user: TestUser, url = '/add-item') {
   await user.signIn();
@@ -111,11 +113,13 @@ async function ownRows(user: TestUser, title: string): Promise<Item[]> {
 
 let ann: TestUser;
 let ben: TestUser;
+let cara: TestUser;
+let dan: TestUser;
 
 beforeAll(async () => {
-  [ann, ben] = await Promise.all([signUpTestUser(), signUpTestUser()]);
-  await Promise.all([nameUser(ann, 'Ann Lee'), nameUser(ben, 'Ben Okafor')]);
-  await makeContacts(ann, ben);
+  [ann, ben, cara, dan] = await Promise.all([signUpTestUser(), signUpTestUser(), signUpTestUser(), signUpTestUser()]);
+  await Promise.all([nameUser(ann, 'Ann Lee'), nameUser(ben, 'Ben Okafor'), nameUser(cara, null), nameUser(dan, 'Dan Hill')]);
+  await Promise.all([makeContacts(ann, ben), makeContacts(cara, ann)]);
 }, 30_000);
 
 beforeEach(() => signOutOfAuthService());
@@ -182,6 +186,30 @@ test('an item for a contact: created private, waiting for the contact, who sees 
   expect(item).toEqual({ visibility: 'private', is_claim_pending: true });
 }, 20_000);
 
+test('a contact without a display name is listed and picked under their username; the button then asks for nobody\'s name', async () => {
+  await openAs(ann);
+  await fillUpToLastStep('Ladder');
+  fireEvent.press(screen.getByTestId('ownership-contact'));
+  await waitForServer(() => screen.getByTestId(`contact-row-${cara.id}`));
+  const username = `u_${cara.id.slice(0, 8)}`;
+  // the avatar's initial, the name (the username for want of one), then the handle
+  expect(screen.getByTestId(`contact-row-${cara.id}`)).toHaveTextContent(`U${username}@${username}`);
+  fireEvent.changeText(screen.getByTestId('contact-search'), 'nobody like this');
+  expect(screen.getByText('No matches')).toBeOnTheScreen();
+  fireEvent.changeText(screen.getByTestId('contact-search'), ' ');
+  fireEvent.press(screen.getByTestId(`contact-row-${cara.id}`));
+  expect(screen.getByTestId(`contact-row-${cara.id}`)).toHaveTextContent(/✓$/);
+  expect(screen.getByRole('button', { name: 'Pick a contact…' })).toBeEnabled();
+});
+
+test('a user without contacts is told so instead of a list', async () => {
+  await openAs(dan);
+  await fillUpToLastStep('Kayak');
+  fireEvent.press(screen.getByTestId('ownership-contact'));
+  await waitForServer(() => screen.getByText('No contacts yet'));
+  expect(screen.queryByTestId('contact-search')).toBeNull();
+});
+
 test('opened from quick lend, the item is the user\'s own and goes on to quick lend as just created', async () => {
   const view = await openAs(ann, '/add-item?lendFlow=1');
   await fillUpToLastStep('Hedge trimmer');
@@ -233,3 +261,19 @@ describe('a photo that cannot go up keeps the form and creates nothing', () => {
     expect(lamp.photo_urls).toHaveLength(1);
   }, 30_000);
 });
+
+test('coming back to the wizard after a failed submission shows an empty form, with the old error still under it', async () => {
+  await openAs(ann);
+  const gone = pictureFile('gone-again.jpg');
+  await pickFromGallery(gone);
+  unlinkSync(new URL(gone));
+  await fillUpToLastStep('Tripod');
+  press('Add to my things');
+  await waitForServer(() => screen.getByTestId('add-item-error'), 10_000);
+
+  act(() => router.push('/item/elsewhere'));
+  act(() => router.back());
+  await waitForServer(() => expect(screen.getByTestId('add-item-title')).toHaveProp('value', ''));
+  expect(screen.queryAllByTestId(/^add-item-photo-/)).toEqual([]);
+  expect(screen.getByTestId('add-item-error')).toHaveTextContent(/ENOENT|no such file/);
+}, 20_000);
