@@ -48,6 +48,7 @@ export function AddItemScreen() {
 }
 
 const STEP_COUNT = LAST_STEP + 1;
+const COLUMN_WIDTH = 640;
 
 /** The three steps: photos and name, category, whose it is and who sees it. */
 export function AddItemMinimalist({ mode }: { mode: AddItemMode }) {
@@ -136,8 +137,8 @@ export function AddItemMinimalist({ mode }: { mode: AddItemMode }) {
           </IconButton>
         }
       />
-      <StepProgressBar total={STEP_COUNT} current={step} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <StepProgressBar total={STEP_COUNT} current={step} style={styles.column} />
+      <ScrollView style={styles.body} contentContainerStyle={[styles.column, styles.content]} keyboardShouldPersistTaps="handled">
         {step === 0 ? (
           <MinimalistStepPhotoName
             key={formKey}
@@ -163,7 +164,7 @@ export function AddItemMinimalist({ mode }: { mode: AddItemMode }) {
           />
         )}
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: insets.bottom + spacing.lg }]}>
+      <View style={[styles.column, styles.footer, { paddingBottom: insets.bottom + spacing.lg }]}>
         {error ? (
           <Text testID="add-item-error" numberOfLines={1} style={styles.error}>
             {error}
@@ -186,7 +187,9 @@ const makeStyles = (c: ThemeTokens) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: c.bg },
     body: { flex: 1 },
-    content: { paddingHorizontal: spacing.screenH, paddingTop: spacing.sm, paddingBottom: spacing.xl, width: '100%', maxWidth: 640, alignSelf: 'center' },
-    footer: { paddingHorizontal: spacing.screenH, paddingTop: spacing.md, gap: spacing.sm, width: '100%', maxWidth: 640, alignSelf: 'center' },
+    // on a wide window the form keeps a phone's column width
+    column: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
+    content: { paddingHorizontal: spacing.screenH, paddingTop: spacing.sm, paddingBottom: spacing.xl },
+    footer: { paddingHorizontal: spacing.screenH, paddingTop: spacing.md, gap: spacing.sm },
     error: { fontSize: fontSizes.sm, color: c.danger, textAlign: 'center' },
   });

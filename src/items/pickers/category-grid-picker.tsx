@@ -17,6 +17,8 @@ export const CATEGORY_VISUALS: Record<ItemCategory, { icon: string }> = {
   Other: { icon: '✨' },
 };
 
+const COLUMNS = 3;
+
 type CategoryGridPickerProps = { value: ItemCategory | null; onChange: (category: ItemCategory) => void };
 
 /** Every category as a tile, three to a row; once chosen, a category can be changed but not cleared. */
@@ -25,7 +27,7 @@ export function CategoryGridPicker({ value, onChange }: CategoryGridPickerProps)
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.grid}>
-      {ITEM_CATEGORIES.map((category) => {
+      {ITEM_CATEGORIES.map((category, index) => {
         const selected = category === value;
         return (
           <Pressable
@@ -34,7 +36,7 @@ export function CategoryGridPicker({ value, onChange }: CategoryGridPickerProps)
             accessibilityRole="button"
             accessibilityState={{ selected }}
             onPress={() => onChange(category)}
-            style={[styles.tile, selected && styles.tileSelected]}
+            style={[styles.tile, index % COLUMNS !== COLUMNS - 1 && styles.tileGap, selected && styles.tileSelected]}
           >
             <View style={styles.plate}>
               <Text style={styles.icon}>{CATEGORY_VISUALS[category].icon}</Text>
@@ -51,7 +53,7 @@ export function CategoryGridPicker({ value, onChange }: CategoryGridPickerProps)
 
 const makeStyles = (c: ThemeTokens) =>
   StyleSheet.create({
-    grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.md },
+    grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: spacing.md },
     tile: {
       width: '31%',
       aspectRatio: 1,
@@ -61,12 +63,14 @@ const makeStyles = (c: ThemeTokens) =>
       backgroundColor: c.surfaceRaised,
       alignItems: 'center',
       justifyContent: 'center',
-      padding: spacing.sm,
+      paddingHorizontal: spacing.xs,
       gap: 6,
     },
-    tileSelected: { backgroundColor: c.accentSoft, borderColor: c.accent, borderWidth: 2 },
+    // three tiles of 31% and two gaps between them fill the row
+    tileGap: { marginRight: '3.5%' },
+    tileSelected: { backgroundColor: c.accentSoft, borderColor: c.accent },
     plate: { width: 40, height: 40, borderRadius: radius.smPlus, backgroundColor: c.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
     icon: { fontSize: fontSizes.xl },
-    label: { fontSize: fontSizes.sm, color: c.textSecondary, textAlign: 'center' },
+    label: { fontSize: fontSizes.sm, color: c.textSecondary, textAlign: 'center', alignSelf: 'stretch' },
     labelSelected: { color: c.textPrimary, fontWeight: '600' },
   });

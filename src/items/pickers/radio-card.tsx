@@ -47,7 +47,7 @@ const makeStyles = (c: ThemeTokens) =>
     },
     cardSelected: { borderColor: c.accent, backgroundColor: c.accentSoft },
     cardDisabled: { opacity: 0.6 },
-    circle: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: c.border, alignItems: 'center', justifyContent: 'center' },
+    circle: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: c.textSoft, alignItems: 'center', justifyContent: 'center' },
     circleSelected: { borderColor: c.accent },
     dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.accent },
     texts: { flex: 1, gap: 2 },
