@@ -1,7 +1,4 @@
-import { mkdtempSync, unlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { unlinkSync } from 'node:fs';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { View } from 'react-native';
@@ -14,6 +11,7 @@ import { qk } from '@/shell/query-keys';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 import type { Item } from '../item';
 import { ITEM_FULL_COLUMNS } from '../items-service';
+import { pictureFile, TINY_JPEG } from '../testing/device-files';
 import { makeContacts, nameUser } from '../testing/items-world';
 import { AddItemScreen } from './add-item-screen';
 
@@ -35,36 +33,10 @@ jest.mock('expo-image-manipulator', () => ({
   },
 }));
 // The device's file system, read from this machine's disk.
-jest.mock('expo-file-system', () => {
-  const { readFile } = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
-  const { fileURLToPath } = jest.requireActual<typeof import('node:url')>('node:url');
-  return {
-    File: class {
-      uri: string;
-      constructor(uri: string) {
-        this.uri = uri;
-      }
-      async arrayBuffer() {
-        const bytes = await readFile(fileURLToPath(this.uri));
-        return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-      }
-    },
-  };
-});
+jest.mock('expo-file-system', () => jest.requireActual('@/items/testing/device-files').diskFileSystem);
 
-const folder = mkdtempSync(path.join(tmpdir(), 'gavo-add-item-'));
-const JPEG = Buffer.from(
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
-  'base64',
-);
 /** The bucket takes at most 10 MiB per object. */
 const TOO_LARGE = 10 * 1024 * 1024 + 1;
-
-function pictureFile(name: string, size = JPEG.length): string {
-  const file = path.join(folder, name);
-  writeFileSync(file, size === JPEG.length ? JPEG : Buffer.concat([JPEG, Buffer.alloc(size - JPEG.length)]));
-  return pathToFileURL(file).href;
-}
 
 /** The wizard, with a mark once the session provider knows the user: the wizard is only ever reached signed in. */
 function SignedInWizard() {
@@ -143,7 +115,7 @@ test('an own item with two photos: stored in the user\'s folder in the order pic
   for (const entry of signed ?? []) {
     const res = await fetch(entry.signedUrl!);
     expect(res.status).toBe(200);
-    expect(Buffer.from(await res.arrayBuffer())).toEqual(JPEG);
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(TINY_JPEG);
   }
   // the own list and the level refetch; the network's list is nobody else's business here
   expect(view.queryClient.getQueryState(qk.items.mine(ann.id))?.isInvalidated).toBe(true);

@@ -12,43 +12,42 @@ type OwnershipPickerProps = {
   lockedReason?: OwnershipLock;
 };
 
-const NOBODY_PICKED: ItemOwnership = { kind: 'contact', contactId: '', contactDisplayName: '' };
+const OWNERSHIP_OPTIONS: readonly { value: ItemOwnership; labelKey: string; hintKey: string }[] = [
+  { value: OWN_ITEM, labelKey: 'addItem.ownership.me', hintKey: 'addItem.ownership.meHint' },
+  // the contact option starts with nobody picked
+  { value: { kind: 'contact', contactId: '', contactDisplayName: '' }, labelKey: 'addItem.ownership.contact', hintKey: 'addItem.ownership.contactHint' },
+];
 
 /** Mine, or a contact's with the contact picked below; a lock shows only "mine" and why. */
 export function OwnershipPicker({ value, onChange, disabled, lockedReason }: OwnershipPickerProps) {
   const t = useT();
   const styles = useThemedStyles(makeStyles);
   if (lockedReason) {
+    const mine = OWNERSHIP_OPTIONS[0];
     return (
       <View style={styles.options}>
-        <RadioCard testID="ownership-me" label={t('addItem.ownership.me')} hint={t('addItem.ownership.meHint')} selected />
+        <RadioCard testID="ownership-me" label={t(mine.labelKey)} hint={t(mine.hintKey)} selected />
         <Text style={styles.lockHint}>
           {t(lockedReason === 'gesuch' ? 'addItem.ownership.lockedForGesuch' : 'addItem.ownership.lockedForLend')}
         </Text>
       </View>
     );
   }
-  const choose = (next: ItemOwnership) => {
-    if (next.kind !== value.kind) onChange(next);
-  };
   return (
     <View style={styles.options}>
-      <RadioCard
-        testID="ownership-me"
-        label={t('addItem.ownership.me')}
-        hint={t('addItem.ownership.meHint')}
-        selected={value.kind === 'me'}
-        disabled={disabled}
-        onPress={() => choose(OWN_ITEM)}
-      />
-      <RadioCard
-        testID="ownership-contact"
-        label={t('addItem.ownership.contact')}
-        hint={t('addItem.ownership.contactHint')}
-        selected={value.kind === 'contact'}
-        disabled={disabled}
-        onPress={() => choose(NOBODY_PICKED)}
-      />
+      {OWNERSHIP_OPTIONS.map((option) => (
+        <RadioCard
+          key={option.value.kind}
+          testID={`ownership-${option.value.kind}`}
+          label={t(option.labelKey)}
+          hint={t(option.hintKey)}
+          selected={value.kind === option.value.kind}
+          disabled={disabled}
+          onPress={() => {
+            if (option.value.kind !== value.kind) onChange(option.value);
+          }}
+        />
+      ))}
       {value.kind === 'contact' ? (
         <ContactPicker
           selectedId={value.contactId || null}
