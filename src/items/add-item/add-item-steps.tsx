@@ -30,7 +30,7 @@ function SourceTiles({ onPick, large }: { onPick: (source: PhotoSource) => void;
           accessibilityRole="button"
           accessibilityLabel={t(labelKey)}
           onPress={() => onPick(source)}
-          style={large ? styles.largeTile : styles.smallTile}
+          style={[styles.sourceTile, large ? styles.largeTile : styles.smallTile]}
         >
           <Ionicons name={icon} size={large ? 28 : 22} color={tokens.textSecondary} />
           {large ? <Text style={styles.tileLabel}>{t(labelKey)}</Text> : null}
@@ -169,18 +169,16 @@ const makeStyles = (c: ThemeTokens) =>
   StyleSheet.create({
     step: { gap: spacing.xl },
     largeTiles: { flexDirection: 'row', gap: spacing.md },
-    largeTile: {
-      flex: 1,
-      aspectRatio: 1.2,
-      borderRadius: radius.lg,
+    sourceTile: {
       borderWidth: 1,
       borderStyle: 'dashed',
       borderColor: c.border,
       backgroundColor: c.surface,
       alignItems: 'center',
       justifyContent: 'center',
-      gap: spacing.sm,
     },
+    largeTile: { flex: 1, aspectRatio: 1.2, borderRadius: radius.lg, gap: spacing.sm },
+    smallTile: { width: THUMB, height: THUMB, borderRadius: radius.md },
     tileLabel: { fontSize: fontSizes.md, color: c.textSecondary },
     thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     thumb: { width: THUMB, height: THUMB },
@@ -193,17 +191,6 @@ const makeStyles = (c: ThemeTokens) =>
       height: 22,
       borderRadius: 11,
       backgroundColor: c.overlay,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    smallTile: {
-      width: THUMB,
-      height: THUMB,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderStyle: 'dashed',
-      borderColor: c.border,
-      backgroundColor: c.surface,
       alignItems: 'center',
       justifyContent: 'center',
     },
