@@ -10,6 +10,7 @@ import { supabase } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 import type { Item } from '../item';
+import { itemRoute } from '../item-routes';
 import { ITEM_FULL_COLUMNS } from '../items-service';
 import { pictureFile, TINY_JPEG } from '../testing/device-files';
 import { makeContacts, nameUser } from '../testing/items-world';
@@ -243,7 +244,7 @@ test('coming back to the wizard after a failed submission shows an empty form, w
   press('Add to my things');
   await waitForServer(() => screen.getByTestId('add-item-error'), 10_000);
 
-  act(() => router.push('/item/elsewhere'));
+  act(() => router.push(itemRoute('elsewhere')));
   act(() => router.back());
   await waitForServer(() => expect(screen.getByTestId('add-item-title')).toHaveProp('value', ''));
   expect(screen.queryAllByTestId(/^add-item-photo-/)).toEqual([]);
