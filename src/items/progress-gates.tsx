@@ -4,7 +4,7 @@
  * nothing outside src/items imports this module.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { markActivationSeen, type ActivationFlag } from '@/account/profile-flags';
 import { useT } from '@/i18n/use-t';
@@ -12,13 +12,22 @@ import { qk } from '@/shell/query-keys';
 import { Btn, Sheet } from '@/ui';
 import { fontSizes, spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 
-export type GatedFeature = 'networkItems';
+export type GatedFeature = 'networkItems' | 'borrowRequest' | 'quickLend';
 
 /** Every feature opens at level 0. */
-const UNLOCK_LEVEL: Record<GatedFeature, number> = { networkItems: 0 };
+const UNLOCK_LEVEL: Record<GatedFeature, number> = { networkItems: 0, borrowRequest: 0, quickLend: 0 };
 
 export function useIsUnlocked(): (feature: GatedFeature) => boolean {
   return useCallback(() => true, []);
+}
+
+/** The unlock test of one feature with the visibility of its locked-feature sheet. */
+export function useFeatureGate(feature: GatedFeature) {
+  const isUnlocked = useIsUnlocked()(feature);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const onLockedPress = useCallback(() => setSheetVisible(true), []);
+  const closeSheet = useCallback(() => setSheetVisible(false), []);
+  return { isUnlocked, sheetVisible, onLockedPress, closeSheet };
 }
 
 type LockedFeatureSheetProps = { feature: GatedFeature; visible: boolean; onClose: () => void };

@@ -1,0 +1,3 @@
+import { EditItemScreen } from '@/items/edit/edit-item-screen';
+
+export default EditItemScreen;

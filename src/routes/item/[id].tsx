@@ -1,0 +1,3 @@
+import { ItemDetailScreen } from '@/items/detail/item-detail-screen';
+
+export default ItemDetailScreen;
