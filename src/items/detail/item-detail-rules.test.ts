@@ -2,7 +2,7 @@ import { i18n } from '@/i18n/i18n';
 import type { Translate } from '@/i18n/locale-provider';
 import type { TransactionStatus } from '@/lending/transaction-status';
 import type { ItemStatus, ItemVisibility } from '../item';
-import { detailFooter, detailPill, formatHistoryDate, isMissingRowError, lentCountKey, metaCategoryText, type DetailFacts } from './item-detail-rules';
+import { detailFooter, detailPill, formatHistoryDate, isMissingRowMessage, lentCountKey, metaCategoryText, type DetailFacts } from './item-detail-rules';
 
 const t: Translate = (key, params) => i18n.t(key, params);
 
@@ -118,5 +118,5 @@ test.each([
   ['Failed to fetch', false],
   ['canceling statement due to statement timeout', false],
 ])('"%s" is a missing row: %s (no retries for it)', (message, missing) => {
-  expect(isMissingRowError(new Error(message))).toBe(missing);
+  expect(isMissingRowMessage(message)).toBe(missing);
 });

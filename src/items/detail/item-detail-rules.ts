@@ -108,6 +108,6 @@ export function pillBgFor(tokens: ThemeTokens): Record<PillTone, string> {
  * Asking again cannot change it, so the screen shows its empty form at once instead of waiting out
  * the retries meant for a lost connection.
  */
-export function isMissingRowError(error: Error): boolean {
-  return /multiple \(or no\) rows|coerce the result to a single JSON object/i.test(error.message);
+export function isMissingRowMessage(message: string): boolean {
+  return /multiple \(or no\) rows|coerce the result to a single JSON object/i.test(message);
 }

@@ -10,7 +10,7 @@ import { qk } from '@/shell/query-keys';
 import type { Item, ItemOwner } from '../item';
 import { ITEM_DETAIL_STALE_TIME, loadItemDetail } from '../item-detail-prefetch';
 import { getItemBorrowCount } from '../items-service';
-import { isMissingRowError } from './item-detail-rules';
+import { isMissingRowMessage } from './item-detail-rules';
 
 const VIEWER_TX_STALE_TIME = 30_000;
 const HISTORY_STALE_TIME = 300_000;
@@ -33,7 +33,7 @@ export type ItemDetailView = {
   refetch: () => Promise<void>;
 };
 
-const retryUnlessMissing = (failureCount: number, error: Error) => !isMissingRowError(error) && shouldRetryQuery(failureCount, error);
+const retryUnlessMissing = (failureCount: number, error: Error) => !isMissingRowMessage(error.message) && shouldRetryQuery(failureCount, error);
 
 export function useItemDetail(id: string | undefined): ItemDetailView {
   const client = useQueryClient();

@@ -19,6 +19,7 @@ import { itemRoute } from '../item-routes';
 import { deleteItem, getItemById, updateItem, uploadItemPhotos } from '../items-service';
 import { CategoryGridPicker } from '../pickers/category-grid-picker';
 import { VisibilityPicker } from '../pickers/visibility-picker';
+import { isMissingRowMessage } from '../detail/item-detail-rules';
 import { CannotDeleteItemSheet } from './cannot-delete-item-sheet';
 import { DangerZone } from './danger-zone';
 import { canSave, hasRoomForPhotos, normaliseItem, NOTES_MAX, savePatch, TITLE_MAX, type EditForm, type EditValues } from './edit-item-form';
@@ -58,7 +59,9 @@ export function EditItemMinimalist() {
     void getItemById(id).then(({ data, error: loadError }) => {
       if (!current) return;
       if (loadError !== null || !data) {
-        setLoad({ status: 'failed', error: loadError || t('editItem.itemNotFound') });
+        // a missing, deleted or hidden item is not found, whatever words the backend chose for it
+        const missing = loadError === null || loadError === '' || isMissingRowMessage(loadError);
+        setLoad({ status: 'failed', error: missing ? t('editItem.itemNotFound') : loadError });
         return;
       }
       const loaded = normaliseItem(data);
