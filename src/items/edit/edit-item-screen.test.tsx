@@ -117,10 +117,10 @@ test('a save whose upload fails keeps the edits on screen with the error, and ch
   await openEdit();
   nextGalleryPick(pathToFileURL(path.join(folder, 'gone.jpg')).href);
   fireEvent.press(screen.getByText('Gallery'));
+  await waitForServer(() => expect(screen.getAllByLabelText('Remove')).toHaveLength(1));
   fireEvent.changeText(screen.getByDisplayValue('Drill'), 'Renamed drill');
-  await waitForServer(() => expect(saveButton()).toBeEnabled());
   fireEvent.press(saveButton());
-  await waitForServer(() => expect(screen.getByRole('alert')).toBeTruthy());
+  await waitForServer(() => expect(screen.getByRole('alert')).toHaveTextContent(/no such file/));
   expect(screen.getByDisplayValue('Renamed drill')).toBeTruthy();
   expect(saveButton()).toBeEnabled();
   expect((await stored()).data?.title).toBe('Drill');

@@ -209,7 +209,7 @@ export function EditItemMinimalist() {
         <VisibilityPicker value={form.visibility} onChange={(visibility) => change({ visibility })} disabled={saving} />
         <DangerZone onDelete={handleDelete} />
         {error !== null ? (
-          <View style={styles.errorBanner} accessibilityRole="alert">
+          <View style={styles.errorBanner} accessible accessibilityRole="alert">
             <Ionicons name="alert-circle-outline" size={18} color={tokens.danger} />
             <Text style={styles.errorText}>{error}</Text>
           </View>
