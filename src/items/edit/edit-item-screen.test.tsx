@@ -1,35 +1,17 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import * as ImagePicker from 'expo-image-picker';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
 import { lendingParties, type LendingParties } from '@/lending/testing/lending-parties';
 import { supabase } from '@/shell/backend-client';
 import { getItemById, uploadItemPhotos } from '../items-service';
+import { pictureFile } from '../testing/device-files';
 import { lendItem, requestItem, returnItem } from '../testing/loan-steps';
 import { EditItemScreen } from './edit-item-screen';
 
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: () => ({ type: 'failed' }) }));
 
-// The device's file system, read from this machine's disk.
-jest.mock('expo-file-system', () => {
-  const { readFile } = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
-  const { fileURLToPath } = jest.requireActual<typeof import('node:url')>('node:url');
-  return {
-    File: class {
-      uri: string;
-      constructor(uri: string) {
-        this.uri = uri;
-      }
-      async arrayBuffer() {
-        const bytes = await readFile(fileURLToPath(this.uri));
-        return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-      }
-    },
-  };
-});
+// the device's files, read from this machine's disk
+jest.mock('expo-file-system', () => jest.requireActual('@/items/testing/device-files').diskFileSystem);
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: async () => ({ granted: true }),
@@ -39,14 +21,6 @@ jest.mock('expo-image-picker', () => ({
 }));
 // the picture is taken as it was picked
 jest.mock('expo-image-manipulator', () => ({ SaveFormat: { JPEG: 'jpeg' }, ImageManipulator: { manipulate: () => ({ resize: () => ({}), renderAsync: async () => Promise.reject(new Error('no device')) }) } }));
-
-const folder = mkdtempSync(path.join(tmpdir(), 'gavo-edit-'));
-
-function picture(name: string): string {
-  const file = path.join(folder, name);
-  writeFileSync(file, Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==', 'base64'));
-  return pathToFileURL(file).href;
-}
 
 function nextGalleryPick(uri: string) {
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce({ canceled: false, assets: [{ uri, width: 1, height: 1 }] });
@@ -75,7 +49,7 @@ const stored = () => parties.lender.as(() => getItemById(parties.itemId));
 const saveButton = () => screen.getByRole('button', { name: 'Save' });
 
 async function givePhotos(count: number): Promise<string[]> {
-  const { paths } = await parties.lender.as(() => uploadItemPhotos(Array.from({ length: count }, (_, i) => picture(`p${i}.jpg`)), parties.lender.id));
+  const { paths } = await parties.lender.as(() => uploadItemPhotos(Array.from({ length: count }, (_, i) => pictureFile(`p${i}.jpg`)), parties.lender.id));
   await parties.lender.as(async () => supabase.from('items').update({ photo_urls: paths, description: 'Sharp bits' }).eq('id', parties.itemId));
   return paths;
 }
@@ -89,7 +63,7 @@ test('an edit of photos and texts: the first photo removed, one added, the title
   expect(saveButton()).toBeDisabled();
 
   fireEvent.press(screen.getAllByLabelText('Remove')[0]);
-  nextGalleryPick(picture('new.jpg'));
+  nextGalleryPick(pictureFile('new.jpg'));
   fireEvent.press(screen.getByText('Gallery'));
   await waitForServer(() => expect(screen.getAllByLabelText('Remove')).toHaveLength(2));
   fireEvent.changeText(screen.getByDisplayValue('Drill '), '  Hammer drill ');
@@ -115,7 +89,7 @@ test('three kept photos leave no add tiles; removing one brings them back', asyn
 
 test('a save whose upload fails keeps the edits on screen with the error, and changes nothing', async () => {
   await openEdit();
-  nextGalleryPick(pathToFileURL(path.join(folder, 'gone.jpg')).href);
+  nextGalleryPick('file:///no/such/folder/gone.jpg');
   fireEvent.press(screen.getByText('Gallery'));
   await waitForServer(() => expect(screen.getAllByLabelText('Remove')).toHaveLength(1));
   fireEvent.changeText(screen.getByDisplayValue('Drill'), 'Renamed drill');
