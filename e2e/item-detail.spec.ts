@@ -62,6 +62,12 @@ async function drillOf(owner: Person): Promise<string> {
 
 const shownPhotos = (page: Page) => page.locator('img[src*="/storage/v1/"]');
 
+/** The first photo has loaded and faded in. */
+async function photoShown(page: Page) {
+  await expect(shownPhotos(page).first()).toHaveJSProperty('complete', true);
+  await page.waitForTimeout(400);
+}
+
 test("a contact opens an item: its photos, its owner and the borrow button that opens the request", async ({ browser }) => {
   const [lena, ben] = [await person(browser, 'Lena'), await person(browser, 'Ben')];
   await makeContacts(lena, ben);
@@ -125,16 +131,20 @@ for (const [size, viewport] of SIZES) {
         await ben.page.goto(`/item/${itemId}`);
         await expect(shownPhotos(ben.page)).toHaveCount(2, { timeout: 15_000 });
         await expect(ben.page.getByText(texts.itemDetail.borrowAction)).toBeVisible();
+        await photoShown(ben.page);
         await shot(ben.page, 'item-detail-contact');
 
         await lena.page.goto(`/item/${itemId}`);
         await expect(lena.page.getByText(texts.itemDetail.noLendingHistory)).toBeVisible({ timeout: 15_000 });
+        await photoShown(lena.page);
         await shot(lena.page, 'item-detail-owner');
         await lena.page.goto(`/edit-item/${itemId}`);
         await expect(lena.page.getByText(texts.addItem.editTitle)).toBeVisible();
+        await photoShown(lena.page);
+        await shot(lena.page, 'edit-item');
         await lena.page.getByText(texts.editItem.deleteThing).click();
         await expect(lena.page.getByText(texts.editItem.deleteWarning)).toBeVisible();
-        await shot(lena.page, 'edit-item');
+        await shot(lena.page, 'edit-item-delete');
       });
     }
   }

@@ -116,14 +116,16 @@ export function ItemDetailMinimalist() {
         </View>
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, 20) }]}>
-        <FooterContent
+        <View style={styles.footerContent}>
+          <FooterContent
           footer={footer}
           onLend={() => (lendGate.isUnlocked && item ? push(`/quick-lend?itemId=${item.id}` as Href) : lendGate.onLockedPress())}
           onBorrow={() => (borrowGate.isUnlocked && item ? push(`/request/${item.id}` as Href) : borrowGate.onLockedPress())}
           onOpenActiveLoan={() => detail.activeLoanTxId && push(transactionRoute(detail.activeLoanTxId))}
           onOpenTransaction={(txId) => push(transactionRoute(txId))}
           onEdit={() => item && push(`/edit-item/${item.id}` as Href)}
-        />
+          />
+        </View>
       </View>
       <LockedFeatureSheet feature="borrowRequest" visible={borrowGate.sheetVisible} onClose={borrowGate.closeSheet} />
       <LockedFeatureSheet feature="quickLend" visible={lendGate.sheetVisible} onClose={lendGate.closeSheet} />
@@ -247,6 +249,7 @@ const makeStyles = (c: ThemeTokens) =>
       borderTopWidth: 1,
       borderTopColor: c.divider,
     },
+    footerContent: { maxWidth: 720, width: '100%', alignSelf: 'center' },
     footerStack: { gap: spacing.sm },
     privateHint: { textAlign: 'center', fontSize: fontSizes.md, color: c.textSecondary, paddingVertical: spacing.md },
   });
