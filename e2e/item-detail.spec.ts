@@ -133,6 +133,9 @@ for (const [size, viewport] of SIZES) {
         await expect(ben.page.getByText(texts.itemDetail.borrowAction)).toBeVisible();
         await photoShown(ben.page);
         await shot(ben.page, 'item-detail-contact');
+        // a page of the pager is as wide as the app's column, so the second photo is one page along
+        await shownPhotos(ben.page).nth(1).scrollIntoViewIfNeeded();
+        await expect(ben.page.getByText('2 / 2')).toBeVisible();
 
         await lena.page.goto(`/item/${itemId}`);
         await expect(lena.page.getByText(texts.itemDetail.noLendingHistory)).toBeVisible({ timeout: 15_000 });

@@ -23,7 +23,8 @@ type PhotoCarouselProps = { photoUrls: readonly string[]; height: number };
 
 export function PhotoCarousel({ photoUrls, height }: PhotoCarouselProps) {
   const styles = useThemedStyles(makeStyles);
-  const { width } = useWindowDimensions();
+  // the app's own column: the window on a phone, the centred column on a desktop browser
+  const [width, setWidth] = useState(useWindowDimensions().width);
   const top = useSafeAreaInsets().top + OVERLAY_GAP;
   const urls = photoUrls.filter((url) => !!url);
   const [page, setPage] = useState(0);
@@ -32,7 +33,7 @@ export function PhotoCarousel({ photoUrls, height }: PhotoCarouselProps) {
   const several = urls.length > 1;
   const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => setPage(Math.round(event.nativeEvent.contentOffset.x / width));
   return (
-    <View style={{ height }}>
+    <View style={{ height }} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <ScrollView
         horizontal
         pagingEnabled
