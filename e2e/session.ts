@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import ws from 'ws';
 
 function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the browser tests through \`npm run e2e\`, which starts the local server`);
@@ -72,4 +74,36 @@ export async function signInNewUser(page: Page, profile: NewUserProfile = {}): P
     { key: storageKey(api), parts: chunks },
   );
   return { id, email, accessToken: String(session.access_token) };
+}
+
+const backendUrl = () => required('EXPO_PUBLIC_SUPABASE_URL', process.env.EXPO_PUBLIC_SUPABASE_URL);
+const serviceKey = () => required('SUPABASE_SERVICE_ROLE_KEY', process.env.SUPABASE_SERVICE_ROLE_KEY);
+
+function client(key: string, accessToken?: string): SupabaseClient {
+  return createClient(backendUrl(), key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: ws as never },
+    // a user's client borrows the browser's token and never refreshes it, so the page's own session stays valid
+    ...(accessToken ? { accessToken: async () => accessToken } : {}),
+  });
+}
+
+/** The official client with the service key: writes that only the backend itself could make. */
+export const serviceClient = (): SupabaseClient => client(serviceKey());
+
+/** The official client acting as the holder of `accessToken`, as that user's app would. */
+export const userClient = (accessToken: string): SupabaseClient =>
+  client(required('EXPO_PUBLIC_SUPABASE_ANON_KEY', process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY), accessToken);
+
+/** The data of a call through the official client; its error fails the test with the call's name. */
+export function ok<T>(what: string, result: { data: T; error: { message: string } | null }): T {
+  if (result.error) throw new Error(`${what} failed: ${result.error.message}`);
+  return result.data;
+}
+
+/** What the local server's push outbox handed to the user's devices, oldest first. */
+export async function pushesTo(userId: string): Promise<{ category: string; title: string; body: string; data: { route: string } }[]> {
+  const res = await fetch(`${backendUrl()}/dev/push?user=${encodeURIComponent(userId)}`);
+  if (!res.ok) throw new Error(`GET /dev/push answered ${res.status}`);
+  return res.json();
 }

@@ -1,0 +1,164 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { de } from '../src/i18n/catalogues/de';
+import { en } from '../src/i18n/catalogues/en';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { ok, pushesTo, signInNewUser, userClient } from './session';
+
+type Texts = typeof en;
+type Party = { id: string; username: string; name: string; page: Page; client: SupabaseClient; texts: Texts; locale: string };
+
+/** A catalogue text with its placeholders filled in, as the app shows it. */
+const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, key: string) => String(values[key]));
+
+/** A new user with a finished profile, signed in in a browser of their own that speaks `locale`. */
+async function party(browser: Browser, name: string, locale: 'en-GB' | 'de-DE', profile: Record<string, unknown> = {}): Promise<Party> {
+  const page = await (await browser.newContext({ locale })).newPage();
+  const username = `${name.toLowerCase()}_${Date.now().toString(36)}${Math.floor(Math.random() * 100)}`;
+  const user = await signInNewUser(page, { username, onboardingComplete: true });
+  const client = userClient(user.accessToken);
+  ok('profile', await client.from('profiles').update({ display_name: name, ...profile }).eq('id', user.id).select('id').single());
+  // the browser build has no push of its own: a phone of the user's, as the app registers it there
+  ok('push token', await client.from('push_tokens').insert({ user_id: user.id, token: `phone-${user.id}`, platform: 'android', last_seen_at: new Date().toISOString() }));
+  return { id: user.id, username, name, page, client, texts: locale === 'de-DE' ? (de) : en, locale };
+}
+
+/** Picks `day` in the open date picker, paging forward to its month, and confirms it. */
+async function pickDay({ page, texts, locale }: Party, day: Date) {
+  const button = page.getByRole('button', { name: new Intl.DateTimeFormat(locale.slice(0, 2), { dateStyle: 'full' }).format(day), exact: true });
+  await expect(page.getByText(texts.datePicker.returnBy)).toBeVisible();
+  for (let month = 0; month < 3 && !(await button.isVisible()); month++) await page.getByTestId('date-picker-next-month').click();
+  await button.click();
+  await page.getByRole('button', { name: texts.datePicker.confirm, exact: true }).click();
+}
+
+/** Sends a chat message from the thread's composer (within `scope`, the page or the chat sheet). */
+async function send(sender: Party, text: string, scope = sender.page.locator('body')) {
+  const composer = scope.getByPlaceholder(sender.texts.transaction.messagePlaceholder);
+  await composer.fill(text);
+  await scope.getByRole('button', { name: sender.texts.transaction.sendMessage }).click();
+  await expect(composer).toHaveValue('');
+}
+
+const systemKinds = ['request_created', 'request_approved', 'pickup_initiated', 'pickup_confirmed', 'extension_requested', 'extension_approved', 'return_initiated', 'return_confirmed'] as const;
+
+/** The system messages of a finished loan in the reader's language, oldest first. */
+const systemMessages = (texts: Texts, extendedTo: string) =>
+  systemKinds.map((kind) => (kind === 'extension_approved' ? fill(texts.chat.system[kind], { value: extendedTo }) : texts.chat.system[kind]));
+
+const day = (fromToday: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + fromToday);
+};
+const isoDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+test('two new users connect, lend, chat, extend and return a thing, each seeing the other live, one in English and one in German', async ({ browser }) => {
+  test.setTimeout(180_000);
+  // Anna lends and reads the thread in its default focus view; Ben borrows and reads it as a chat
+  const anna = await party(browser, 'Anna', 'en-GB');
+  const ben = await party(browser, 'Ben', 'de-DE', { transaction_view_mode: 'chat' });
+  const title = `Cordless drill ${Date.now().toString(36)}`;
+
+  // Anna adds a thing with a photo. No add-item screen yet: what its wizard sends, through Anna's client
+  const photoPath = `${anna.id}/items/${Date.now()}-0.jpg`;
+  const photo = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#b5543a' } }).jpeg().toBuffer();
+  ok('photo upload', await anna.client.storage.from('item-photos').upload(photoPath, photo, { contentType: 'image/jpeg', upsert: false }));
+  const item = ok('item', await anna.client.from('items').insert({ owner_id: anna.id, title, category: 'Tools', visibility: 'all', photo_urls: [photoPath] }).select('id').single())!;
+
+  // Ben finds Anna by her username and asks to connect; Anna's open people tab shows it and she accepts
+  await anna.page.goto('/people');
+  await anna.page.getByRole('button', { name: new RegExp(`^${en.people.tabs.contacts}`) }).click();
+  await ben.page.goto('/people?tab=contacts&openSearch=1');
+  await ben.page.getByPlaceholder(de.people.network.searchPlaceholder).fill(anna.username);
+  await ben.page.getByRole('button', { name: fill(de.contact.search.openProfileA11y, { name: 'Anna' }) }).click();
+  await expect(ben.page).toHaveURL(new RegExp(`/contact/${anna.username}$`));
+  await ben.page.getByRole('button', { name: de.contact.addContact }).click();
+  const wantsToConnect = anna.page.getByText(`@${ben.username} · ${en.people.wantsToConnect}`);
+  await expect(wantsToConnect).toBeVisible();
+  await anna.page.getByRole('button', { name: en.people.accept, exact: true }).click();
+  await expect(wantsToConnect).toHaveCount(0);
+
+  // Ben now finds the drill among his network's things
+  await ben.page.getByRole('button', { name: de.common.back, exact: true }).click();
+  await ben.page.getByTestId('tab-items').click();
+  await ben.page.getByRole('button', { name: de.items.tabs.network, exact: true }).click();
+  const row = ben.page.getByTestId(`item-row-${item.id}`);
+  await expect(row).toBeVisible();
+  await expect(row.getByText(title)).toBeVisible();
+
+  // Ben asks to borrow it until a given day, with a note. No item screen yet: he opens its request form by its address
+  const returnDay = day(5);
+  await ben.page.goto(`/request/${item.id}`);
+  await ben.page.getByTestId('borrow-return-date').click();
+  await pickDay(ben, returnDay);
+  await ben.page.getByPlaceholder(de.request.messagePlaceholderOwner).fill('Für das Regal am Wochenende');
+  await ben.page.getByRole('button', { name: de.request.submit }).click();
+  await expect(ben.page).toHaveURL(/\/home$/);
+
+  // Anna's loans show the request without a reload; she approves it and hands the drill over
+  await anna.page.getByRole('button', { name: new RegExp(`^${en.people.tabs.transactions}`) }).click();
+  const card = anna.page.getByRole('button').filter({ hasText: title });
+  await expect(card).toBeVisible();
+  await anna.page.getByRole('button', { name: en.transaction.actions.approve, exact: true }).click();
+  await anna.page.getByRole('button', { name: en.transaction.actions.initiatePickup, exact: true }).click();
+  await expect(anna.page.getByRole('button', { name: en.transaction.actions.initiatePickup, exact: true })).toHaveCount(0);
+  await card.click();
+  await expect(anna.page).toHaveURL(/\/transaction\/[0-9a-f-]{36}$/);
+  const txId = anna.page.url().split('/').pop()!;
+
+  // Ben opens the loan from his inbox and confirms he has the drill
+  await ben.page.getByTestId('tab-people').click();
+  await ben.page.getByRole('button').filter({ hasText: 'Anna' }).filter({ hasText: title }).click();
+  await expect(ben.page).toHaveURL(new RegExp(`/transaction/${txId}$`));
+  await expect(ben.page.getByText('Für das Regal am Wochenende')).toBeVisible();
+  await ben.page.getByRole('button', { name: de.transaction.action.confirmPickup.a11y }).click();
+  await expect(ben.page.getByText(fill(de.transaction.progress.stepOfTotal, { step: 3, total: 5, label: de.transaction.states.lent }))).toBeVisible();
+  await expect(anna.page.getByText(en.transaction.states.lent, { exact: true }).filter({ visible: true })).toBeVisible();
+
+  // a reload in Ben's browser keeps him signed in, in German, on the same loan
+  await ben.page.reload();
+  await expect(ben.page.getByText(fill(de.transaction.progress.stepOfTotal, { step: 3, total: 5, label: de.transaction.states.lent }))).toBeVisible();
+  await expect(ben.page.getByText(de.chat.system.pickup_confirmed)).toBeVisible();
+
+  // the thing shows as lent on both sides
+  // (checked in the items tabs once the loan is done would be too late: here, while it is out)
+  await anna.page.goto('/items');
+  await expect(anna.page.getByTestId('items-segment-mine').getByText(fill(en.itemStatus.lentTo, { name: 'Ben' }))).toBeVisible();
+  await anna.page.goBack();
+  await expect(anna.page).toHaveURL(new RegExp(`/transaction/${txId}$`));
+
+  // messages both ways, each arriving on the other side as it is sent
+  await send(ben, 'Danke, läuft super!');
+  await expect(anna.page.getByTestId('chat-unread')).toBeVisible();
+  await anna.page.getByRole('button', { name: en.transaction.focus.openChat }).click();
+  const annaChat = anna.page.getByTestId('chat-sheet');
+  await expect(annaChat.getByText('Danke, läuft super!')).toBeVisible();
+  await send(anna, 'Glad it helps, keep it as long as you need', annaChat);
+  await expect(ben.page.getByText('Glad it helps, keep it as long as you need')).toBeVisible();
+  await annaChat.getByRole('button', { name: en.common.back, exact: true }).click();
+
+  // each message, the request's note among them, reached the other's phone and leads to the thread
+  const route = `/transaction/${txId}`;
+  const messagePushes = async (to: Party) => (await pushesTo(to.id)).filter((p) => p.category === 'messages').map((p) => [p.title, p.body, p.data.route]);
+  await expect.poll(() => messagePushes(anna)).toEqual([
+    ['Ben', 'Für das Regal am Wochenende', route],
+    ['Ben', 'Danke, läuft super!', route],
+  ]);
+  await expect.poll(() => messagePushes(ben)).toEqual([['Anna', 'Glad it helps, keep it as long as you need', route]]);
+
+  // Ben asks for more time, Anna agrees; Ben returns the drill and Anna confirms it
+  const extendedTo = day(12);
+  await ben.page.getByRole('button', { name: de.transaction.action.requestExtension.a11y }).click();
+  await pickDay(ben, extendedTo);
+  await anna.page.getByRole('button', { name: en.transaction.actions.approveExtension }).click();
+  await expect(ben.page.getByText(fill(de.chat.system.extension_approved, { value: isoDay(extendedTo) }))).toBeVisible();
+  await ben.page.getByRole('button', { name: de.transaction.action.initiateReturn.a11y }).click();
+  await anna.page.getByRole('button', { name: en.transaction.actions.confirmReturn }).click();
+  await expect(anna.page.getByRole('button', { name: en.gamified.tx.cta.completed })).toBeVisible();
+  await expect(ben.page.getByText(fill(de.transaction.progress.stepOfTotal, { step: 5, total: 5, label: de.transaction.states.completed }))).toBeVisible();
+
+  // both threads tell the whole loan in order, each in its reader's language
+  await expect(ben.page.getByTestId('system-message')).toHaveText(systemMessages(de, isoDay(extendedTo)));
+  await anna.page.getByRole('button', { name: en.transaction.focus.openChat }).click();
+  await expect(anna.page.getByTestId('chat-sheet').getByTestId('system-message')).toHaveText(systemMessages(en, isoDay(extendedTo)));
+});
