@@ -1,33 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test } from '@playwright/test';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import ws from 'ws';
-import { signInNewUser } from './session';
-
-function required(name: string, value: string | undefined): string {
-  if (!value) throw new Error(`${name} is not set: run the browser tests through \`npm run e2e\``);
-  return value;
-}
-
-const api = () => required('EXPO_PUBLIC_SUPABASE_URL', process.env.EXPO_PUBLIC_SUPABASE_URL);
-
-function officialClient(key: string): SupabaseClient {
-  return createClient(api(), key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: ws as never },
-  });
-}
-
-const admin = () => officialClient(required('SUPABASE_SERVICE_ROLE_KEY', process.env.SUPABASE_SERVICE_ROLE_KEY));
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { deviceClient, serviceClient, signInNewUser } from './session';
 
 /** A user with a finished profile, signed in on their own device outside the browser. */
 async function deviceUser(displayName: string): Promise<{ id: string; client: SupabaseClient }> {
   const email = `e2e-${randomUUID().slice(0, 12)}@gavo.test`;
   const password = `pw-${randomUUID()}`;
-  const created = await admin().auth.admin.createUser({ email, password, email_confirm: true });
+  const created = await serviceClient().auth.admin.createUser({ email, password, email_confirm: true });
   if (created.error) throw created.error;
   const id = created.data.user.id;
-  const client = officialClient(required('EXPO_PUBLIC_SUPABASE_ANON_KEY', process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY));
+  const client = deviceClient();
   const signedIn = await client.auth.signInWithPassword({ email, password });
   if (signedIn.error) throw signedIn.error;
   const username = `e2e_${id.replace(/-/g, '').slice(0, 12)}`;
@@ -39,7 +22,7 @@ async function deviceUser(displayName: string): Promise<{ id: string; client: Su
 test('an item one user added for a contact is accepted by the contact on the handover screen, and the loan to its creator starts', async ({ page }) => {
   const contact = await signInNewUser(page, { username: `e2e_${Date.now().toString(36)}`, onboardingComplete: true });
   const creator = await deviceUser('Ben');
-  const contacts = await admin().from('contact_requests').insert({ sender_id: creator.id, recipient_id: contact.id, status: 'accepted' }).select('id').single();
+  const contacts = await serviceClient().from('contact_requests').insert({ sender_id: creator.id, recipient_id: contact.id, status: 'accepted' }).select('id').single();
   expect(contacts.error).toBeNull();
 
   // what the add-item flow sends when its owner is a contact
@@ -63,7 +46,7 @@ test('an item one user added for a contact is accepted by the contact on the han
   // opened on its own, the screen leaves for the people tab once the decision went through
   await expect(page).toHaveURL(/\/people$/, { timeout: 20_000 });
 
-  const item = await admin().from('items').select('owner_id, visibility, is_claim_pending, deleted_at').eq('id', itemId).single();
+  const item = await serviceClient().from('items').select('owner_id, visibility, is_claim_pending, deleted_at').eq('id', itemId).single();
   expect(item.data).toEqual({ owner_id: contact.id, visibility: 'private', is_claim_pending: false, deleted_at: null });
   const loans = await creator.client.from('transactions').select('lender_id, borrower_id, status').eq('item_id', itemId);
   expect(loans.data).toEqual([{ lender_id: contact.id, borrower_id: creator.id, status: 'lent' }]);

@@ -91,9 +91,13 @@ function client(key: string, accessToken?: string): SupabaseClient {
 /** The official client with the service key: writes that only the backend itself could make. */
 export const serviceClient = (): SupabaseClient => client(serviceKey());
 
+const anonKey = () => required('EXPO_PUBLIC_SUPABASE_ANON_KEY', process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY);
+
+/** The official client as an app on a device of its own, before anyone signs in on it. */
+export const deviceClient = (): SupabaseClient => client(anonKey());
+
 /** The official client acting as the holder of `accessToken`, as that user's app would. */
-export const userClient = (accessToken: string): SupabaseClient =>
-  client(required('EXPO_PUBLIC_SUPABASE_ANON_KEY', process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY), accessToken);
+export const userClient = (accessToken: string): SupabaseClient => client(anonKey(), accessToken);
 
 /** The data of a call through the official client; its error fails the test with the call's name. */
 export function ok<T>(what: string, result: { data: T; error: { message: string } | null }): T {
