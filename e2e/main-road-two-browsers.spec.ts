@@ -85,6 +85,7 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
   const row = ben.page.getByTestId(`item-row-${item.id}`);
   await expect(row).toBeVisible();
   await expect(row.getByText(title)).toBeVisible();
+  await expect(row.locator('img')).toHaveAttribute('src', new RegExp(`/sign/item-photos/${photoPath}`));
 
   // Ben asks to borrow it until a given day, with a note. No item screen yet: he opens its request form by its address
   const returnDay = day(5);
@@ -108,24 +109,29 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
 
   // Ben opens the loan from his inbox and confirms he has the drill
   await ben.page.getByTestId('tab-people').click();
-  await ben.page.getByRole('button').filter({ hasText: 'Anna' }).filter({ hasText: title }).click();
+  const benRow = ben.page.getByRole('button').filter({ hasText: 'Anna' }).filter({ hasText: title });
+  await benRow.click();
   await expect(ben.page).toHaveURL(new RegExp(`/transaction/${txId}$`));
   await expect(ben.page.getByText('Für das Regal am Wochenende')).toBeVisible();
   await ben.page.getByRole('button', { name: de.transaction.action.confirmPickup.a11y }).click();
   await expect(ben.page.getByText(fill(de.transaction.progress.stepOfTotal, { step: 3, total: 5, label: de.transaction.states.lent }))).toBeVisible();
   await expect(anna.page.getByText(en.transaction.states.lent, { exact: true }).filter({ visible: true })).toBeVisible();
 
+  // the drill shows as lent in both items tabs, while each stays in the same session; each comes back to the loan
+  await Promise.all([anna, ben].map(({ page, texts }) => page.getByRole('button', { name: texts.common.back, exact: true }).click()));
+  await Promise.all([anna.page.getByTestId('tab-items').click(), ben.page.getByTestId('tab-items').click()]);
+  await expect(anna.page.getByTestId('items-segment-mine').getByText(fill(en.itemStatus.lentTo, { name: 'Ben' }))).toBeVisible();
+  await ben.page.getByRole('button', { name: de.items.tabs.network, exact: true }).click();
+  await expect(ben.page.getByTestId(`item-row-${item.id}`).getByText(fill(de.itemStatus.borrowedFrom, { name: 'Anna' }))).toBeVisible();
+  await Promise.all([anna.page.getByTestId('tab-people').click(), ben.page.getByTestId('tab-people').click()]);
+  await Promise.all([card.click(), benRow.click()]);
+  await expect(anna.page).toHaveURL(new RegExp(`/transaction/${txId}$`));
+  await expect(ben.page).toHaveURL(new RegExp(`/transaction/${txId}$`));
+
   // a reload in Ben's browser keeps him signed in, in German, on the same loan
   await ben.page.reload();
   await expect(ben.page.getByText(fill(de.transaction.progress.stepOfTotal, { step: 3, total: 5, label: de.transaction.states.lent }))).toBeVisible();
   await expect(ben.page.getByText(de.chat.system.pickup_confirmed)).toBeVisible();
-
-  // the thing shows as lent on both sides
-  // (checked in the items tabs once the loan is done would be too late: here, while it is out)
-  await anna.page.goto('/items');
-  await expect(anna.page.getByTestId('items-segment-mine').getByText(fill(en.itemStatus.lentTo, { name: 'Ben' }))).toBeVisible();
-  await anna.page.goBack();
-  await expect(anna.page).toHaveURL(new RegExp(`/transaction/${txId}$`));
 
   // messages both ways, each arriving on the other side as it is sent
   await send(ben, 'Danke, läuft super!');
