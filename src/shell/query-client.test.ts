@@ -100,6 +100,29 @@ describe('defaults', () => {
   });
 });
 
+describe('a screen that starts using a held copy', () => {
+  test.each([
+    ['a copy a change marked while no screen used it is fetched again', true, ['fresh']],
+    ['an unmarked copy is shown as held, however old', false, ['held']],
+  ])('%s', async (_, invalidated, shown) => {
+    cached(qk.items.mine(me), ['held'], 2 * HOUR);
+    if (invalidated) await queryClient.invalidateQueries({ queryKey: qk.items.mine(me) });
+    let fetches = 0;
+    const screen = new QueryObserver(queryClient, {
+      queryKey: qk.items.mine(me),
+      queryFn: async () => {
+        fetches++;
+        return ['fresh'];
+      },
+    });
+    const unsubscribe = screen.subscribe(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    unsubscribe();
+    expect(fetches).toBe(invalidated ? 1 : 0);
+    expect(queryClient.getQueryData(qk.items.mine(me))).toEqual(shown);
+  });
+});
+
 describe('what is written to disk', () => {
   test.each([
     ['the own profile', qk.profile.me(me), {}, true],

@@ -39,7 +39,8 @@ export const queryClient = new QueryClient({
       retryDelay: queryRetryDelay,
       refetchOnReconnect: true,
       refetchOnWindowFocus: true,
-      refetchOnMount: false,
+      // a held copy is shown as it is, unless a change arrived for it while no screen used it
+      refetchOnMount: (query) => query.state.isInvalidated,
     },
     mutations: { retry: false },
   },
