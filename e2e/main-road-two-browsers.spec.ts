@@ -120,8 +120,9 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
   // the drill shows as lent in both items tabs, while each stays in the same session; each comes back to the loan
   await Promise.all([anna, ben].map(({ page, texts }) => page.getByRole('button', { name: texts.common.back, exact: true }).click()));
   await Promise.all([anna.page.getByTestId('tab-items').click(), ben.page.getByTestId('tab-items').click()]);
-  await expect(anna.page.getByTestId('items-segment-mine').getByText(fill(en.itemStatus.lentTo, { name: 'Ben' }))).toBeVisible();
   await ben.page.getByRole('button', { name: de.items.tabs.network, exact: true }).click();
+  // both lists were held from before the loan: the changes that came meanwhile bring them up to date
+  await expect(anna.page.getByTestId(`item-row-${item.id}`).getByText(fill(en.itemStatus.lentTo, { name: 'Ben' }))).toBeVisible();
   await expect(ben.page.getByTestId(`item-row-${item.id}`).getByText(fill(de.itemStatus.borrowedFrom, { name: 'Anna' }))).toBeVisible();
   await Promise.all([anna.page.getByTestId('tab-people').click(), ben.page.getByTestId('tab-people').click()]);
   await Promise.all([card.click(), benRow.click()]);
