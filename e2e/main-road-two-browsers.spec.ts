@@ -1,9 +1,12 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect as baseExpect, test, type Browser, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { de } from '../src/i18n/catalogues/de';
 import { en } from '../src/i18n/catalogues/en';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ok, pushesTo, signInNewUser, userClient } from './session';
+
+// a step reaches the other browser through the backend and the realtime feed, which a busy machine delivers late
+const expect = baseExpect.configure({ timeout: 15_000 });
 
 type Texts = typeof en;
 type Party = { id: string; username: string; name: string; page: Page; client: SupabaseClient; texts: Texts; locale: string };
