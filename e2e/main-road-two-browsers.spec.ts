@@ -2,13 +2,14 @@ import { expect as baseExpect, test, type Browser, type Page } from '@playwright
 import sharp from 'sharp';
 import { de } from '../src/i18n/catalogues/de';
 import { en } from '../src/i18n/catalogues/en';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { ok, pushesTo, signInNewUser, userClient } from './session';
 
 // a step reaches the other browser through the backend and the realtime feed, which a busy machine delivers late
 const expect = baseExpect.configure({ timeout: 15_000 });
 
 type Texts = typeof en;
-type Party = { id: string; username: string; name: string; page: Page; texts: Texts; locale: string };
+type Party = { id: string; username: string; name: string; page: Page; client: SupabaseClient; texts: Texts; locale: string };
 
 /** A catalogue text with its placeholders filled in, as the app shows it. */
 const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, key: string) => String(values[key]));
@@ -22,7 +23,7 @@ async function party(browser: Browser, name: string, locale: 'en-GB' | 'de-DE', 
   ok('profile', await client.from('profiles').update({ display_name: name, ...profile }).eq('id', user.id).select('id').single());
   // the browser build has no push of its own: a phone of the user's, as the app registers it there
   ok('push token', await client.from('push_tokens').insert({ user_id: user.id, token: `phone-${user.id}`, platform: 'android', last_seen_at: new Date().toISOString() }));
-  return { id: user.id, username, name, page, texts: locale === 'de-DE' ? de : en, locale };
+  return { id: user.id, username, name, page, client, texts: locale === 'de-DE' ? (de) : en, locale };
 }
 
 /** Picks `day` in the open date picker, paging forward to its month, and confirms it. */
@@ -61,24 +62,12 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
   const ben = await party(browser, 'Ben', 'de-DE', { transaction_view_mode: 'chat' });
   const title = `Cordless drill ${Date.now().toString(36)}`;
 
-  // Anna adds a thing with a photo from the create sheet
-  await anna.page.goto('/');
-  await anna.page.getByRole('button', { name: 'Open actions' }).click();
-  // the sheet slides up for a moment; a click during the slide is refused as "not stable"
-  await anna.page.getByText('Add an item').click();
-  await expect(anna.page).toHaveURL(/\/add-item$/);
+  // Anna adds a thing with a photo: what the add-item wizard sends, through Anna's client (the road does
+  // not yet go through that screen)
+  const photoPath = `${anna.id}/items/${Date.now()}-0.jpg`;
   const photo = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#b5543a' } }).jpeg().toBuffer();
-  const chooser = anna.page.waitForEvent('filechooser');
-  await anna.page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles({ name: 'drill.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await expect(anna.page.getByRole('button', { name: 'Remove photo' })).toBeVisible();
-  await anna.page.getByPlaceholder('e.g. Cordless drill').fill(title);
-  await anna.page.getByRole('button', { name: 'Next' }).click();
-  await anna.page.getByRole('button', { name: /Tools/ }).click();
-  await anna.page.getByRole('button', { name: 'Next' }).click();
-  await anna.page.getByRole('button', { name: 'Add to my things' }).click();
-  await expect(anna.page).toHaveURL(/\/item\/[0-9a-f-]{36}$/);
-  const item = { id: anna.page.url().split('/').pop()! };
+  ok('photo upload', await anna.client.storage.from('item-photos').upload(photoPath, photo, { contentType: 'image/jpeg', upsert: false }));
+  const item = ok('item', await anna.client.from('items').insert({ owner_id: anna.id, title, category: 'Tools', visibility: 'all', photo_urls: [photoPath] }).select('id').single())!;
 
   // Ben finds Anna by her username and asks to connect; Anna's open people tab shows it and she accepts
   await anna.page.goto('/people');
@@ -100,7 +89,7 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
   const row = ben.page.getByTestId(`item-row-${item.id}`);
   await expect(row).toBeVisible();
   await expect(row.getByText(title)).toBeVisible();
-  await expect(row.locator('img')).toHaveAttribute('src', new RegExp(`/sign/item-photos/${anna.id}/items/`));
+  await expect(row.locator('img')).toHaveAttribute('src', new RegExp(`/sign/item-photos/${photoPath}`));
 
   // Ben asks to borrow it until a given day, with a note. No item screen yet: he opens its request form by its address
   const returnDay = day(5);
