@@ -45,9 +45,14 @@ export async function buildBlankApp(folder: string): Promise<string> {
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
   const dist = path.join(folder, 'dist');
-  const built = await runStage('export blank app', 'sh', ['-c', `cd '${folder}' && npx expo export --platform web --output-dir dist`], {
+  // A bundler cache of its own, cleared, as the project's export has: a shared one can hand the
+  // blank app another build's modules.
+  const tmpDir = path.join(folder, '.tmp');
+  mkdirSync(tmpDir, { recursive: true });
+  const built = await runStage('export blank app', 'sh', ['-c', `cd '${folder}' && npx expo export --platform web --output-dir dist --clear`], {
     ...EXPO_QUIET_ENV,
     CI: '1',
+    TMPDIR: tmpDir,
   });
   if (!built.ok) throw new Error('the blank app did not build');
   return dist;

@@ -16,7 +16,8 @@ export type BenchContext = {
   backend: { apiUrl: string };
 };
 
-export type Figure = { name: string; unit: 'ms' | 'KB' | 'count' };
+/** A figure's median is at most `goal` when its goal is met. */
+export type Figure = { name: string; unit: 'ms' | 'KB' | 'count'; goal?: number };
 
 /** `numerator / denominator` of two figures' medians, at most `goal` when the goal is met. */
 export type Ratio = { name: string; numerator: string; denominator: string; goal?: number };
@@ -59,18 +60,26 @@ export async function runBench(lines: BenchLine[], ctx: BenchContext, repeats: n
   for (const line of lines) {
     console.log(`\n${line.title}`);
     for (const figure of line.figures) {
+      const value = medians.get(figure.name)!;
       const all = samples.get(figure.name)!.map((v) => format(v, figure.unit)).join(', ');
-      console.log(`  ${figure.name.padEnd(44)} ${format(medians.get(figure.name)!, figure.unit).padStart(10)}   (${all})`);
+      if (!meetsGoal(value, figure.goal)) met = false;
+      console.log(`  ${figure.name.padEnd(44)} ${format(value, figure.unit).padStart(10)}   (${all})${verdict(value, figure.goal)}`);
     }
     for (const ratio of line.ratios ?? []) {
       const value = medians.get(ratio.numerator)! / medians.get(ratio.denominator)!;
-      const verdict = ratio.goal === undefined ? '' : value <= ratio.goal ? `  goal ≤ ${ratio.goal}: met` : `  goal ≤ ${ratio.goal}: MISSED`;
-      if (ratio.goal !== undefined && value > ratio.goal) met = false;
-      console.log(`  ${ratio.name.padEnd(44)} ${value.toFixed(2).padStart(9)}×${verdict}`);
+      if (!meetsGoal(value, ratio.goal)) met = false;
+      console.log(`  ${ratio.name.padEnd(44)} ${value.toFixed(2).padStart(9)}×${verdict(value, ratio.goal)}`);
     }
     for (const text of line.detail?.() ?? []) console.log(`  ${text}`);
   }
   return met;
+}
+
+const meetsGoal = (value: number, goal: number | undefined) => goal === undefined || value <= goal;
+
+function verdict(value: number, goal: number | undefined): string {
+  if (goal === undefined) return '';
+  return `  goal ≤ ${goal}: ${meetsGoal(value, goal) ? 'met' : 'MISSED'}`;
 }
 
 function format(value: number, unit: Figure['unit']): string {
@@ -81,24 +90,31 @@ function format(value: number, unit: Figure['unit']): string {
 
 /**
  * Records, in the page's own clock, the first frame in which `selector` matches an element with a
- * size: a frame callback after the element has appeared, the same rule for every app measured.
+ * size: a frame callback after the element has appeared, the same rule for every app measured. With
+ * `inView` the element must also lie inside the window, so scrolling to it counts too.
  */
-export async function watchFirstShown(page: Page, selector: string): Promise<void> {
+export async function watchFirstShown(page: Page, selector: string, { inView = false }: { inView?: boolean } = {}): Promise<void> {
   // as text: the runner's compiled functions call helpers that do not exist in the page
   await page.addInitScript(`(() => {
     const wanted = ${JSON.stringify(selector)};
+    const inView = ${JSON.stringify(inView)};
     const shown = () => {
       const element = document.querySelector(wanted);
-      return !!element && element.getBoundingClientRect().height > 0;
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      return box.height > 0 && (!inView || (box.top >= 0 && box.bottom <= window.innerHeight));
     };
-    const observer = new MutationObserver(() => {
+    const check = () => {
       if (!shown()) return;
       observer.disconnect();
+      document.removeEventListener('scroll', check, true);
       requestAnimationFrame(() => {
         if (window.__benchShownAt === undefined) window.__benchShownAt = performance.now();
       });
-    });
+    };
+    const observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true, attributes: true });
+    if (inView) document.addEventListener('scroll', check, true);
   })();`);
 }
 
@@ -144,4 +160,27 @@ export function recordBackendRequests(page: Page, apiUrl: string): RecordedReque
     if (url.host === origin) requests.push({ at: Date.now(), kind: 'socket', method: 'WS', path: url.pathname });
   });
   return requests;
+}
+
+/** Keeps every long task of the page (over 50 ms on the main thread), from the first script on. */
+export async function watchLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(`(() => {
+    window.__benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  })();`);
+}
+
+/** The page's own clock now, to mark where a stretch of interaction begins. */
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+/** The longest task (ms) that started at or after `since`; 0 when none was over 50 ms. */
+export function longestTaskSince(page: Page, since: number): Promise<number> {
+  return page.evaluate((from) => {
+    const tasks = (window as unknown as { __benchLongTasks: { start: number; duration: number }[] }).__benchLongTasks;
+    return Math.max(0, ...tasks.filter((task) => task.start >= from).map((task) => task.duration));
+  }, since);
 }

@@ -1,92 +1,72 @@
-import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { signInNewUser } from '../../../e2e/session';
-import { benchUsername, firstShownAt, freshContext, watchFirstShown, type BenchContext, type BenchLine } from '../harness';
+import { firstShownAt, freshContext, longestTaskSince, pageNow, watchFirstShown, watchLongTasks, type BenchContext, type BenchLine } from '../harness';
+import { addItems, backendParties, connectAll, signedInParty } from '../seed';
 
 const ROW = '[data-testid^="item-row-"]';
+/** What the start may still do after the first row (the other segment, photos) is given this long. */
+const SETTLE_MS = 1500;
 
-/** The backend's own writes for the bench world, past row-level security. */
-async function asService(route: string, method: string, body: unknown): Promise<unknown> {
-  const key = process.env.SUPABASE_SERVICE_ROLE_KEY!;
-  const res = await fetch(`${process.env.EXPO_PUBLIC_SUPABASE_URL}${route}`, {
-    method,
-    headers: { apikey: key, authorization: `Bearer ${key}`, 'content-type': 'application/json', prefer: 'return=representation' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${route} answered ${res.status}: ${await res.text()}`);
-  return res.json();
-}
+const LARGE = 'items 100+100';
+const SMALL = 'items 10+10';
 
-const items = (ownerId: string, count: number, prefix: string) =>
-  Array.from({ length: count }, (_, i) => ({ owner_id: ownerId, title: `${prefix} ${i}`, category: i % 2 ? 'Tools' : 'Garden', visibility: 'all' }));
-
-/** A signed-in user with `count` own items and a contact who shares `count` items; the page opens the items tab. */
-async function openItemsTab(ctx: BenchContext, page: Page, count: number): Promise<number> {
-  const me = await signInNewUser(page, { username: benchUsername('items'), onboardingComplete: true });
-  const contact = (await asService('/auth/v1/admin/users', 'POST', {
-    email: `bench-${randomUUID().slice(0, 12)}@gavo.test`,
-    password: `pw-${randomUUID()}`,
-    email_confirm: true,
-  })) as { id: string };
-  await asService(`/rest/v1/profiles?id=eq.${contact.id}`, 'PATCH', { username: benchUsername('lender'), display_name: 'Bench Lender', onboarding_complete: true });
-  await asService('/rest/v1/contact_requests', 'POST', { sender_id: me.id, recipient_id: contact.id, status: 'accepted', resolved_at: new Date().toISOString() });
-  await asService('/rest/v1/items', 'POST', [...items(me.id, count, 'Mine'), ...items(contact.id, count, 'Shared')]);
-  await watchFirstShown(page, ROW);
-  await page.goto(`${ctx.apps.project.url}/items`);
-  return firstShownAt(page);
-}
-
-/** The longest main-thread task while the user switches segments, searches and filters. */
-async function longestTaskWhileBrowsing(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    const state = window as unknown as { __benchLongest: number };
-    state.__benchLongest = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) state.__benchLongest = Math.max(state.__benchLongest, entry.duration);
-    }).observe({ type: 'longtask' });
-  });
+/** Goes to the network segment, searches and filters there, and back to search the own items, waiting for each step to be drawn. */
+async function switchAndFilter(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Network', exact: true }).click();
-  await page.getByTestId('items-segment-network').locator(ROW).first().waitFor();
-  await page.getByPlaceholder('Search items or contacts…').fill('shared 1');
+  const network = page.getByTestId('items-segment-network');
+  await network.getByText('Shared tool 1', { exact: true }).waitFor();
+  await network.getByPlaceholder('Search items or contacts…').fill('tool 1');
+  await network.getByText('Shared tool 2', { exact: true }).waitFor({ state: 'detached' });
   await page.getByTestId('items-filter-toggle-network').click();
   await page.getByTestId('items-filter-bar-network').getByRole('button', { name: 'Tools', exact: true }).click();
   await page.getByRole('button', { name: 'Mine', exact: true }).click();
-  await page.getByPlaceholder('Search your items…').fill('mine 2');
-  await page.waitForTimeout(500);
-  return page.evaluate(() => (window as unknown as { __benchLongest: number }).__benchLongest);
+  await page.getByTestId('items-segment-mine').getByText('Own tool 1', { exact: true }).waitFor();
+  await page.getByPlaceholder('Search your items…').fill('tool 2');
+  await page.getByTestId('items-segment-mine').getByText('Own tool 1', { exact: true }).waitFor({ state: 'detached' });
+  await page.waitForTimeout(SETTLE_MS);
 }
 
-/** The items tab's first row with the most its reads give (100 own, 100 network) against 10 of each. */
+/** A user with `count` items of their own and a contact sharing `count` opens the items tab in a new browser. */
+async function openItemsTab(ctx: BenchContext, count: number) {
+  const context = await freshContext(ctx);
+  try {
+    const page = await context.newPage();
+    const me = await signedInParty(page, 'items');
+    const [friend] = await backendParties(1, 'shares');
+    await connectAll(me, [friend]);
+    await Promise.all([addItems(me, count, 'Own tool'), addItems(friend, count, 'Shared tool')]);
+    await watchLongTasks(page);
+    await watchFirstShown(page, ROW);
+    await page.goto(`${ctx.apps.project.url}/items`);
+    const shownAt = await firstShownAt(page);
+    await page.waitForTimeout(SETTLE_MS);
+    const mountedAtStart = await page.locator(ROW).count();
+    const since = await pageNow(page);
+    await switchAndFilter(page);
+    return { shownAt, longestTask: await longestTaskSince(page, since), rowsMounted: Math.max(mountedAtStart, await page.locator(ROW).count()) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The items tab's first rows for a large and a small collection, and how it keeps up with switching and filtering the large one. */
 export const itemsTab: BenchLine = {
-  title: 'Items tab',
+  title: 'Items tab, signed in, new browser (100 own + 100 network items vs 10 + 10)',
   figures: [
-    { name: 'items tab: first row, 10 + 10 items', unit: 'ms' },
-    { name: 'items tab: first row, 100 + 100 items', unit: 'ms' },
-    { name: 'items tab: longest task switching and filtering', unit: 'ms' },
-    { name: 'items tab: rows mounted of 100 + 100', unit: 'count' },
+    { name: `${LARGE}: first row`, unit: 'ms' },
+    { name: `${SMALL}: first row`, unit: 'ms' },
+    { name: `${LARGE}: longest task, switch+filter`, unit: 'ms', goal: 50 },
+    { name: `${LARGE}: rows mounted`, unit: 'count' },
   ],
-  ratios: [
-    { name: 'items tab 100 + 100 / 10 + 10', numerator: 'items tab: first row, 100 + 100 items', denominator: 'items tab: first row, 10 + 10 items', goal: 2 },
-  ],
-  detail: () => ['the browser reports only tasks of 50 ms or more, so a longest task of 0 ms means none reached 50 ms'],
+  ratios: [{ name: 'items first row, 100+100 / 10+10', numerator: `${LARGE}: first row`, denominator: `${SMALL}: first row`, goal: 2 }],
   async measure(ctx) {
-    const small = await freshContext(ctx);
-    const large = await freshContext(ctx);
-    try {
-      const smallShown = await openItemsTab(ctx, await small.newPage(), 10);
-      const page = await large.newPage();
-      const largeShown = await openItemsTab(ctx, page, 100);
-      await page.getByTestId('items-segment-network').locator(ROW).first().waitFor();
-      const mounted = await page.locator(ROW).count();
-      const longest = await longestTaskWhileBrowsing(page);
-      return {
-        'items tab: first row, 10 + 10 items': smallShown,
-        'items tab: first row, 100 + 100 items': largeShown,
-        'items tab: longest task switching and filtering': longest,
-        'items tab: rows mounted of 100 + 100': mounted,
-      };
-    } finally {
-      await Promise.all([small.close(), large.close()]);
-    }
+    const large = await openItemsTab(ctx, 100);
+    const small = await openItemsTab(ctx, 10);
+    return {
+      [`${LARGE}: first row`]: large.shownAt,
+      [`${SMALL}: first row`]: small.shownAt,
+      [`${LARGE}: longest task, switch+filter`]: large.longestTask,
+      [`${LARGE}: rows mounted`]: large.rowsMounted,
+    };
   },
+  detail: () => ['the longest task counts main-thread tasks over 50 ms (0: none) from the first tap on "Network" until the own items are searched'],
 };

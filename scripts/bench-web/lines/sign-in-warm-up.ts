@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createTestAccount } from '../../../e2e/session';
-import { benchUsername, firstShownAt, freshContext, recordBackendRequests, watchFirstShown, type BenchLine, type RecordedRequest } from '../harness';
+import { benchUsername, firstShownAt, freshContext, pageNow, recordBackendRequests, watchFirstShown, type BenchLine, type RecordedRequest } from '../harness';
 
 /** What the warm-up may still send after the home tab shows (contact avatars, the fallback) is given this long. */
 const SETTLE_MS = 2500;
@@ -38,7 +38,7 @@ export const signInWarmUp: BenchLine = {
       await page.getByRole('button', { name: 'Continue with email' }).click();
       await fillSignInForm(page, account.email, account.password);
       const requests = recordBackendRequests(page, ctx.backend.apiUrl);
-      const pressedAt = await page.evaluate(() => performance.now());
+      const pressedAt = await pageNow(page);
       await page.getByRole('button', SIGN_IN).click();
       const shownAt = await firstShownAt(page);
       await page.waitForTimeout(SETTLE_MS);
