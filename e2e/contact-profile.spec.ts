@@ -41,15 +41,22 @@ test('a user finds a stranger through the search route, opens the profile, and s
   await page.getByRole('button', { name: "Open Ben's profile" }).click();
   await expect(page).toHaveURL(new RegExp(`/contact/${ben.username}$`));
 
+  // The app writes its cache to the browser's storage a moment after each change (the key of
+  // src/shell/query-client.ts); a reload is checked against the copy written after the step.
+  const storedCache = () => page.evaluate(() => localStorage.getItem('rq-cache-v1'));
+  let beforeStep = await storedCache();
   await page.getByRole('button', { name: 'Add contact' }).click();
   const sent = page.getByRole('button', { name: 'Cancel request' });
   await expect(sent).toBeVisible();
+  await expect.poll(storedCache).not.toBe(beforeStep);
   await page.reload();
   await expect(sent).toBeVisible();
   await sent.click();
   await expect(page.getByText('Cancel your contact request to Ben?')).toBeVisible();
+  beforeStep = await storedCache();
   await page.getByRole('button', { name: 'Cancel request' }).last().click();
   await expect(page.getByRole('button', { name: 'Add contact' })).toBeVisible();
+  await expect.poll(storedCache).not.toBe(beforeStep);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Add contact' })).toBeVisible();
 });
