@@ -298,20 +298,3 @@ end $$;
 create trigger item_claims_after_insert
   after insert on public.item_claims
   for each row execute function private.after_item_claim_insert();
-
--- The overdue job: a loan whose return day has passed is overdue. The server runs it on a
--- schedule, and the feed runs it before it reads, so nobody sees a stale "lent".
-create or replace function private.job_overdue_loans()
-returns integer
-language sql
-security definer
-set search_path = ''
-as $$
-  with moved as (
-    update public.transactions
-       set status = 'overdue'
-     where status = 'lent' and return_date < current_date
-    returning 1
-  )
-  select count(*)::integer from moved
-$$;

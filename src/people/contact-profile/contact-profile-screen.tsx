@@ -7,6 +7,7 @@ import { useAuth } from '@/account/auth-provider';
 import { formatLongDate } from '@/i18n/format';
 import { useLocale } from '@/i18n/use-locale';
 import { useT } from '@/i18n/use-t';
+import { LockedFeatureSheet, useFeatureGate } from '@/items/progress-gates';
 import type { ContactTransaction } from '@/lending/transactions-service';
 import { useNavigationBack } from '@/shell/root-layout/use-navigation-back';
 import { showAlert } from '@/shell/system-alert';
@@ -22,7 +23,6 @@ import { ContactHero, MutualContactsCard } from './contact-hero';
 import { CancelRequestDialog, ContactActionsSheet, LendActionSheet } from './contact-overlays';
 import { addDays, itemStatusPill, screenRelation, screenSections, type ContactItemSummary } from './contact-profile-model';
 import { ContactGardenCard, useGardenFeature } from './garden';
-import { LockedFeatureSheet, useFeatureGate } from './progress';
 import { useContactProfile } from './use-contact-profile';
 
 const PEOPLE_TAB = '/(app)/people' as Href;

@@ -5,7 +5,6 @@ export type StageId = 'seedling' | 'sapling' | 'tree' | 'grove' | 'forest';
 export type StageDef = { id: StageId; emoji: string; minLevel: number };
 export type LevelDef = { level: number; stage: StageId };
 export type BadgeDef = { id: string; icon: keyof typeof Ionicons.glyphMap };
-export type FeatureKey = 'quickLend';
 
 export const STAGES: readonly StageDef[] = [
   { id: 'seedling', emoji: '\u{1F331}', minLevel: 0 },

@@ -1,11 +1,11 @@
 /**
- * What the contact profile needs of badges and feature gates beyond the tables. The progress
+ * What the contact profile needs of badges beyond the tables. The progress
  * screens that explain a level or list every badge come later; until then their sheets draw
- * nothing and no feature is locked (every feature opens at level 0).
+ * nothing.
  */
 import { breadcrumbDbError, type ApiResult } from '@/shell/api-result';
 import { supabase } from '@/shell/backend-client';
-import type { FeatureKey, LevelBadgePayload, StageDef } from './progress-tables';
+import type { LevelBadgePayload, StageDef } from './progress-tables';
 
 export async function getBadgesForUser(userId: string): Promise<ApiResult<string[]>> {
   try {
@@ -20,15 +20,7 @@ export async function getBadgesForUser(userId: string): Promise<ApiResult<string
   }
 }
 
-export function useFeatureGate(_feature: FeatureKey) {
-  return { isUnlocked: true, sheetVisible: false, onLockedPress: () => {}, closeSheet: () => {} };
-}
-
 // The sheets and the glyph below are drawn by the progress screens once they exist.
-
-export function LockedFeatureSheet(_props: { feature: FeatureKey; visible: boolean; onClose: () => void }) {
-  return null;
-}
 
 export function StageGlyph(_props: { stage: StageDef; size: number }) {
   return null;
