@@ -1,11 +1,10 @@
-import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, waitFor } from '@testing-library/react-native';
 import { createClient } from '@supabase/supabase-js';
-import type { ReactNode } from 'react';
 import { supabase } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
 import { signUpTestUser } from '@/shell/testing/local-server';
-import { AuthProvider } from './auth-provider';
+import { renderSignedInHook, testQueryClient } from './testing/render-signed-in-hook';
 import { signOutOfAuthService } from './auth-service';
 import { getMyProfile, updateProfile } from './profile-service';
 import { fetchProfileWithAvatar, useProfile, useUpdateProfile } from './use-profile';
@@ -20,25 +19,14 @@ const serviceClient = () =>
     auth: { persistSession: false, autoRefreshToken: false },
   });
 
-// Cache notifications reach the hooks at once, inside the act() of the step that caused them.
-notifyManager.setScheduler((notify) => notify());
-
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={queryClient}>
-      <AuthProvider>{children}</AuthProvider>
-    </QueryClientProvider>
-  );
-}
-
 beforeEach(() => {
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  queryClient = testQueryClient();
 });
 afterEach(() => queryClient.clear());
 
 test('signed out: no profile, not loading, and no request', async () => {
   await signOutOfAuthService();
-  const { result } = renderHook(useProfile, { wrapper });
+  const { result } = renderSignedInHook(useProfile, queryClient);
   await waitFor(() => expect(result.current.loading).toBe(false));
   expect(result.current).toMatchObject({ profile: null, avatarUri: null });
   expect(queryClient.getQueryState(['profile', 'me', 'anon'])?.fetchStatus).toBe('idle');
@@ -47,7 +35,7 @@ test('signed out: no profile, not loading, and no request', async () => {
 test('signed in: loads the own row under the user key, and refresh fetches it again', async () => {
   const user = await signUpTestUser();
   await user.signIn();
-  const { result } = renderHook(useProfile, { wrapper });
+  const { result } = renderSignedInHook(useProfile, queryClient);
   await waitFor(() => expect(result.current.profile?.id).toBe(user.id));
   expect(result.current.loading).toBe(false);
   expect(queryClient.getQueryData(['profile', 'me', user.id])).toEqual({ profile: result.current.profile, avatarUri: null });
@@ -60,7 +48,7 @@ test('signed in: loads the own row under the user key, and refresh fetches it ag
 test('a profile write settles only after the cached profile shows it', async () => {
   const user = await signUpTestUser();
   await user.signIn();
-  const { result } = renderHook(() => ({ profile: useProfile(), update: useUpdateProfile() }), { wrapper });
+  const { result } = renderSignedInHook(() => ({ profile: useProfile(), update: useUpdateProfile() }), queryClient);
   await waitFor(() => expect(result.current.profile.profile).not.toBeNull());
 
   let answer: Awaited<ReturnType<typeof updateProfile>> | undefined;
@@ -76,7 +64,7 @@ test('a profile write settles only after the cached profile shows it', async () 
 test('the feature switch and the view mode follow the refetched profile', async () => {
   const user = await signUpTestUser();
   await user.signIn();
-  const { result } = renderHook(() => ({ environment: useEnvironmentFeature(), view: useTransactionViewMode() }), { wrapper });
+  const { result } = renderSignedInHook(() => ({ environment: useEnvironmentFeature(), view: useTransactionViewMode() }), queryClient);
   await waitFor(() => expect(queryClient.getQueryData(['profile', 'me', user.id])).toBeDefined());
   expect(result.current.environment.enabled).toBe(false);
   expect(result.current.view).toMatchObject({ mode: 'transaction', isTransactionFocus: true });

@@ -1,11 +1,8 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { createClient } from '@supabase/supabase-js';
 import { supabase } from '@/shell/backend-client';
 import * as photoUploads from '@/shell/media/photo-uploads';
 import { qk } from '@/shell/query-keys';
+import { missingFile, pictureFile } from '@/shell/testing/device-files';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 import type { Item } from './item';
 import {
@@ -25,23 +22,7 @@ import { fetchMyItems, fetchMyLoanBorrowerMap } from './my-items';
 import { fetchNetworkItems } from './network-items';
 import { addItem, makeContacts, nameUser } from './testing/items-world';
 
-// The device's file system, read from this machine's disk.
-jest.mock('expo-file-system', () => {
-  const { readFile } = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
-  const { fileURLToPath } = jest.requireActual<typeof import('node:url')>('node:url');
-  return {
-    File: class {
-      uri: string;
-      constructor(uri: string) {
-        this.uri = uri;
-      }
-      async arrayBuffer() {
-        const bytes = await readFile(fileURLToPath(this.uri));
-        return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-      }
-    },
-  };
-});
+jest.mock('expo-file-system', () => jest.requireActual('@/shell/testing/device-files').diskFileSystem);
 
 // Transactions are written by the backend's lending functions only; the tests put them in place as the backend would.
 const admin = createClient(process.env.EXPO_PUBLIC_SUPABASE_URL!, process.env.SUPABASE_SERVICE_ROLE_KEY!, {
@@ -222,17 +203,11 @@ describe('writing items', () => {
 });
 
 describe('photo uploads', () => {
-  const folder = mkdtempSync(path.join(tmpdir(), 'gavo-item-photos-'));
-  const picture = (name: string) => {
-    const file = path.join(folder, name);
-    writeFileSync(file, Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==', 'base64'));
-    return pathToFileURL(file).href;
-  };
   const isStored = async (objectPath: string) => !(await admin.storage.from('item-photos').download(objectPath)).error;
 
   test('photos go up one after the other in their order, each with its index', async () => {
     const uploader = await signUpTestUser();
-    const result = await uploader.as(() => uploadItemPhotos([picture('a.jpg'), picture('b.png')], uploader.id));
+    const result = await uploader.as(() => uploadItemPhotos([pictureFile('a.jpg'), pictureFile('b.png')], uploader.id));
     expect(result.error).toBeNull();
     expect(result.paths).toEqual([
       expect.stringMatching(new RegExp(`^${uploader.id}/items/\\d{13}-0\\.jpg$`)),
@@ -243,10 +218,10 @@ describe('photo uploads', () => {
 
   test('the first failure ends the batch: no paths, no later upload, the earlier photo stays stored', async () => {
     const uploader = await signUpTestUser();
-    const missing = pathToFileURL(path.join(folder, 'missing.jpg')).href;
+    const missing = missingFile('missing.jpg');
     const uploads = jest.spyOn(photoUploads, 'uploadItemPhoto');
     try {
-      const result = await uploader.as(() => uploadItemPhotos([picture('c.jpg'), missing, picture('d.jpg')], uploader.id));
+      const result = await uploader.as(() => uploadItemPhotos([pictureFile('c.jpg'), missing, pictureFile('d.jpg')], uploader.id));
       expect(result.paths).toEqual([]);
       expect(result.error).toEqual(expect.any(String));
       expect(uploads).toHaveBeenCalledTimes(2);

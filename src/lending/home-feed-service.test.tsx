@@ -1,15 +1,12 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { AuthProvider, useAuth } from '@/account/auth-provider';
+import { waitFor } from '@testing-library/react-native';
+import { useAuth } from '@/account/auth-provider';
+import { renderSignedInHook, testQueryClient } from '@/account/testing/render-signed-in-hook';
 import { supabase } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
 import { prefetchHomeBundle } from '@/shell/warm-up/auth-prefetch';
 import { fetchHomeFeed, useHomeFeed, type HomeFeed } from './home-feed';
 import { lendingParties, type LendingParties } from './testing/lending-parties';
 import { createRequest } from './transactions-service';
-
-const quietClient = () => new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
 
 describe('the feed after a borrow request', () => {
   let parties: LendingParties;
@@ -23,7 +20,7 @@ describe('the feed after a borrow request', () => {
   });
 
   test("the lender's sign-in warm-up shows the request as waiting for them", async () => {
-    const client = quietClient();
+    const client = testQueryClient();
     await parties.lender.as(() => prefetchHomeBundle(client, parties.lender.id));
     const feed = client.getQueryData<HomeFeed>(qk.transactions.feed(parties.lender.id));
     expect(feed?.pending).toEqual([
@@ -57,13 +54,7 @@ describe('the feed after a borrow request', () => {
 
   /** The hook beside the session, so a test can wait until the stored session has been read. */
   function renderFeed() {
-    const client = quietClient();
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={client}>
-        <AuthProvider>{children}</AuthProvider>
-      </QueryClientProvider>
-    );
-    return { client, ...renderHook(() => ({ feed: useHomeFeed(), auth: useAuth() }), { wrapper }) };
+    return renderSignedInHook(() => ({ feed: useHomeFeed(), auth: useAuth() }));
   }
 
   test('the hook loads the entry of the signed-in user', async () => {

@@ -1,5 +1,5 @@
 import * as Sentry from '@sentry/react-native';
-import { QueryClient } from '@tanstack/react-query';
+import { testQueryClient } from '@/account/testing/render-signed-in-hook';
 import { AUTH_TEXTS } from '@/account/auth-errors';
 import { signOutOfAuthService } from '@/account/auth-service';
 import { supabase } from '@/shell/backend-client';
@@ -25,7 +25,7 @@ import { connect, markDeleted, signUpPerson, uniqueUsername, type TestPerson } f
 
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: () => ({ type: 'failed' }) }));
 
-const cache = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+const cache = testQueryClient();
 afterEach(() => cache.clear());
 beforeEach(() => jest.mocked(Sentry.addBreadcrumb).mockClear());
 

@@ -1,5 +1,5 @@
 import * as Sentry from '@sentry/react-native';
-import { QueryClient } from '@tanstack/react-query';
+import { testQueryClient } from '@/account/testing/render-signed-in-hook';
 import { supabase } from '@/shell/backend-client';
 import {
   fetchContacts,
@@ -14,7 +14,7 @@ import { connect, signUpPerson, type TestPerson } from './testing/people';
 
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: () => ({ type: 'failed' }) }));
 
-const cache = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+const cache = testQueryClient();
 afterEach(() => cache.clear());
 beforeEach(() => jest.mocked(Sentry.addBreadcrumb).mockClear());
 

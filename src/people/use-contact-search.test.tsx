@@ -1,6 +1,7 @@
-import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { testQueryClient } from '@/account/testing/render-signed-in-hook';
 import type { ApiResult } from '@/shell/api-result';
 import type { UserSearchRow } from './contacts';
 import * as service from './people-service';
@@ -22,7 +23,7 @@ function rowsFor(term: string): UserSearchRow[] {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  queryClient = testQueryClient();
   pending = new Map();
   searchUsers.mockReset().mockImplementation((term) => new Promise<Answer>((resolve) => pending.set(term, resolve)));
 });

@@ -1,7 +1,6 @@
-import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { AuthProvider } from '@/account/auth-provider';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, waitFor } from '@testing-library/react-native';
+import { renderSignedInHook, testQueryClient } from '@/account/testing/render-signed-in-hook';
 import { qk } from '@/shell/query-keys';
 import { bindToastHandler } from '@/ui/toast';
 import type { ContactList, PendingList } from './contacts';
@@ -12,23 +11,12 @@ import { usePeople } from './use-people';
 
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: () => ({ type: 'failed' }) }));
 
-// Cache notifications reach the hook at once, inside the act() of the step that caused them.
-notifyManager.setScheduler((notify) => notify());
-
 let queryClient: QueryClient;
 const toasts = jest.fn();
 let unbindToasts: () => void;
 
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={queryClient}>
-      <AuthProvider>{children}</AuthProvider>
-    </QueryClientProvider>
-  );
-}
-
 beforeEach(() => {
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  queryClient = testQueryClient();
   toasts.mockClear();
   unbindToasts = bindToastHandler(toasts);
 });
@@ -45,7 +33,7 @@ async function benWithRequestFromAnn() {
   const ben = await signUpPerson('Ben');
   await ann.as(() => sendContactRequest(ben.id));
   await ben.signIn();
-  const hook = renderHook(usePeople, { wrapper });
+  const hook = renderSignedInHook(usePeople, queryClient);
   await waitFor(() => {
     expect(names(hook.result.current.pendingRequests)).toEqual([ann.username]);
     expect(hook.result.current.loading).toBe(false);
@@ -97,7 +85,7 @@ test('a request the user sent cannot be accepted from here: nothing changes and 
   const ben = await signUpPerson('Ben');
   await ann.as(() => sendContactRequest(ben.id));
   await ann.signIn();
-  const { result } = renderHook(usePeople, { wrapper });
+  const { result } = renderSignedInHook(usePeople, queryClient);
   await waitFor(() => expect(names(result.current.pendingRequests)).toEqual([ben.username]));
   const before = queryClient.getQueryData<PendingList>(qk.contacts.pending(ann.id));
 
@@ -137,7 +125,7 @@ test('a failed refetch keeps the contacts on screen and tells the failure; a ret
   const ben = await signUpPerson('Ben');
   await connect(ann, ben);
   await ben.signIn();
-  const { result } = renderHook(usePeople, { wrapper });
+  const { result } = renderSignedInHook(usePeople, queryClient);
   await waitFor(() => expect(names(result.current.contacts)).toEqual([ann.username]));
 
   const restore = dropRestConnection();
@@ -158,7 +146,7 @@ test('a first load that fails is not shown as an empty list that loaded', async 
   await ben.signIn();
   const restore = dropRestConnection();
   try {
-    const { result } = renderHook(usePeople, { wrapper });
+    const { result } = renderSignedInHook(usePeople, queryClient);
     await waitFor(() => expect(result.current.error).not.toBeNull());
     expect(result.current).toMatchObject({ contacts: [], pendingRequests: [], loading: false });
   } finally {

@@ -1,13 +1,12 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderRouter, type MockContextConfig } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import type { LocaleCode } from '@/i18n/i18n';
 import { UiProviders } from '@/ui/testing/render-ui';
 import { AuthProvider } from '@/account/auth-provider';
-
-// Cache notifications reach the screens at once, inside the act() of the step that caused them.
-notifyManager.setScheduler((notify) => notify());
+// Its cache notifications reach the screens at once, inside the act() of the step that caused them.
+import { testQueryClient } from './render-signed-in-hook';
 
 /** A route that only marks where a screen went. */
 export const elsewhere = () => null;
@@ -38,7 +37,7 @@ export async function waitForServer(assertion: () => void, timeoutMs = 5000): Pr
  * stands in: a fresh query cache (no retries), the real session provider, theme and locale.
  */
 export function renderScreen(routes: MockContextConfig, initialUrl: string, { locale = 'en' }: { locale?: LocaleCode } = {}) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const queryClient = testQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
       <AuthProvider>

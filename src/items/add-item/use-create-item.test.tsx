@@ -1,7 +1,6 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { AuthProvider, useAuth } from '@/account/auth-provider';
+import { act, waitFor } from '@testing-library/react-native';
+import { useAuth } from '@/account/auth-provider';
+import { renderSignedInHook } from '@/account/testing/render-signed-in-hook';
 import { supabase } from '@/shell/backend-client';
 import { signUpTestUser } from '@/shell/testing/local-server';
 import { useCreateItem, type NewItemInput } from './use-create-item';
@@ -11,13 +10,7 @@ const CHAIR: NewItemInput = { title: 'Folding chair', description: '', category:
 test('a second submission while the first runs is refused, so the thing is created once', async () => {
   const ann = await signUpTestUser();
   await ann.signIn();
-  const client = new QueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      <AuthProvider>{children}</AuthProvider>
-    </QueryClientProvider>
-  );
-  const view = renderHook(() => ({ auth: useAuth(), create: useCreateItem() }), { wrapper });
+  const view = renderSignedInHook(() => ({ auth: useAuth(), create: useCreateItem() }));
   await waitFor(() => expect(view.result.current.auth.user?.id).toBe(ann.id));
 
   let results: unknown[] = [];

@@ -4,14 +4,14 @@ import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render
 import { lendingParties, type LendingParties } from '@/lending/testing/lending-parties';
 import { supabase } from '@/shell/backend-client';
 import { getItemById, uploadItemPhotos } from '../items-service';
-import { pictureFile } from '../testing/device-files';
+import { pictureFile } from '@/shell/testing/device-files';
 import { lendItem, requestItem, returnItem } from '../testing/loan-steps';
 import { EditItemScreen } from './edit-item-screen';
 
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: () => ({ type: 'failed' }) }));
 
 // the device's files, read from this machine's disk
-jest.mock('expo-file-system', () => jest.requireActual('@/items/testing/device-files').diskFileSystem);
+jest.mock('expo-file-system', () => jest.requireActual('@/shell/testing/device-files').diskFileSystem);
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: async () => ({ granted: true }),

@@ -1,7 +1,6 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { AuthProvider, useAuth } from '@/account/auth-provider';
+import { act, waitFor } from '@testing-library/react-native';
+import { useAuth } from '@/account/auth-provider';
+import { renderSignedInHook, testQueryClient } from '@/account/testing/render-signed-in-hook';
 import { supabase } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
 import type { TestUser } from '@/shell/testing/local-server';
@@ -12,8 +11,6 @@ import { cancelItemClaim, createItemForContact, type ItemClaim } from './item-cl
 import { useAcceptClaim, useCancelClaim, useDeclineClaim } from './use-claim-decisions';
 import { prefetchIncomingClaims, prefetchOutgoingClaims, useIncomingClaims, useOutgoingClaims } from './use-item-claims';
 
-const quietClient = () => new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
-
 async function handover() {
   const { lender: owner, borrower: creator } = await lendingParties();
   const { data } = await creator.as(() => createItemForContact({ title: 'Ladder', category: 'Tools', proposedOwnerId: owner.id }));
@@ -21,17 +18,12 @@ async function handover() {
 }
 
 /** The hooks under test beside the session, signed in as `user` (or signed out). */
-async function renderAs<T>(user: TestUser | null, hooks: () => T, client = quietClient()) {
+async function renderAs<T>(user: TestUser | null, hooks: () => T, client = testQueryClient()) {
   if (user) await user.signIn();
   else await supabase.auth.signOut();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      <AuthProvider>{children}</AuthProvider>
-    </QueryClientProvider>
-  );
-  const view = renderHook(() => ({ hooks: hooks(), auth: useAuth() }), { wrapper });
+  const view = renderSignedInHook(() => ({ hooks: hooks(), auth: useAuth() }), client);
   await waitFor(() => expect(view.result.current.auth.loading).toBe(false));
-  return { client, ...view };
+  return view;
 }
 
 const idsOf = (claims: ItemClaim[] | undefined) => claims?.map((claim) => claim.id);
@@ -53,7 +45,7 @@ describe('the pending lists', () => {
     expect(asOwner.result.current.hooks).toMatchObject({ incoming: { loading: false, error: null }, outgoing: { claims: [], error: null } });
     asOwner.unmount();
 
-    const client = quietClient();
+    const client = testQueryClient();
     await creator.as(async () => {
       await prefetchIncomingClaims(client, creator.id);
       await prefetchOutgoingClaims(client, creator.id);
@@ -79,7 +71,7 @@ describe('the pending lists', () => {
 describe('the decisions', () => {
   test('an accept settles only once the incoming list and the feed have been read again: the handover is gone and the loan is there', async () => {
     const { owner, claimId } = await handover();
-    const client = quietClient();
+    const client = testQueryClient();
     await owner.as(async () => {
       await prefetchIncomingClaims(client, owner.id);
       await client.prefetchQuery({ queryKey: qk.transactions.feed(owner.id), queryFn: () => fetchHomeFeed(owner.id), staleTime: FEED_STALE_TIME });
@@ -105,7 +97,7 @@ describe('the decisions', () => {
   ] as const)('a refused %s toasts the backend text, answers not ok and still reads its list again', async (_, who, useDecision, list) => {
     const parties = await handover();
     const user = parties[who];
-    const client = quietClient();
+    const client = testQueryClient();
     const key = qk.itemClaims[list](user.id);
     // the list as read before the handover was recalled, which the reload must bring up to date
     await user.as(() => (list === 'incoming' ? prefetchIncomingClaims : prefetchOutgoingClaims)(client, user.id));

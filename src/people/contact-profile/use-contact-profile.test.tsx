@@ -1,7 +1,6 @@
-import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { AuthProvider } from '@/account/auth-provider';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, waitFor } from '@testing-library/react-native';
+import { renderSignedInHook, testQueryClient } from '@/account/testing/render-signed-in-hook';
 import { createQuickLend } from '@/lending/transactions-service';
 import { addItem } from '@/lending/testing/lending-parties';
 import { analytics } from '@/shell/diagnostics/analytics';
@@ -13,21 +12,11 @@ import { useContactProfile } from './use-contact-profile';
 
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: () => ({ type: 'failed' }) }));
 
-notifyManager.setScheduler((notify) => notify());
-
 let queryClient: QueryClient;
 const capture = jest.spyOn(analytics, 'capture');
 
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={queryClient}>
-      <AuthProvider>{children}</AuthProvider>
-    </QueryClientProvider>
-  );
-}
-
 beforeEach(() => {
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  queryClient = testQueryClient();
   capture.mockClear();
 });
 afterEach(() => queryClient.clear());
@@ -43,7 +32,7 @@ async function pendingSenders(person: TestPerson, viewer: TestPerson): Promise<s
 }
 
 function renderProfile(username: string) {
-  return renderHook(() => useContactProfile(username), { wrapper });
+  return renderSignedInHook(() => useContactProfile(username), queryClient);
 }
 
 test('an empty username loads nothing', () => {

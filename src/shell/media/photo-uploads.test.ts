@@ -1,40 +1,12 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import * as Sentry from '@sentry/react-native';
 import { createClient } from '@supabase/supabase-js';
 import { supabase } from '@/shell/backend-client';
+import { missingFile, pictureFile } from '@/shell/testing/device-files';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 import { extFromUri, mimeFromUri } from './photo-paths';
 import { uploadAvatar, uploadGiveawayPhoto, uploadItemPhoto } from './photo-uploads';
 
-// The device's file system, read from this machine's disk.
-jest.mock('expo-file-system', () => {
-  const { readFile } = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
-  const { fileURLToPath } = jest.requireActual<typeof import('node:url')>('node:url');
-  return {
-    File: class {
-      uri: string;
-      constructor(uri: string) {
-        this.uri = uri;
-      }
-      async arrayBuffer() {
-        const bytes = await readFile(fileURLToPath(this.uri));
-        return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-      }
-    },
-  };
-});
-
-const folder = mkdtempSync(path.join(tmpdir(), 'gavo-photos-'));
-
-/** A tiny picture file; the bucket checks only the type, not the pixels. */
-function pictureFile(name: string): string {
-  const file = path.join(folder, name);
-  writeFileSync(file, Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==', 'base64'));
-  return pathToFileURL(file).href;
-}
+jest.mock('expo-file-system', () => jest.requireActual('@/shell/testing/device-files').diskFileSystem);
 
 const admin = createClient(process.env.EXPO_PUBLIC_SUPABASE_URL!, process.env.SUPABASE_SERVICE_ROLE_KEY!, {
   auth: { persistSession: false, autoRefreshToken: false },
@@ -98,7 +70,7 @@ describe('uploads into the user\'s own folder', () => {
 
   test('a file that cannot be read comes back as an error without a breadcrumb', async () => {
     jest.mocked(Sentry.addBreadcrumb).mockClear();
-    const uploaded = await me.as(() => uploadItemPhoto(me.id, pathToFileURL(path.join(folder, 'missing.jpg')).href));
+    const uploaded = await me.as(() => uploadItemPhoto(me.id, missingFile('missing.jpg')));
     expect(uploaded).toEqual({ data: null, error: expect.stringContaining('no such file') });
     expect(Sentry.addBreadcrumb).not.toHaveBeenCalled();
   });

@@ -1,6 +1,6 @@
 /**
  * The device's file system for tests, read from this machine's disk, and small picture files on it.
- * A test hands it to jest: `jest.mock('expo-file-system', () => jest.requireActual('@/items/testing/device-files').diskFileSystem)`.
+ * A test hands it to jest: `jest.mock('expo-file-system', () => jest.requireActual('@/shell/testing/device-files').diskFileSystem)`.
  */
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -35,4 +35,10 @@ export function pictureFile(name: string, size = TINY_JPEG.length): string {
   const file = path.join(folder, name);
   writeFileSync(file, size <= TINY_JPEG.length ? TINY_JPEG : Buffer.concat([TINY_JPEG, Buffer.alloc(size - TINY_JPEG.length)]));
   return pathToFileURL(file).href;
+}
+
+/** A file URI in the same folder that names no file. */
+export function missingFile(name: string): string {
+  folder ??= mkdtempSync(path.join(tmpdir(), 'gavo-pictures-'));
+  return pathToFileURL(path.join(folder, name)).href;
 }
