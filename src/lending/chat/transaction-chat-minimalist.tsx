@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '@/i18n/use-t';
 import { qk } from '@/shell/query-keys';
@@ -8,11 +8,10 @@ import { useNavigationBack } from '@/shell/root-layout/use-navigation-back';
 import { useReloadOnFocus } from '@/ui/screen-frame/use-reload-on-focus';
 import { Skeleton } from '@/ui/surfaces/skeleton';
 import { spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
-import type { ChatMessage } from '../thread/thread-model';
 import { useTransaction } from '../thread/use-transaction';
 import { useTransactionActionFlow } from '../thread/use-transaction-action-flow';
 import { ThreadLoadFailure, useDetailFailure } from '../thread-components/thread-load-failure';
-import { MessagePlaceholders, ThreadMessageList } from '../thread-components/thread-message-list';
+import { MessagePlaceholders, scrollToNewest, ThreadMessageList, type ThreadListRef } from '../thread-components/thread-message-list';
 import { TransactionActionModals } from '../thread-components/transaction-action-modals';
 import { TransactionComposer } from '../thread-components/transaction-composer';
 import { TransactionHeader } from '../thread-components/transaction-header';
@@ -34,7 +33,7 @@ export function TransactionChatMinimalist({ routeId }: { routeId: string }) {
   const failure = useDetailFailure(routeId);
   const counterpart = counterpartOf(model);
   const openContact = useContactAction(counterpart.username);
-  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const listRef: ThreadListRef = useRef(null);
 
   // the chat comes back to what was said while the user was elsewhere
   useReloadOnFocus(() => {
@@ -43,7 +42,7 @@ export function TransactionChatMinimalist({ routeId }: { routeId: string }) {
 
   // new messages, own or arriving, bring the end into view
   useEffect(() => {
-    listRef.current?.scrollToEnd({ animated: true });
+    scrollToNewest(listRef, true);
   }, [model.messages]);
 
   if (model.detailLoading) return <ChatPlaceholder />;

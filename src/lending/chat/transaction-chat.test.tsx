@@ -1,4 +1,3 @@
-import { createClient } from '@supabase/supabase-js';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { setTransactionViewMode } from '@/account/profile-flags';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
@@ -6,7 +5,7 @@ import { supabase } from '@/shell/backend-client';
 import { startRealtimeBridge } from '@/shell/realtime/realtime-bridge';
 import type { TestUser } from '@/shell/testing/local-server';
 import { lendingParties, type LendingParties } from '../testing/lending-parties';
-import { newRequest } from '../thread/testing/thread-testing';
+import { deviceOf, newRequest } from '../thread/testing/thread-testing';
 import { TransactionThread } from '../thread/transaction-thread';
 
 jest.setTimeout(30_000);
@@ -15,16 +14,6 @@ const routes = { 'transaction/[id]': TransactionThread, '(app)/home': elsewhere 
 
 let parties: LendingParties;
 let stopBridge: (() => void) | null = null;
-
-/** The other party on a device of their own: their own client, beside the app's one. */
-async function deviceOf(user: TestUser) {
-  const client = createClient(process.env.EXPO_PUBLIC_SUPABASE_URL!, process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY!, {
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-  const { error } = await client.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
-  return client;
-}
 
 /**
  * The thread of `txId` as `viewer` sees it in the chat view, with the realtime bridge running when

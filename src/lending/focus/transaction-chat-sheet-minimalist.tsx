@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { FlatList, KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import type { ChatMessage } from '../thread/thread-model';
 import type { TransactionStatus } from '../transaction-status';
-import { ThreadMessageList } from '../thread-components/thread-message-list';
+import { scrollToNewest, ThreadMessageList, type ThreadListRef } from '../thread-components/thread-message-list';
 import { TransactionComposer } from '../thread-components/transaction-composer';
 import { TransactionHeader } from '../thread-components/transaction-header';
 
@@ -50,12 +50,12 @@ export function TransactionChatSheetMinimalist({
 }: TransactionChatSheetProps) {
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
-  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const listRef: ThreadListRef = useRef(null);
   const count = messages.length;
 
   useEffect(() => {
     if (!visible) return;
-    const jump = setTimeout(() => listRef.current?.scrollToEnd({ animated: false }), JUMP_DELAY_MS);
+    const jump = setTimeout(() => scrollToNewest(listRef, false), JUMP_DELAY_MS);
     return () => clearTimeout(jump);
   }, [visible, count]);
 

@@ -83,22 +83,31 @@ describe('the message list', () => {
   const rows = (count: number): ChatMessage[] =>
     Array.from({ length: count }, (_, i) => ({ id: `m${i}`, kind: 'text', text: `Message ${i}`, senderIsMe: i % 2 === 0, timestamp: new Date(2026, 0, 1, 12, i) }));
 
-  function renderList() {
+  function renderList(count = 60) {
     const listRef = createRef<FlatList<ChatMessage>>();
-    renderUi(<ThreadMessageList messages={rows(60)} loading={false} listRef={listRef} />);
-    const jump = jest.spyOn(listRef.current!, 'scrollToEnd').mockImplementation(() => {});
+    renderUi(<ThreadMessageList messages={rows(count)} loading={false} listRef={listRef} />);
+    const jump = jest.spyOn(listRef.current!, 'scrollToOffset').mockImplementation(() => {});
     const list = screen.getByTestId('thread-messages');
+    // drawn from the bottom: the offset is the distance from the newest message
     const scrollTo = (offset: number) =>
       fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: offset }, contentSize: { height: 3000 }, layoutMeasurement: { height: 800 } } });
     return { jump, grow: () => fireEvent(list, 'contentSizeChange', 390, 3100), scrollTo };
   }
 
+  test('a long thread opens with its newest messages drawn first and its oldest not yet', () => {
+    renderList(1000);
+    expect(screen.getByText('Message 999')).toBeTruthy();
+    expect(screen.getByText('Message 980')).toBeTruthy();
+    expect(screen.queryByText('Message 0')).toBeNull();
+  });
+
   test('stays at the end while rows are measured and added', () => {
     const { jump, grow, scrollTo } = renderList();
     grow();
-    scrollTo(2200);
+    scrollTo(20);
     grow();
     expect(jump).toHaveBeenCalledTimes(2);
+    expect(jump).toHaveBeenLastCalledWith({ offset: 0, animated: false });
   });
 
   test('leaves a reader who scrolled back where they are', () => {

@@ -1,4 +1,4 @@
-import { useRef, type RefObject } from 'react';
+import { useMemo, useRef, type RefObject } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Skeleton } from '@/ui/surfaces/skeleton';
 import { spacing } from '@/ui/theme';
@@ -7,7 +7,7 @@ import { ChatBubble } from './chat-bubble';
 import { SystemMessage } from './system-message';
 
 const ROW_GAP = 10;
-/** How close to the end still counts as reading the newest messages. */
+/** How close to the newest message still counts as reading the newest messages. */
 const END_SLACK = 48;
 
 /** Three bubbles standing in for the messages while they load. */
@@ -26,25 +26,37 @@ const renderMessage: ListRenderItem<ChatMessage> = ({ item }) =>
 
 const keyOf = (message: ChatMessage) => message.id;
 
+export type ThreadListRef = RefObject<FlatList<ChatMessage> | null>;
+
+/** Brings the newest message into view: the list is drawn from the bottom, so that is its top offset. */
+export function scrollToNewest(listRef: ThreadListRef, animated: boolean): void {
+  listRef.current?.scrollToOffset({ offset: 0, animated });
+}
+
 type ThreadMessageListProps = {
+  /** Oldest first, as the thread holds them. */
   messages: ChatMessage[];
   loading: boolean;
-  /** The views scroll it to the end when the messages change. */
-  listRef: RefObject<FlatList<ChatMessage> | null>;
+  /** The views bring the newest message into view through `scrollToNewest`. */
+  listRef: ThreadListRef;
 };
 
 /**
- * The thread's messages, drawn lazily so that a long thread opens quickly. While the reader is at the
- * end it stays there as rows are measured and added; a reader who scrolled back is left in place.
+ * The thread's messages, drawn from the bottom up: the newest rows are the first ones laid out, so a
+ * thread opens at its end with the same work whatever its length, and older rows are drawn lazily as
+ * the reader scrolls back. While the reader is at the end it stays there as rows are measured and
+ * added; a reader who scrolled back is left in place.
  */
 export function ThreadMessageList({ messages, loading, listRef }: ThreadMessageListProps) {
   const atEnd = useRef(true);
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   if (loading) return <MessagePlaceholders />;
   return (
     <FlatList
       ref={listRef}
       testID="thread-messages"
-      data={messages}
+      inverted
+      data={newestFirst}
       keyExtractor={keyOf}
       renderItem={renderMessage}
       ItemSeparatorComponent={RowGap}
@@ -55,11 +67,11 @@ export function ThreadMessageList({ messages, loading, listRef }: ThreadMessageL
       windowSize={10}
       removeClippedSubviews
       scrollEventThrottle={100}
-      onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
-        atEnd.current = contentSize.height - layoutMeasurement.height - contentOffset.y <= END_SLACK;
+      onScroll={({ nativeEvent: { contentOffset } }) => {
+        atEnd.current = contentOffset.y <= END_SLACK;
       }}
       onContentSizeChange={() => {
-        if (atEnd.current) listRef.current?.scrollToEnd({ animated: false });
+        if (atEnd.current) scrollToNewest(listRef, false);
       }}
     />
   );

@@ -20,7 +20,8 @@ afterAll(async () => {
 });
 
 const openChat = () => fireEvent.press(screen.getByRole('button', { name: 'Open chat' }));
-const systemMessages = () => screen.getAllByTestId('system-message').map((row) => row.props.children);
+// top to bottom as shown: the list is drawn from the bottom up, so it holds the newest row first
+const systemMessages = () => screen.getAllByTestId('system-message').map((row) => row.props.children).reverse();
 const ringed = () => (['lender', 'borrower'] as const).filter((party) => screen.getByTestId(`party-${party}`).props.accessibilityState.selected);
 
 test('the thread of an approved request shows its state, its stages and, in its chat, its messages', async () => {

@@ -4,13 +4,14 @@ import { createClient } from '@supabase/supabase-js';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { supabase } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
+import { reactToTxMessage } from '@/shell/realtime/change-reactions';
 import { startRealtimeBridge } from '@/shell/realtime/realtime-bridge';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
 import { fetchHomeFeed, type HomeFeed } from '../home-feed';
 import type { TransactionDetail, TransactionMessage } from '../transactions';
 import * as service from '../transactions-service';
 import { lendingParties, type LendingParties } from '../testing/lending-parties';
-import { newRequest as newRequestOf, threadWrapper } from './testing/thread-testing';
+import { deviceOf, newRequest as newRequestOf, threadWrapper } from './testing/thread-testing';
 import { useTransaction } from './use-transaction';
 
 jest.setTimeout(30_000);
@@ -121,6 +122,40 @@ describe('sending', () => {
     await act(() => view.result.current.sendMessage());
     expect(view.result.current.input).toBe('   ');
     expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('reading the messages again', () => {
+  test('a message the bridge brings while the read is on its way survives the read’s older answer', async () => {
+    const txId = await newRequest();
+    await parties.borrower.signIn();
+    const view = renderThread(txId, { chatVisible: true });
+    await waitFor(() => expect(view.result.current.messages).toHaveLength(1));
+
+    const lenderDevice = await deviceOf(parties.lender);
+    const realRead = jest.requireActual<typeof service>('../transactions-service').getTransactionMessages;
+    jest.spyOn(service, 'getTransactionMessages').mockImplementation(async (id) => {
+      const answer = await realRead(id);
+      // the lender writes after the read was answered; the bridge brings the row before the answer lands
+      const { data: row, error } = await lenderDevice
+        .from('transaction_messages')
+        .insert({ transaction_id: id, sender_id: parties.lender.id, kind: 'text', body: 'Pick it up at six?' })
+        .select()
+        .single<TransactionMessage>();
+      if (error) throw error;
+      reactToTxMessage(client, { row });
+      return answer;
+    });
+    const bodies = () => cachedRows(txId).map((row) => row.body);
+    await act(() => client.refetchQueries({ queryKey: qk.transactions.messages(txId) }));
+    expect(bodies()).toEqual(['sys:request_created', 'Pick it up at six?']);
+
+    // the next read has the row itself and holds it once
+    jest.restoreAllMocks();
+    await act(() => client.refetchQueries({ queryKey: qk.transactions.messages(txId) }));
+    expect(bodies()).toEqual(['sys:request_created', 'Pick it up at six?']);
+    await waitFor(() => expect(view.result.current.messages.map((m) => m.text)).toEqual(['Borrow request created', 'Pick it up at six?']));
+    await lenderDevice.auth.signOut();
   });
 });
 

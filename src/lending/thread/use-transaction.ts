@@ -26,11 +26,19 @@ const SEND_WARNING_MS = 4000;
 
 const NO_ROWS: TransactionMessage[] = [];
 
-/** The query function of a thread's messages: the rows oldest first, or a thrown failure for the cache. */
-export async function fetchMessages(txId: string): Promise<TransactionMessage[]> {
+/**
+ * The query function of a thread's messages: the rows oldest first, or a thrown failure for the cache.
+ * Rows that the realtime bridge or a send added to the cache while the read was on its way are kept:
+ * the answer may have been taken before they were written, and would otherwise drop them.
+ */
+export async function fetchMessages(qc: QueryClient, txId: string): Promise<TransactionMessage[]> {
+  const cachedRows = () => qc.getQueryData<TransactionMessage[]>(qk.transactions.messages(txId)) ?? NO_ROWS;
+  const knownBefore = new Set(cachedRows().map((row) => row.id));
   const { data, error } = await getTransactionMessages(txId);
   if (error !== null || !data) throw new Error(error || 'Failed to load');
-  return data;
+  const read = new Set(data.map((row) => row.id));
+  const arrived = cachedRows().filter((row) => !knownBefore.has(row.id) && !read.has(row.id));
+  return arrived.length === 0 ? data : [...data, ...arrived];
 }
 
 /** Adds a row once: the realtime bridge may have brought the same row already. */
@@ -67,7 +75,7 @@ export function useTransaction(txId: string, { chatVisible = false }: { chatVisi
   });
   const messagesQuery = useQuery({
     queryKey: qk.transactions.messages(txId),
-    queryFn: () => fetchMessages(txId),
+    queryFn: () => fetchMessages(qc, txId),
     staleTime: 0,
     enabled: txId !== '',
   });
