@@ -45,9 +45,9 @@ async function send(sender: Party, text: string, scope = sender.page.locator('bo
 
 const systemKinds = ['request_created', 'request_approved', 'pickup_initiated', 'pickup_confirmed', 'extension_requested', 'extension_approved', 'return_initiated', 'return_confirmed'] as const;
 
-/** The system messages of a finished loan in the reader's language, oldest first. */
+/** The system messages of a finished loan in the reader's language, as the page holds them: the thread is drawn from the bottom up, newest first. */
 const systemMessages = (texts: Texts, extendedTo: string) =>
-  systemKinds.map((kind) => (kind === 'extension_approved' ? fill(texts.chat.system[kind], { value: extendedTo }) : texts.chat.system[kind]));
+  systemKinds.map((kind) => (kind === 'extension_approved' ? fill(texts.chat.system[kind], { value: extendedTo }) : texts.chat.system[kind])).reverse();
 
 const day = (fromToday: number) => {
   const now = new Date();
