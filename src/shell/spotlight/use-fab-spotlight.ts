@@ -16,9 +16,10 @@ type DeviceRead = { userId: string; seen: boolean };
 
 /**
  * The create button's one-time hint for a user who has nothing yet, shown on the home tab after a
- * short pause. Seen once either the profile column or this device's flag says so.
+ * short pause. Seen once either the profile column or this device's flag says so. It waits while the
+ * create sheet is open: its scrim, drawn above the sheet, would take the touches meant for the sheet.
  */
-export function useFabSpotlight(tab: string): { visible: boolean; dismiss: () => void } {
+export function useFabSpotlight(tab: string, sheetOpen: boolean): { visible: boolean; dismiss: () => void } {
   const userId = useAuth().user?.id;
   const { profile } = useProfile();
   const level = useLevel();
@@ -49,6 +50,7 @@ export function useFabSpotlight(tab: string): { visible: boolean; dismiss: () =>
   const { counts } = level;
   const due =
     tab === 'home' &&
+    !sheetOpen &&
     seen === 'unseen' &&
     !level.loading &&
     level.currentLevel === 0 &&

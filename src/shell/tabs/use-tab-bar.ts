@@ -14,8 +14,8 @@ export type TabBarState = ReturnType<typeof useTabBar>;
 export function useTabBar({ state, navigation }: Pick<BottomTabBarProps, 'state' | 'navigation'>) {
   const currentRoute = state.routes[state.index]?.name ?? '';
   const { peopleTabBadge } = useGlobalUnread();
-  const spotlight = useFabSpotlight(currentRoute);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const spotlight = useFabSpotlight(currentRoute, sheetOpen);
   const bottomInset = Math.max(useSafeAreaInsets().bottom, MIN_BOTTOM_INSET);
 
   const pressTab = useCallback(
