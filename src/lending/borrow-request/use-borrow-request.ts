@@ -64,6 +64,8 @@ export function useBorrowRequest(itemId: string) {
         await client.invalidateQueries({ queryKey: qk.items.activeForViewer(userId, itemId) });
       }
       await client.invalidateQueries({ queryKey: qk.items.detail(itemId) });
+      // the screens below (the item, the tabs it was opened from) go too, so home is the one tab shell left
+      if (router.canDismiss()) router.dismissAll();
       router.replace('/(app)/home');
     } finally {
       sending.current = false;
