@@ -23,10 +23,7 @@ test('a user adds an item with a photo from the create sheet and finds it at the
   await expect(page).toHaveURL(/\/home$/);
 
   await page.getByRole('button', { name: 'Open actions' }).click();
-  const addAction = page.getByText('Add an item');
-  await expect(addAction).toBeVisible();
-  // the sheet slides up for a moment; a click during the slide is refused as "not stable"
-  await addAction.click({ timeout: 10_000 });
+  await page.getByText('Add an item').click();
   await expect(page).toHaveURL(/\/add-item$/);
 
   const photo = await sharp({ create: { width: 1200, height: 1200, channels: 3, background: '#b5523b' } }).jpeg().toBuffer();

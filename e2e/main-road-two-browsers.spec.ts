@@ -2,14 +2,13 @@ import { expect as baseExpect, test, type Browser, type Page } from '@playwright
 import sharp from 'sharp';
 import { de } from '../src/i18n/catalogues/de';
 import { en } from '../src/i18n/catalogues/en';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { ok, pushesTo, signInNewUser, userClient } from './session';
 
 // a step reaches the other browser through the backend and the realtime feed, which a busy machine delivers late
 const expect = baseExpect.configure({ timeout: 15_000 });
 
 type Texts = typeof en;
-type Party = { id: string; username: string; name: string; page: Page; client: SupabaseClient; texts: Texts; locale: string };
+type Party = { id: string; username: string; name: string; page: Page; texts: Texts; locale: string };
 
 /** A catalogue text with its placeholders filled in, as the app shows it. */
 const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, key: string) => String(values[key]));
@@ -23,7 +22,7 @@ async function party(browser: Browser, name: string, locale: 'en-GB' | 'de-DE', 
   ok('profile', await client.from('profiles').update({ display_name: name, ...profile }).eq('id', user.id).select('id').single());
   // the browser build has no push of its own: a phone of the user's, as the app registers it there
   ok('push token', await client.from('push_tokens').insert({ user_id: user.id, token: `phone-${user.id}`, platform: 'android', last_seen_at: new Date().toISOString() }));
-  return { id: user.id, username, name, page, client, texts: locale === 'de-DE' ? (de) : en, locale };
+  return { id: user.id, username, name, page, texts: locale === 'de-DE' ? de : en, locale };
 }
 
 /** Picks `day` in the open date picker, paging forward to its month, and confirms it. */
@@ -57,17 +56,31 @@ const isoDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padSt
 
 test('two new users connect, lend, chat, extend and return a thing, each seeing the other live, one in English and one in German', async ({ browser }) => {
   test.setTimeout(180_000);
-  // Anna lends and reads the thread in its default focus view; Ben borrows and reads it as a chat
+  // Anna lends and reads the thread in its default focus view; Ben borrows and reads it as a chat. Ben
+  // has put the create button's first-run hint away before: his level, read when he signed in, still
+  // counts no contact when the request brings him to home, where the hint would lock the tab bar
   const anna = await party(browser, 'Anna', 'en-GB');
-  const ben = await party(browser, 'Ben', 'de-DE', { transaction_view_mode: 'chat' });
+  const ben = await party(browser, 'Ben', 'de-DE', { transaction_view_mode: 'chat', fab_spotlight_seen: true });
   const title = `Cordless drill ${Date.now().toString(36)}`;
 
-  // Anna adds a thing with a photo: what the add-item wizard sends, through Anna's client (the road does
-  // not yet go through that screen)
-  const photoPath = `${anna.id}/items/${Date.now()}-0.jpg`;
+  // Anna adds a thing with a photo from the create sheet, through the add-item screens
+  await anna.page.goto('/');
+  await expect(anna.page).toHaveURL(/\/home$/);
+  await anna.page.getByRole('button', { name: 'Open actions' }).click();
+  await anna.page.getByRole('button', { name: en.fab.addItem }).click();
+  await expect(anna.page).toHaveURL(/\/add-item$/);
   const photo = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#b5543a' } }).jpeg().toBuffer();
-  ok('photo upload', await anna.client.storage.from('item-photos').upload(photoPath, photo, { contentType: 'image/jpeg', upsert: false }));
-  const item = ok('item', await anna.client.from('items').insert({ owner_id: anna.id, title, category: 'Tools', visibility: 'all', photo_urls: [photoPath] }).select('id').single())!;
+  const chooser = anna.page.waitForEvent('filechooser');
+  await anna.page.getByRole('button', { name: en.photoPicker.gallery, exact: true }).click();
+  await (await chooser).setFiles({ name: 'drill.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(anna.page.getByRole('button', { name: en.addItem.photoRemove })).toBeVisible();
+  await anna.page.getByPlaceholder(en.addItem.fields.titlePlaceholder).fill(title);
+  await anna.page.getByRole('button', { name: en.common.next, exact: true }).click();
+  await anna.page.getByRole('button', { name: new RegExp(en.categories.Tools) }).click();
+  await anna.page.getByRole('button', { name: en.common.next, exact: true }).click();
+  await anna.page.getByRole('button', { name: en.addItem.submitAdd, exact: true }).click();
+  await expect(anna.page).toHaveURL(/\/item\/[0-9a-f-]{36}$/);
+  const item = { id: anna.page.url().split('/').pop()! };
 
   // Ben finds Anna by her username and asks to connect; Anna's open people tab shows it and she accepts
   await anna.page.goto('/people');
@@ -89,11 +102,15 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
   const row = ben.page.getByTestId(`item-row-${item.id}`);
   await expect(row).toBeVisible();
   await expect(row.getByText(title)).toBeVisible();
-  await expect(row.locator('img')).toHaveAttribute('src', new RegExp(`/sign/item-photos/${photoPath}`));
+  await expect(row.locator('img')).toHaveAttribute('src', new RegExp(`/sign/item-photos/${anna.id}/items/`));
 
-  // Ben asks to borrow it until a given day, with a note. No item screen yet: he opens its request form by its address
+  // Ben opens the drill and asks to borrow it until a given day, with a note
   const returnDay = day(5);
-  await ben.page.goto(`/request/${item.id}`);
+  await row.click();
+  await expect(ben.page).toHaveURL(new RegExp(`/item/${item.id}$`));
+  await expect(ben.page.getByText(title).filter({ visible: true })).toBeVisible();
+  await ben.page.getByRole('button', { name: de.itemDetail.borrowAction }).click();
+  await expect(ben.page).toHaveURL(new RegExp(`/request/${item.id}$`));
   await ben.page.getByTestId('borrow-return-date').click();
   await pickDay(ben, returnDay);
   await ben.page.getByPlaceholder(de.request.messagePlaceholderOwner).fill('Für das Regal am Wochenende');
@@ -113,6 +130,9 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
 
   // Ben opens the loan from his inbox and confirms he has the drill
   await ben.page.getByTestId('tab-people').click();
+  // the people tab is as he left it, on his contacts with the search open
+  await ben.page.getByRole('button', { name: de.common.cancel, exact: true }).click();
+  await ben.page.getByRole('button', { name: new RegExp(`^${de.people.tabs.inbox}`) }).click();
   const benRow = ben.page.getByRole('button').filter({ hasText: 'Anna' }).filter({ hasText: title });
   await benRow.click();
   await expect(ben.page).toHaveURL(new RegExp(`/transaction/${txId}$`));
