@@ -1,4 +1,4 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { useAuth } from '@/account/auth-provider';
 import type { ItemVisibility } from '@/items/item';
@@ -8,6 +8,16 @@ import { toast } from '@/ui/toast';
 import { acceptItemClaim, cancelItemClaim, CLAIM_TEXTS, declineItemClaim } from './item-claims-service';
 
 export type ClaimDecisionOutcome = { ok: boolean; error: string | null };
+
+/**
+ * Reads an entry again at once. An entry that only ever came from outside (the sign-in warm-up, the
+ * stored cache) has nothing to read it with until a screen shows it: it is marked stale for that
+ * screen instead, as a read without a reader fails only after all its retries.
+ */
+async function reload(client: QueryClient, queryKey: QueryKey): Promise<void> {
+  await client.invalidateQueries({ queryKey, refetchType: 'none' });
+  await client.refetchQueries({ queryKey, predicate: (query) => query.options.queryFn !== undefined });
+}
 
 /**
  * One decision on a handover. Whatever its outcome the entries it changes are reloaded, and the
@@ -25,7 +35,7 @@ function useClaimDecision<Args extends unknown[]>(
     mutationFn: (args: Args) => decide(...args),
     onSettled: async () => {
       if (!userId) return;
-      await Promise.all(reloaded(userId).map((queryKey) => client.refetchQueries({ queryKey })));
+      await Promise.all(reloaded(userId).map((queryKey) => reload(client, queryKey)));
     },
   });
   const { mutateAsync } = mutation;

@@ -76,6 +76,8 @@ describe('the decisions', () => {
       await prefetchIncomingClaims(client, owner.id);
       await client.prefetchQuery({ queryKey: qk.transactions.feed(owner.id), queryFn: () => fetchHomeFeed(owner.id), staleTime: FEED_STALE_TIME });
     });
+    // the own items as the sign-in warm-up leaves them, with no screen to read them yet
+    client.setQueryData(qk.items.mine(owner.id), { items: [] });
     const { result, unmount } = await renderAs(owner, () => useAcceptClaim(), client);
     let outcome;
     await act(async () => {
@@ -86,6 +88,8 @@ describe('the decisions', () => {
     expect(client.getQueryData<HomeFeed>(qk.transactions.feed(owner.id))?.active).toEqual([
       expect.objectContaining({ status: 'lent', isLender: true, itemTitle: 'Ladder', otherPartyDisplayName: 'Ben' }),
     ]);
+    // left for the items tab to read when it opens, rather than failed
+    expect(client.getQueryState(qk.items.mine(owner.id))).toMatchObject({ status: 'success', isInvalidated: true });
     expect(toasts).toEqual([]);
     unmount();
   });
