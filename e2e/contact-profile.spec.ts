@@ -1,40 +1,11 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { de } from '../src/i18n/catalogues/de';
 import { en } from '../src/i18n/catalogues/en';
-import { signInNewUser } from './session';
-
-const api = () => process.env.EXPO_PUBLIC_SUPABASE_URL!;
-const anonKey = () => process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY!;
-
-type Person = { id: string; username: string; accessToken: string; page: Page };
-
-/** A signed-in user in a browser context of their own, with a username and a display name. */
-async function person(browser: Browser, stem: string, options: { locale?: string; colorScheme?: 'light' | 'dark'; viewport?: { width: number; height: number } } = {}): Promise<Person> {
-  const context = await browser.newContext(options);
-  const page = await context.newPage();
-  const username = `${stem}${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`.slice(0, 20);
-  const session = await signInNewUser(page, { username, onboardingComplete: true });
-  await rest(session.accessToken, 'PATCH', `profiles?id=eq.${session.id}`, { display_name: stem[0].toUpperCase() + stem.slice(1) });
-  return { id: session.id, username, accessToken: session.accessToken, page };
-}
-
-async function rest<T = { id: string }[]>(token: string, method: string, path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${api()}/rest/v1/${path}`, {
-    method,
-    headers: { apikey: anonKey(), authorization: `Bearer ${token}`, 'content-type': 'application/json', prefer: 'return=representation' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
-async function makeContacts(a: Person, b: Person) {
-  const [request] = await rest(a.accessToken, 'POST', 'contact_requests', { sender_id: a.id, recipient_id: b.id });
-  await rest(b.accessToken, 'PATCH', `contact_requests?id=eq.${request.id}`, { status: 'accepted' });
-}
+import { LOOKS } from './looks';
+import { makeContacts, ok, person } from './session';
 
 test('a user finds a stranger through the search route, opens the profile, and sends and cancels a request', async ({ browser }) => {
-  const [ann, ben] = [await person(browser, 'ann'), await person(browser, 'ben')];
+  const [ann, ben] = [await person(browser, 'Ann'), await person(browser, 'Ben')];
   const page = ann.page;
   await page.goto(`/contact-search?q=${ben.username}`);
   await expect(page.getByText('Find people')).toBeVisible();
@@ -62,7 +33,7 @@ test('a user finds a stranger through the search route, opens the profile, and s
 });
 
 test('a user reports a stranger with also-block, and blocks another from the actions sheet', async ({ browser }) => {
-  const [ann, mallory, max] = [await person(browser, 'ann'), await person(browser, 'mallory'), await person(browser, 'max')];
+  const [ann, mallory, max] = [await person(browser, 'Ann'), await person(browser, 'Mallory'), await person(browser, 'Max')];
   const page = ann.page;
   await page.goto(`/contact/${mallory.username}`);
   await page.getByRole('button', { name: 'More actions' }).click();
@@ -90,39 +61,30 @@ test('a user reports a stranger with also-block, and blocks another from the act
   await expect(page.getByText("This profile isn't available.")).toBeVisible();
 });
 
-const SIZES = [
-  ['phone', { width: 390, height: 844 }],
-  ['wide', { width: 1280, height: 800 }],
-] as const;
+for (const { label, size, colorScheme, locale, options } of LOOKS) {
+  test(`the profile and the search screen at ${label}`, async ({ browser }) => {
+    const viewer = await person(browser, 'Vera', options);
+    const dana = await person(browser, 'Dana');
+    await makeContacts(viewer, dana);
+    const drill = ok('drill', await dana.client.from('items').insert({ owner_id: dana.id, title: 'Cordless drill', category: 'Tools', visibility: 'all' }).select('id').single())!;
+    ok('ladder', await dana.client.from('items').insert({ owner_id: dana.id, title: 'Step ladder', category: 'Tools', visibility: 'all' }));
+    ok('quick lend', await dana.client.rpc('rpc_create_quick_lend', { p_item_id: drill.id, p_borrower_id: viewer.id }));
+    ok('bio', await dana.client.from('profiles').update({ bio: 'Keeps bees and lends ladders.' }).eq('id', dana.id).select('id').single());
+    const page = viewer.page;
+    const shot = (name: string) => page.screenshot({ path: `test-results/screenshots/${name}-${size}-${colorScheme}-${locale}.png`, fullPage: true });
 
-for (const [size, viewport] of SIZES) {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    for (const locale of ['en-GB', 'de-DE']) {
-      test(`the profile and the search screen at ${size} size, ${colorScheme}, ${locale}`, async ({ browser }) => {
-        const viewer = await person(browser, 'vera', { viewport, colorScheme, locale });
-        const dana = await person(browser, 'dana');
-        await makeContacts(viewer, dana);
-        const [drill] = await rest(dana.accessToken, 'POST', 'items', { owner_id: dana.id, title: 'Cordless drill', category: 'Tools', visibility: 'all' });
-        await rest(dana.accessToken, 'POST', 'items', { owner_id: dana.id, title: 'Step ladder', category: 'Tools', visibility: 'all' });
-        await rest<string>(dana.accessToken, 'POST', 'rpc/rpc_create_quick_lend', { p_item_id: drill.id, p_borrower_id: viewer.id });
-        await rest(dana.accessToken, 'PATCH', `profiles?id=eq.${dana.id}`, { bio: 'Keeps bees and lends ladders.' });
-        const page = viewer.page;
-        const shot = (name: string) => page.screenshot({ path: `test-results/screenshots/${name}-${size}-${colorScheme}-${locale}.png`, fullPage: true });
-
-        await page.goto(`/contact/${dana.username}`);
-        await expect(page.getByText('Step ladder')).toBeVisible();
-        await expect(page.getByText(/· Cordless drill$/)).toBeVisible();
-        await shot('contact-profile');
-        const texts = locale === 'de-DE' ? de : en;
-        await page.getByRole('button', { name: texts.contact.actionsSheet.openA11y }).click();
-        await page.getByRole('button', { name: texts.report.menuReport }).click();
-        await page.getByRole('radio', { name: texts.report.reason.harassment }).click();
-        await expect(page.getByText(texts.report.reportProfile)).toBeVisible();
-        await shot('report-sheet');
-        await page.goto(`/contact-search?q=${dana.username}`);
-        await expect(page.getByText('@' + dana.username)).toBeVisible();
-        await shot('contact-search');
-      });
-    }
-  }
+    await page.goto(`/contact/${dana.username}`);
+    await expect(page.getByText('Step ladder')).toBeVisible();
+    await expect(page.getByText(/· Cordless drill$/)).toBeVisible();
+    await shot('contact-profile');
+    const texts = locale === 'de-DE' ? de : en;
+    await page.getByRole('button', { name: texts.contact.actionsSheet.openA11y }).click();
+    await page.getByRole('button', { name: texts.report.menuReport }).click();
+    await page.getByRole('radio', { name: texts.report.reason.harassment }).click();
+    await expect(page.getByText(texts.report.reportProfile)).toBeVisible();
+    await shot('report-sheet');
+    await page.goto(`/contact-search?q=${dana.username}`);
+    await expect(page.getByText('@' + dana.username)).toBeVisible();
+    await shot('contact-search');
+  });
 }

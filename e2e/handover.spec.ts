@@ -1,57 +1,46 @@
-import { randomUUID } from 'node:crypto';
-import { expect, test } from '@playwright/test';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { deviceClient, serviceClient, signInNewUser } from './session';
+import { expect as baseExpect, test } from '@playwright/test';
+import { en } from '../src/i18n/catalogues/en';
+import { describeNewItem } from './add-item-wizard';
+import { fill, makeContacts, person, serviceClient } from './session';
 
-/** A user with a finished profile, signed in on their own device outside the browser. */
-async function deviceUser(displayName: string): Promise<{ id: string; client: SupabaseClient }> {
-  const email = `e2e-${randomUUID().slice(0, 12)}@gavo.test`;
-  const password = `pw-${randomUUID()}`;
-  const created = await serviceClient().auth.admin.createUser({ email, password, email_confirm: true });
-  if (created.error) throw created.error;
-  const id = created.data.user.id;
-  const client = deviceClient();
-  const signedIn = await client.auth.signInWithPassword({ email, password });
-  if (signedIn.error) throw signedIn.error;
-  const username = `e2e_${id.replace(/-/g, '').slice(0, 12)}`;
-  const profile = await client.from('profiles').update({ display_name: displayName, username, onboarding_complete: true }).eq('id', id).select('id').single();
-  if (profile.error) throw profile.error;
-  return { id, client };
-}
+// the handover reaches the other browser through the backend and the realtime feed
+const expect = baseExpect.configure({ timeout: 15_000 });
 
-test('an item one user added for a contact is accepted by the contact on the handover screen, and the loan to its creator starts', async ({ page }) => {
-  const contact = await signInNewUser(page, { username: `e2e_${Date.now().toString(36)}`, onboardingComplete: true });
-  const creator = await deviceUser('Ben');
-  const contacts = await serviceClient().from('contact_requests').insert({ sender_id: creator.id, recipient_id: contact.id, status: 'accepted' }).select('id').single();
-  expect(contacts.error).toBeNull();
+test('a user adds an item for a contact on the add-item screens; the contact sees it arrive, accepts it on the handover screen, and the loan to its creator starts', async ({ browser }) => {
+  const ben = await person(browser, 'Ben');
+  const mara = await person(browser, 'Mara');
+  await makeContacts(ben, mara);
+  const title = `Garden ladder ${Date.now().toString(36)}`;
 
-  // what the add-item flow sends when its owner is a contact
-  const created = await creator.client.rpc('rpc_create_item_for_contact', {
-    p_title: 'Garden ladder',
-    p_description: '',
-    p_category: 'Tools',
-    p_photo_urls: [],
-    p_visibility: 'all',
-    p_proposed_owner_id: contact.id,
-    p_auto_create_loan: true,
-  });
-  expect(created.error).toBeNull();
-  const [{ item_id: itemId, claim_id: claimId }] = created.data as { item_id: string; claim_id: string }[];
+  // Mara's people tab is open while Ben adds the ladder he borrowed from her, as hers
+  await mara.page.goto('/people');
+  await ben.page.goto('/add-item');
+  await describeNewItem(ben.page, { title, category: 'Tools', photoColour: '#5c7a3a' });
+  await ben.page.getByTestId('ownership-contact').click();
+  await ben.page.getByTestId(`contact-row-${mara.id}`).click();
+  await ben.page.getByRole('button', { name: fill(en.addItem.ownership.submitForContact, { name: 'Mara' }), exact: true }).click();
+  await expect(ben.page).toHaveURL(/\/items$/);
 
-  await page.goto(`/claim/${claimId}`);
-  await expect(page.getByText('Ben added this item for you.')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Garden ladder')).toBeVisible();
-  await page.getByRole('button', { name: 'Only me' }).click();
-  await page.getByRole('button', { name: 'Accept' }).click();
-  // opened on its own, the screen leaves for the people tab once the decision went through
-  await expect(page).toHaveURL(/\/people$/, { timeout: 20_000 });
+  // the handover arrives on Mara's people tab without a reload; she opens it and takes the ladder, for her eyes only
+  await mara.page.getByRole('button').filter({ hasText: title }).click();
+  await expect(mara.page).toHaveURL(/\/claim\/[0-9a-f-]{36}$/);
+  const claimId = mara.page.url().split('/').pop()!;
+  await expect(mara.page.getByText(fill(en.claim.detail.incomingPrompt, { name: 'Ben' }))).toBeVisible();
+  await expect(mara.page.getByText(title, { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(mara.page.locator(`img[src*="/sign/item-photos/${ben.id}/"]`).filter({ visible: true })).toBeVisible();
+  await mara.page.getByRole('button', { name: en.claim.review.visibilityPrivate, exact: true }).click();
+  await mara.page.getByRole('button', { name: en.claim.review.accept, exact: true }).click();
+  // opened from the people tab, the screen goes back to it once the decision went through
+  await expect(mara.page).toHaveURL(/\/people$/);
 
-  const item = await serviceClient().from('items').select('owner_id, visibility, is_claim_pending, deleted_at').eq('id', itemId).single();
-  expect(item.data).toEqual({ owner_id: contact.id, visibility: 'private', is_claim_pending: false, deleted_at: null });
-  const loans = await creator.client.from('transactions').select('lender_id, borrower_id, status').eq('item_id', itemId);
-  expect(loans.data).toEqual([{ lender_id: contact.id, borrower_id: creator.id, status: 'lent' }]);
+  const { data: items } = await serviceClient().from('items').select('id, owner_id, visibility, is_claim_pending, deleted_at').eq('title', title);
+  expect(items).toEqual([{ id: expect.any(String), owner_id: mara.id, visibility: 'private', is_claim_pending: false, deleted_at: null }]);
+  const { data: loans } = await serviceClient().from('transactions').select('lender_id, borrower_id, status').eq('item_id', items![0].id);
+  expect(loans).toEqual([{ lender_id: mara.id, borrower_id: ben.id, status: 'lent' }]);
 
-  // the creator's link now leads nowhere
-  await page.goto(`/claim/${claimId}`);
-  await expect(page.getByText('This handover is no longer available.')).toBeVisible({ timeout: 20_000 });
+  // the handover is settled: its link leads nowhere for either of them
+  for (const { page } of [mara, ben]) {
+    await page.goto(`/claim/${claimId}`);
+    await expect(page.getByText(en.claim.detail.notFound)).toBeVisible();
+  }
 });

@@ -1,43 +1,20 @@
-import { randomUUID } from 'node:crypto';
 import { expect, test } from '@playwright/test';
-import { signInNewUser } from './session';
-
-const api = () => process.env.EXPO_PUBLIC_SUPABASE_URL!;
-const serviceKey = () => process.env.SUPABASE_SERVICE_ROLE_KEY!;
-
-/** The backend's own writes for the world of the test, past row-level security. */
-async function asService(route: string, method: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${api()}${route}`, {
-    method,
-    headers: { apikey: serviceKey(), authorization: `Bearer ${serviceKey()}`, 'content-type': 'application/json', prefer: 'return=representation' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${route} answered ${res.status}: ${await res.text()}`);
-  return res.json();
-}
-
-async function newContact(name: string): Promise<string> {
-  const user = (await asService('/auth/v1/admin/users', 'POST', {
-    email: `e2e-${randomUUID().slice(0, 12)}@gavo.test`,
-    password: `pw-${randomUUID()}`,
-    email_confirm: true,
-  })) as { id: string };
-  await asService(`/rest/v1/profiles?id=eq.${user.id}`, 'PATCH', { username: `c_${user.id.slice(0, 8)}`, display_name: name, onboarding_complete: true });
-  return user.id;
-}
+import { deviceUser, makeContacts, ok, serviceClient, signInNewUser, userClient } from './session';
 
 type NewItem = { owner_id: string; title: string; category: string; visibility?: string };
 
+/** The items of the world of the test, written past row-level security as only the backend itself could. */
 async function addItems(items: NewItem[]): Promise<{ id: string; title: string }[]> {
   // one insert of several rows fills a column that some rows leave out with null, not its default
   const rows = items.map((item) => ({ visibility: 'all', ...item }));
-  return (await asService('/rest/v1/items', 'POST', rows)) as { id: string; title: string }[];
+  return ok('items', await serviceClient().from('items').insert(rows).select('id, title'))!;
 }
 
 test('a user sees their own items and their contacts\' shared items, filters them and opens one', async ({ page }) => {
   const me = await signInNewUser(page, { username: `e2e_${Date.now().toString(36)}`, onboardingComplete: true });
-  const friend = await newContact('Rosa Quill');
-  await asService('/rest/v1/contact_requests', 'POST', { sender_id: me.id, recipient_id: friend, status: 'accepted', resolved_at: new Date().toISOString() });
+  const rosa = await deviceUser('Rosa Quill');
+  await makeContacts({ id: me.id, client: userClient(me.accessToken) }, rosa);
+  const friend = rosa.id;
   await addItems([
     { owner_id: me.id, title: 'Cordless drill', category: 'Tools' },
     { owner_id: me.id, title: 'Sewing machine', category: 'Other', visibility: 'private' },

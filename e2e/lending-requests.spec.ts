@@ -1,48 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { signInNewUser } from './session';
+import { addItem, deviceUser, makeContacts, ok, serviceClient, signInNewUser, userClient } from './session';
 
-const api = () => process.env.EXPO_PUBLIC_SUPABASE_URL!;
-const serviceKey = () => process.env.SUPABASE_SERVICE_ROLE_KEY!;
-
-/** The world of a test, written past row-level security as only the backend itself could. */
-async function asService<T>(route: string, method: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${api()}${route}`, {
-    method,
-    headers: { apikey: serviceKey(), authorization: `Bearer ${serviceKey()}`, 'content-type': 'application/json', prefer: 'return=representation' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${route} answered ${res.status}: ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
-async function otherUser(name: string): Promise<string> {
-  const user = await asService<{ id: string }>('/auth/v1/admin/users', 'POST', {
-    email: `e2e-${randomUUID().slice(0, 12)}@gavo.test`,
-    password: `pw-${randomUUID()}`,
-    email_confirm: true,
-  });
-  await asService(`/rest/v1/profiles?id=eq.${user.id}`, 'PATCH', { username: `l_${user.id.slice(0, 8)}`, display_name: name, onboarding_complete: true });
-  return user.id;
-}
-
-async function connect(a: string, b: string): Promise<void> {
-  await asService('/rest/v1/contact_requests', 'POST', { sender_id: a, recipient_id: b, status: 'accepted', resolved_at: new Date().toISOString() });
-}
-
-async function addItem(ownerId: string, title: string): Promise<string> {
-  const [item] = await asService<{ id: string }[]>('/rest/v1/items', 'POST', { owner_id: ownerId, title, category: 'Tools', visibility: 'all' });
-  return item.id;
+/** The signed-in user of the page, with their client beside it. */
+async function me(page: Page) {
+  const { id, accessToken } = await signInNewUser(page, { username: `e2e_${randomUUID().slice(0, 8)}`, onboardingComplete: true });
+  return { id, client: userClient(accessToken) };
 }
 
 async function transactionsOf(itemId: string) {
-  return asService<{ id: string; status: string; borrower_id: string; message: string | null; pending_extension_date: string | null }[]>(
-    `/rest/v1/transactions?item_id=eq.${itemId}&select=*`,
-    'GET',
-  );
+  return ok('loans', await serviceClient().from('transactions').select('id, status, borrower_id, message, pending_extension_date').eq('item_id', itemId));
 }
-
-const me = (page: Page) => signInNewUser(page, { username: `e2e_${randomUUID().slice(0, 8)}`, onboardingComplete: true });
 
 /** The local calendar day as the backend stores a date. */
 const isoDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -50,8 +18,8 @@ const shownDay = (d: Date) => `${String(d.getDate()).padStart(2, '0')}/${String(
 
 test('a borrower asks a contact to lend an item and lands on home', async ({ page }) => {
   const borrower = await me(page);
-  const lender = await otherUser('Lena Stein');
-  await connect(lender, borrower.id);
+  const lender = await deviceUser('Lena Stein');
+  await makeContacts(lender, borrower);
   const itemId = await addItem(lender, 'Hedge trimmer');
 
   await page.goto(`/request/${itemId}`);
@@ -70,9 +38,9 @@ test('a borrower asks a contact to lend an item and lands on home', async ({ pag
 
 test('a lender lends an item to a contact on the spot and the thread opens', async ({ page }) => {
   const lender = await me(page);
-  const borrower = await otherUser('Ben Okafor');
-  await connect(lender.id, borrower);
-  const itemId = await addItem(lender.id, 'Camping stove');
+  const borrower = await deviceUser('Ben Okafor');
+  await makeContacts(lender, borrower);
+  const itemId = await addItem(lender, 'Camping stove');
 
   await page.goto('/quick-lend');
   await expect(page.getByText('Pick an item')).toBeVisible();
@@ -83,26 +51,27 @@ test('a lender lends an item to a contact on the spot and the thread opens', asy
   await page.getByRole('button', { name: 'Lend now' }).click();
 
   await expect(page).toHaveURL(/\/transaction\/[0-9a-f-]{36}$/);
-  const [tx] = await transactionsOf(itemId);
+  const [tx] = (await transactionsOf(itemId))!;
   expect(page.url()).toMatch(new RegExp(`/transaction/${tx.id}$`));
-  expect(tx).toMatchObject({ status: 'pickup_pending', borrower_id: borrower });
+  expect(tx).toMatchObject({ status: 'pickup_pending', borrower_id: borrower.id });
 });
 
 test('a borrower asks for more time on a running loan', async ({ page }) => {
   const borrower = await me(page);
-  const lender = await otherUser('Lena Stein');
-  await connect(lender, borrower.id);
+  const lender = await deviceUser('Lena Stein');
+  await makeContacts(lender, borrower);
   const itemId = await addItem(lender, 'Ladder');
   const now = new Date();
   const due = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3);
-  const [loan] = await asService<{ id: string }[]>('/rest/v1/transactions', 'POST', {
+  // a running loan, as only the backend itself writes one
+  const loan = ok('loan', await serviceClient().from('transactions').insert({
     item_id: itemId,
     item_title_snapshot: 'Ladder',
-    lender_id: lender,
+    lender_id: lender.id,
     borrower_id: borrower.id,
     status: 'lent',
     return_date: isoDay(due),
-  });
+  }).select('id').single())!;
 
   await page.goto(`/extension/${loan.id}`);
   await expect(page.getByText('Request extension')).toBeVisible();
@@ -117,6 +86,6 @@ test('a borrower asks for more time on a running loan', async ({ page }) => {
   await page.getByRole('button', { name: 'Send request' }).click();
 
   await expect(page).toHaveURL(new RegExp(`/transaction/${loan.id}$`));
-  const [after] = await transactionsOf(itemId);
+  const [after] = (await transactionsOf(itemId))!;
   expect(after.pending_extension_date).toBe(isoDay(wanted));
 });

@@ -1,8 +1,8 @@
 import { expect as baseExpect, test, type Browser, type Page } from '@playwright/test';
-import sharp from 'sharp';
 import { de } from '../src/i18n/catalogues/de';
 import { en } from '../src/i18n/catalogues/en';
-import { ok, pushesTo, signInNewUser, userClient } from './session';
+import { describeNewItem } from './add-item-wizard';
+import { fill, ok, person, pushesTo } from './session';
 
 // a step reaches the other browser through the backend and the realtime feed, which a busy machine delivers late
 const expect = baseExpect.configure({ timeout: 15_000 });
@@ -10,19 +10,12 @@ const expect = baseExpect.configure({ timeout: 15_000 });
 type Texts = typeof en;
 type Party = { id: string; username: string; name: string; page: Page; texts: Texts; locale: string };
 
-/** A catalogue text with its placeholders filled in, as the app shows it. */
-const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, key: string) => String(values[key]));
-
 /** A new user with a finished profile, signed in in a browser of their own that speaks `locale`. */
 async function party(browser: Browser, name: string, locale: 'en-GB' | 'de-DE', profile: Record<string, unknown> = {}): Promise<Party> {
-  const page = await (await browser.newContext({ locale })).newPage();
-  const username = `${name.toLowerCase()}_${Date.now().toString(36)}${Math.floor(Math.random() * 100)}`;
-  const user = await signInNewUser(page, { username, onboardingComplete: true });
-  const client = userClient(user.accessToken);
-  ok('profile', await client.from('profiles').update({ display_name: name, ...profile }).eq('id', user.id).select('id').single());
+  const { id, username, page, client } = await person(browser, name, { locale }, profile);
   // the browser build has no push of its own: a phone of the user's, as the app registers it there
-  ok('push token', await client.from('push_tokens').insert({ user_id: user.id, token: `phone-${user.id}`, platform: 'android', last_seen_at: new Date().toISOString() }));
-  return { id: user.id, username, name, page, texts: locale === 'de-DE' ? de : en, locale };
+  ok('push token', await client.from('push_tokens').insert({ user_id: id, token: `phone-${id}`, platform: 'android', last_seen_at: new Date().toISOString() }));
+  return { id, username, name, page, texts: locale === 'de-DE' ? de : en, locale };
 }
 
 /** Picks `day` in the open date picker, paging forward to its month, and confirms it. */
@@ -69,15 +62,7 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
   await anna.page.getByRole('button', { name: 'Open actions' }).click();
   await anna.page.getByRole('button', { name: en.fab.addItem }).click();
   await expect(anna.page).toHaveURL(/\/add-item$/);
-  const photo = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#b5543a' } }).jpeg().toBuffer();
-  const chooser = anna.page.waitForEvent('filechooser');
-  await anna.page.getByRole('button', { name: en.photoPicker.gallery, exact: true }).click();
-  await (await chooser).setFiles({ name: 'drill.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await expect(anna.page.getByRole('button', { name: en.addItem.photoRemove })).toBeVisible();
-  await anna.page.getByPlaceholder(en.addItem.fields.titlePlaceholder).fill(title);
-  await anna.page.getByRole('button', { name: en.common.next, exact: true }).click();
-  await anna.page.getByRole('button', { name: new RegExp(en.categories.Tools) }).click();
-  await anna.page.getByRole('button', { name: en.common.next, exact: true }).click();
+  await describeNewItem(anna.page, { title, category: 'Tools', photoColour: '#b5543a' });
   await anna.page.getByRole('button', { name: en.addItem.submitAdd, exact: true }).click();
   await expect(anna.page).toHaveURL(/\/item\/[0-9a-f-]{36}$/);
   const item = { id: anna.page.url().split('/').pop()! };

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
 
@@ -110,4 +110,50 @@ export async function pushesTo(userId: string): Promise<{ category: string; titl
   const res = await fetch(`${backendUrl()}/dev/push?user=${encodeURIComponent(userId)}`);
   if (!res.ok) throw new Error(`GET /dev/push answered ${res.status}`);
   return res.json();
+}
+
+/** A user signed in on a device of their own; `client` acts as them, as their app would. */
+export type DeviceUser = { id: string; username: string; client: SupabaseClient };
+
+/** A user of the app in a browser of their own, whose `client` acts beside the page. */
+export type Person = DeviceUser & { accessToken: string; page: Page };
+
+type Profile = Record<string, unknown>;
+
+const usernameFor = (name: string) => `${name.toLowerCase().replace(/[^a-z0-9]/g, '')}${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`.slice(0, 20);
+
+/** The user's client, once their display name `name` and the other columns in `profile` are saved. */
+async function named(id: string, accessToken: string, name: string, profile: Profile): Promise<SupabaseClient> {
+  const client = userClient(accessToken);
+  ok('profile', await client.from('profiles').update({ display_name: name, ...profile }).eq('id', id).select('id').single());
+  return client;
+}
+
+/** A new user with a finished profile under the display name `name`, signed in outside the browser. */
+export async function deviceUser(name: string, profile: Profile = {}): Promise<DeviceUser> {
+  const username = usernameFor(name);
+  const { id, session } = await createTestAccount({ username, onboardingComplete: true });
+  return { id, username, client: await named(id, String(session.access_token), name, profile) };
+}
+
+/** A new user as `deviceUser` makes one, signed in in a browser context of their own made with `options`. */
+export async function person(browser: Browser, name: string, options: BrowserContextOptions = {}, profile: Profile = {}): Promise<Person> {
+  const page = await (await browser.newContext(options)).newPage();
+  const username = usernameFor(name);
+  const { id, accessToken } = await signInNewUser(page, { username, onboardingComplete: true });
+  return { id, username, accessToken, page, client: await named(id, accessToken, name, profile) };
+}
+
+/** Makes the two users contacts: the first asks, the second accepts. */
+export async function makeContacts(asking: Pick<DeviceUser, 'id' | 'client'>, accepting: Pick<DeviceUser, 'id' | 'client'>): Promise<void> {
+  const request = ok('contact request', await asking.client.from('contact_requests').insert({ sender_id: asking.id, recipient_id: accepting.id }).select('id').single());
+  ok('accept', await accepting.client.from('contact_requests').update({ status: 'accepted' }).eq('id', request!.id).select('id').single());
+}
+
+/** A catalogue text with its placeholders filled in, as the app shows it. */
+export const fill = (text: string, values: Record<string, string | number>): string => text.replace(/\{(\w+)\}/g, (_, key: string) => String(values[key]));
+
+/** A thing of `owner`'s that their contacts see; its id. */
+export async function addItem(owner: Pick<DeviceUser, 'id' | 'client'>, title: string): Promise<string> {
+  return ok('item', await owner.client.from('items').insert({ owner_id: owner.id, title, category: 'Tools', visibility: 'all' }).select('id').single())!.id;
 }

@@ -1,25 +1,14 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { addItem, asUser, connect } from './lending-parties';
-import { signInNewUser } from './session';
-
-type Party = { page: Page; id: string; token: string };
-
-/** A user in a browser of their own, with a display name and the thread view they chose. */
-async function party(browser: Browser, name: string, viewMode: 'chat' | 'transaction'): Promise<Party> {
-  const page = await (await browser.newContext()).newPage();
-  const user = await signInNewUser(page, { username: `${name.toLowerCase()}_${Date.now().toString(36)}`, onboardingComplete: true });
-  await asUser(user.accessToken, `/rest/v1/profiles?id=eq.${user.id}`, { display_name: name, transaction_view_mode: viewMode }, 'PATCH');
-  return { page, id: user.id, token: user.accessToken };
-}
+import { expect, test } from '@playwright/test';
+import { addItem, makeContacts, ok, person } from './session';
 
 test('lender and borrower chat and take the loan from request to return, each in their own browser', async ({ browser }) => {
   test.setTimeout(120_000);
   // the lender reads the thread in the focus view, the borrower as a chat
-  const lena = await party(browser, 'Lena', 'transaction');
-  const ben = await party(browser, 'Ben', 'chat');
-  await connect(lena, ben);
+  const lena = await person(browser, 'Lena', {}, { transaction_view_mode: 'transaction' });
+  const ben = await person(browser, 'Ben', {}, { transaction_view_mode: 'chat' });
+  await makeContacts(lena, ben);
   const itemId = await addItem(lena, 'Ladder');
-  const txId = (await asUser(ben.token, '/rest/v1/rpc/rpc_create_borrow_request', { p_item_id: itemId })) as string;
+  const txId = ok('borrow request', await ben.client.rpc('rpc_create_borrow_request', { p_item_id: itemId })) as string;
 
   await Promise.all([lena.page.goto(`/transaction/${txId}`), ben.page.goto(`/transaction/${txId}`)]);
   await expect(ben.page.getByText('Step 1 of 5 · Request')).toBeVisible();

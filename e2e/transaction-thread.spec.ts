@@ -1,14 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { addItem, asUser, connect, lender } from './lending-parties';
-import { signInNewUser } from './session';
+import { addItem, deviceUser, makeContacts, ok, signInNewUser, userClient } from './session';
 
 test('a borrower opens the thread of an approved request and reads its state, stages and messages', async ({ page }) => {
-  const borrower = await signInNewUser(page, { username: `ben_${Date.now().toString(36)}`, onboardingComplete: true });
-  const owner = await lender();
-  await connect(owner, { id: borrower.id, token: borrower.accessToken });
+  const signedIn = await signInNewUser(page, { username: `ben_${Date.now().toString(36)}`, onboardingComplete: true });
+  const borrower = { id: signedIn.id, client: userClient(signedIn.accessToken) };
+  const owner = await deviceUser('Lena');
+  await makeContacts(owner, borrower);
   const itemId = await addItem(owner, 'Ladder');
-  const txId = (await asUser(borrower.accessToken, '/rest/v1/rpc/rpc_create_borrow_request', { p_item_id: itemId, p_message: 'Saturday morning?' })) as string;
-  await asUser(owner.token, '/rest/v1/rpc/rpc_approve_transaction', { p_transaction_id: txId });
+  const txId = ok('borrow request', await borrower.client.rpc('rpc_create_borrow_request', { p_item_id: itemId, p_message: 'Saturday morning?' })) as string;
+  ok('approval', await owner.client.rpc('rpc_approve_transaction', { p_transaction_id: txId }));
 
   await page.goto(`/transaction/${txId}`);
   await expect(page.getByText('Ladder')).toBeVisible();
