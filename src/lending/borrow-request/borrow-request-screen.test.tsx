@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
 import { signOutOfAuthService } from '@/account/auth-service';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
 import { formatDate, toISODateString } from '@/i18n/format';
@@ -52,6 +53,18 @@ describe('a borrow request', () => {
     const feed = await parties.lender.as(() => getUserTransactions());
     const requests = (feed.data ?? []).filter((row) => row.item_id === parties.itemId);
     expect(requests).toEqual([expect.objectContaining({ status: 'request_pending', borrower_id: parties.borrower.id, message: 'For the weekend', return_date: null })]);
+  });
+
+  test('opened from the item over the items tab, it leaves home as the one screen of the stack', async () => {
+    const parties = await lendingParties();
+    await parties.borrower.signIn();
+    const view = renderScreen({ _layout: () => <Stack />, ...routes }, '/items');
+    act(() => router.push(`/item/${parties.itemId}`));
+    act(() => router.push(`/request/${parties.itemId}`));
+    await waitForServer(() => expect(screen.getByText('Send request')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Send request' }));
+    await waitForServer(() => expect(view.getPathname()).toBe('/home'));
+    expect(testRouter.canGoBack()).toBe(false);
   });
 
   test('for an item taken while the form was open says it is no longer available and keeps the note', async () => {
