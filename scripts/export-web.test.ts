@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import { firstRouteScripts } from './export-web';
+import { firstRouteScripts, withStartResources } from './export-web';
 
 const dirs: string[] = [];
 after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -33,4 +33,17 @@ test('the first routes are preloaded by their own chunks, and none when the name
   for (const [chunks, expected] of cases) {
     assert.deepEqual(firstRouteScripts(buildWith(routes, chunks)), expected.map((chunk) => `/_expo/static/js/web/${chunk}`));
   }
+});
+
+test("the first routes' scripts run after the shared ones and before the entry, and the fonts are preloaded from the head", () => {
+  const page = [
+    '<html><head><title>GAVO</title></head><body><div id="root"></div>',
+    '<script src="/_expo/static/js/web/__common-1.js" defer></script><script src="/_expo/static/js/web/entry-2.js" defer></script>',
+    '</body></html>',
+  ].join('');
+  const font = '<link rel="preload" href="/assets/a.ttf" as="font" type="font/ttf" crossorigin>';
+  const result = withStartResources(page, [font], ['/_expo/static/js/web/_layout-3.js', '/_expo/static/js/web/login-4.js']);
+  assert.match(result, /<title>GAVO<\/title>\s*<link rel="preload" href="\/assets\/a.ttf"/);
+  const scripts = [...result.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((match) => path.basename(match[1]));
+  assert.deepEqual(scripts, ['__common-1.js', '_layout-3.js', 'login-4.js', 'entry-2.js']);
 });

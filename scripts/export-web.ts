@@ -34,8 +34,12 @@ function filesUnder(dir: string): string[] {
   );
 }
 
-/** Adds a preload link for each of the first screen's fonts to the exported page; false when one is missing. */
-export function preloadFonts(outputDir: string): boolean {
+/**
+ * Readies the exported page for a fast start: a preload link for each of the first screen's fonts,
+ * and the first routes' scripts run before the entry's (see `firstRouteScripts`). False when a font
+ * or the entry script is missing.
+ */
+export function prepareStartPage(outputDir: string): boolean {
   const fonts = filesUnder(path.join(outputDir, 'assets')).filter((file) => file.endsWith('.ttf'));
   const links: string[] = [];
   for (const name of PRELOADED_FONTS) {
@@ -48,13 +52,29 @@ export function preloadFonts(outputDir: string): boolean {
     const href = encodeURI('/' + path.relative(outputDir, file).split(path.sep).join('/'));
     links.push(`<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`);
   }
-  addToHead(outputDir, [...links, ...firstRouteScripts(outputDir).map((href) => `<link rel="preload" href="${href}" as="script">`)]);
+  const file = path.join(outputDir, 'index.html');
+  const page = readFileSync(file, 'utf8');
+  if (!ENTRY_SCRIPT_TAG.test(page)) {
+    console.error('export web: the page names no entry script');
+    return false;
+  }
+  writeFileSync(file, withStartResources(page, links, firstRouteScripts(outputDir)));
   return true;
 }
 
-function addToHead(outputDir: string, lines: string[]): void {
-  const page = path.join(outputDir, 'index.html');
-  writeFileSync(page, readFileSync(page, 'utf8').replace('</title>', `</title>\n    ${lines.join('\n    ')}`));
+const ENTRY_SCRIPT_TAG = /<script src="\/_expo\/static\/js\/web\/entry-[^"]+" defer><\/script>/;
+
+/**
+ * The page with `headLinks` in its head and each of `routeScripts` as a deferred script just before
+ * the entry's. Deferred scripts run in page order, so the route modules are defined when the entry
+ * starts the app: the router then finds them already loaded and draws them in the first render,
+ * where a route still being fetched would show its fallback first and hold the screen back for a
+ * throttled retry.
+ */
+export function withStartResources(page: string, headLinks: string[], routeScripts: string[]): string {
+  const withLinks = page.replace('</title>', `</title>\n    ${headLinks.join('\n    ')}`);
+  const tags = routeScripts.map((href) => `<script src="${href}" defer></script>`).join('');
+  return withLinks.replace(ENTRY_SCRIPT_TAG, (entry) => tags + entry);
 }
 
 /** The route files of the two first screens (a new visitor's sign-in, a signed-in user's home) and their layouts. */
@@ -110,5 +130,5 @@ export async function exportWeb({ env = {}, devRoutes = false, outputDir = 'dist
     console.error(`export web: the dev preview routes are ${devRoutes ? 'missing from' : 'in'} the build`);
     return false;
   }
-  return preloadFonts(outputDir);
+  return prepareStartPage(outputDir);
 }
