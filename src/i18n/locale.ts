@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
+import { deviceLanguageCodes } from './device-languages';
 import { DEFAULT_LOCALE, type LocaleCode } from './i18n';
 
 /** The locales that can be detected, stored and chosen, in the order the language screen lists them. */
@@ -22,11 +22,7 @@ export function isLaunchLocale(value: unknown): value is LocaleCode {
 
 /** The first of the device's languages that is a launch locale, else English. */
 export function getDeviceLocale(): LocaleCode {
-  for (const { languageCode } of getLocales()) {
-    const code = languageCode?.toLowerCase();
-    if (isLaunchLocale(code)) return code;
-  }
-  return DEFAULT_LOCALE;
+  return deviceLanguageCodes().find(isLaunchLocale) ?? DEFAULT_LOCALE;
 }
 
 export async function getCachedLocale(): Promise<LocaleCode | null> {
