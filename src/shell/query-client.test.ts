@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { dehydrate, focusManager, QueryObserver, type QueryKey } from '@tanstack/react-query';
-import { persistQueryClientRestore, persistQueryClientSave } from '@tanstack/react-query-persist-client';
+import { persistQueryClientRestore, persistQueryClientSave, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 import { AppState, type AppStateStatus } from 'react-native';
 import {
   ASYNC_STORAGE_CACHE_KEY,
   clearCacheStore,
   createCachePersister,
+  flushCacheWhenAppLeft,
   invalidateStaleRestoredQueries,
   persistBaseOptions,
   queryClient,
@@ -200,6 +201,59 @@ describe('restoring the persisted cache', () => {
     queryClient.clear();
     await persistQueryClientRestore({ queryClient, persister, ...persistBaseOptions });
     expect(restoredKeys()).toEqual([]);
+  });
+});
+
+describe('leaving the app', () => {
+  const network = qk.items.network(me);
+  const storedNetwork = async () =>
+    (JSON.parse((await AsyncStorage.getItem(ASYNC_STORAGE_CACHE_KEY)) ?? 'null')?.clientState.queries as { queryKey: QueryKey; state: { data: unknown } }[])
+      ?.find((query) => JSON.stringify(query.queryKey) === JSON.stringify(network))?.state.data;
+
+  test.each([['background'], ['inactive']] as const)(
+    'a change the throttled writer still holds back is on disk once the app goes %s, so the next start restores it',
+    async (state) => {
+      jest.useFakeTimers();
+      try {
+        const persister = await createCachePersister();
+        const stopFlushing = flushCacheWhenAppLeft(persister);
+        const onChange = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1] as (s: AppStateStatus) => void;
+        cached(network, [{ id: 'drill', status: 'available' }]);
+        await persistQueryClientSave({ queryClient, persister, ...persistBaseOptions });
+        const unsubscribe = persistQueryClientSubscribe({ queryClient, persister, ...persistBaseOptions });
+        cached(network, [{ id: 'drill', status: 'lent' }]);
+        await jest.advanceTimersByTimeAsync(0);
+        expect(await storedNetwork()).toEqual([{ id: 'drill', status: 'available' }]);
+
+        onChange(state);
+        await jest.advanceTimersByTimeAsync(0);
+        expect(await storedNetwork()).toEqual([{ id: 'drill', status: 'lent' }]);
+
+        unsubscribe();
+        stopFlushing();
+        // the held-back write still runs, with the same copy
+        await jest.runAllTimersAsync();
+        queryClient.clear();
+        await persistQueryClientRestore({ queryClient, persister: await createCachePersister(), ...persistBaseOptions });
+        expect(queryClient.getQueryData(network)).toEqual([{ id: 'drill', status: 'lent' }]);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  test('a copy already written is not written again on leaving, so a store wiped since stays empty', async () => {
+    const persister = await createCachePersister();
+    const stopFlushing = flushCacheWhenAppLeft(persister);
+    const onChange = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1] as (s: AppStateStatus) => void;
+    cached(network, [{ id: 'drill', status: 'available' }]);
+    await persistQueryClientSave({ queryClient, persister, ...persistBaseOptions });
+    await AsyncStorage.removeItem(ASYNC_STORAGE_CACHE_KEY);
+    onChange('active');
+    onChange('background');
+    await persister.flush();
+    await expect(AsyncStorage.getItem(ASYNC_STORAGE_CACHE_KEY)).resolves.toBeNull();
+    stopFlushing();
   });
 });
 

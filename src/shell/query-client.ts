@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import { focusManager, QueryClient, type Query } from '@tanstack/react-query';
-import type { PersistQueryClientOptions, Persister } from '@tanstack/react-query-persist-client';
-import { AppState } from 'react-native';
+import type { PersistedClient, PersistQueryClientOptions, Persister } from '@tanstack/react-query-persist-client';
+import { AppState, Platform } from 'react-native';
 import type { HomeFeedEntry } from '@/lending/home-feed';
 import { qk } from './query-keys';
 import { parsePersistedClient, reviveDatesOnRestore } from './restored-dates';
@@ -116,8 +116,56 @@ export function wireQueryFocusManager(): () => void {
   return () => subscription.remove();
 }
 
-export async function createCachePersister(): Promise<Persister> {
-  return createAsyncStoragePersister({ storage: AsyncStorage, key: ASYNC_STORAGE_CACHE_KEY, deserialize: parsePersistedClient });
+/** The persisted cache's writer; `flush` writes at once the latest copy that the throttled writer still holds back. */
+export type CachePersister = Persister & { flush(): Promise<void> };
+
+/**
+ * Writes of the cache are throttled (one a second at most, with the latest copy), so a change
+ * may not be on disk yet when the app is left; `flush` writes it then (see `flushCacheWhenAppLeft`).
+ */
+export async function createCachePersister(): Promise<CachePersister> {
+  let heldBack: PersistedClient | null = null;
+  const throttled = createAsyncStoragePersister({
+    storage: AsyncStorage,
+    key: ASYNC_STORAGE_CACHE_KEY,
+    deserialize: parsePersistedClient,
+    serialize: (client) => {
+      if (client === heldBack) heldBack = null;
+      return JSON.stringify(client);
+    },
+  });
+  return {
+    ...throttled,
+    persistClient: (client) => {
+      heldBack = client;
+      return throttled.persistClient(client);
+    },
+    flush: async () => {
+      if (!heldBack) return;
+      const client = heldBack;
+      heldBack = null;
+      await AsyncStorage.setItem(ASYNC_STORAGE_CACHE_KEY, JSON.stringify(client));
+    },
+  };
+}
+
+/**
+ * Writes what the persister holds back as soon as the app is left: sent to the background, or in
+ * the browser the page hidden, reloaded or closed. Otherwise a restart within a second of a change
+ * restores the copy from before it, and its entries count as fresh. Returns the stop function.
+ */
+export function flushCacheWhenAppLeft(persister: CachePersister): () => void {
+  const flush = () => void persister.flush().catch(() => undefined);
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') flush();
+  });
+  if (Platform.OS !== 'web') return () => subscription.remove();
+  // a reload or a closed tab may end the page without its visibility changing first
+  window.addEventListener('pagehide', flush);
+  return () => {
+    subscription.remove();
+    window.removeEventListener('pagehide', flush);
+  };
 }
 
 /** Removes the persisted blob, so that the next start restores none of the previous user's data. */

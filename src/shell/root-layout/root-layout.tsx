@@ -2,7 +2,7 @@ import { Fraunces_400Regular } from '@expo-google-fonts/fraunces/400Regular';
 import { Fraunces_400Regular_Italic } from '@expo-google-fonts/fraunces/400Regular_Italic';
 import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import { useIsRestoring } from '@tanstack/react-query';
-import { PersistQueryClientProvider, type Persister } from '@tanstack/react-query-persist-client';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useFonts } from 'expo-font';
 import { Stack, useSegments } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -16,10 +16,12 @@ import { getInstallId } from '@/shell/diagnostics/install-id';
 import { useEnsureAndroidNotificationChannel, usePushDeepLink, usePushRegistration, useTrackPushRoute } from '@/shell/push/push';
 import {
   createCachePersister,
+  flushCacheWhenAppLeft,
   invalidateStaleRestoredQueries,
   persistBaseOptions,
   queryClient,
   wireQueryFocusManager,
+  type CachePersister,
 } from '@/shell/query-client';
 import { markFirstContentShown, whenFirstContentShown } from '@/shell/first-content';
 import { useAuthWarmUp } from '@/shell/warm-up/use-auth-warm-up';
@@ -37,16 +39,17 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 initCrashReporter();
 
 // A device store that cannot be opened leaves the app without a persisted cache rather than on the splash screen.
-const MEMORY_ONLY_PERSISTER: Persister = {
+const MEMORY_ONLY_PERSISTER: CachePersister = {
   persistClient: async () => undefined,
   restoreClient: async () => undefined,
   removeClient: async () => undefined,
+  flush: async () => undefined,
 };
 
 const FONTS = { Fraunces_400Regular, Fraunces_400Regular_Italic, Inter_900Black };
 
 function RootLayout() {
-  const [persister, setPersister] = useState<Persister | null>(null);
+  const [persister, setPersister] = useState<CachePersister | null>(null);
   useEffect(() => {
     let mounted = true;
     void createCachePersister()
@@ -58,6 +61,7 @@ function RootLayout() {
       mounted = false;
     };
   }, []);
+  useEffect(() => (persister ? flushCacheWhenAppLeft(persister) : undefined), [persister]);
   if (!persister) return null;
   return (
     <RootErrorBoundary>
