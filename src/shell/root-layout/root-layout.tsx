@@ -7,6 +7,7 @@ import { useFonts } from 'expo-font';
 import { Stack, useSegments } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { AuthProvider, useAuth } from '@/account/auth-provider';
 import { LevelProvider } from '@/home/level-provider';
 import { LocaleProvider } from '@/i18n/locale-provider';
@@ -47,6 +48,7 @@ const MEMORY_ONLY_PERSISTER: CachePersister = {
 };
 
 const FONTS = { Fraunces_400Regular, Fraunces_400Regular_Italic, Inter_900Black };
+const DRAWS_BEFORE_FONTS = Platform.OS === 'web';
 
 function RootLayout() {
   const [persister, setPersister] = useState<CachePersister | null>(null);
@@ -90,7 +92,9 @@ export default wrapRootComponent(RootLayout);
 
 export function RootLayoutInner() {
   const [fontsLoaded, fontError] = useFonts(FONTS);
-  const fontsSettled = fontsLoaded || fontError !== null;
+  // The browser build preloads these fonts from its page and swaps them in as they arrive, so its
+  // first frame does not wait for them; a device draws nothing but the splash screen until then.
+  const fontsSettled = DRAWS_BEFORE_FONTS || fontsLoaded || fontError !== null;
   const { session, loading } = useAuth();
   const segments = useSegments();
   const restoring = useIsRestoring();
