@@ -33,7 +33,7 @@ function cached(key: QueryKey, data: unknown, ageMs = 0) {
 
 /** Writes the cache to the blob, empties memory and restores from the blob, as a restart would. */
 async function restart(blobAgeMs = 0, buster = persistBaseOptions.buster) {
-  const persister = await createCachePersister();
+  const persister = createCachePersister();
   await persister.persistClient({
     timestamp: Date.now() - blobAgeMs,
     buster,
@@ -195,7 +195,7 @@ describe('restoring the persisted cache', () => {
 
   test('clearCacheStore leaves nothing for the next start', async () => {
     cached(qk.profile.me(me), { id: me });
-    const persister = await createCachePersister();
+    const persister = createCachePersister();
     await persistQueryClientSave({ queryClient, persister, ...persistBaseOptions });
     await clearCacheStore();
     queryClient.clear();
@@ -215,7 +215,7 @@ describe('leaving the app', () => {
     async (state) => {
       jest.useFakeTimers();
       try {
-        const persister = await createCachePersister();
+        const persister = createCachePersister();
         const stopFlushing = flushCacheWhenAppLeft(persister);
         const onChange = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1] as (s: AppStateStatus) => void;
         cached(network, [{ id: 'drill', status: 'available' }]);
@@ -234,7 +234,7 @@ describe('leaving the app', () => {
         // the held-back write still runs, with the same copy
         await jest.runAllTimersAsync();
         queryClient.clear();
-        await persistQueryClientRestore({ queryClient, persister: await createCachePersister(), ...persistBaseOptions });
+        await persistQueryClientRestore({ queryClient, persister: createCachePersister(), ...persistBaseOptions });
         expect(queryClient.getQueryData(network)).toEqual([{ id: 'drill', status: 'lent' }]);
       } finally {
         jest.useRealTimers();
@@ -243,7 +243,7 @@ describe('leaving the app', () => {
   );
 
   test('a copy already written is not written again on leaving, so a store wiped since stays empty', async () => {
-    const persister = await createCachePersister();
+    const persister = createCachePersister();
     const stopFlushing = flushCacheWhenAppLeft(persister);
     const onChange = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1] as (s: AppStateStatus) => void;
     cached(network, [{ id: 'drill', status: 'available' }]);

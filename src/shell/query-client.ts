@@ -123,7 +123,7 @@ export type CachePersister = Persister & { flush(): Promise<void> };
  * Writes of the cache are throttled (one a second at most, with the latest copy), so a change
  * may not be on disk yet when the app is left; `flush` writes it then (see `flushCacheWhenAppLeft`).
  */
-export async function createCachePersister(): Promise<CachePersister> {
+export function createCachePersister(): CachePersister {
   let heldBack: PersistedClient | null = null;
   const throttled = createAsyncStoragePersister({
     storage: AsyncStorage,

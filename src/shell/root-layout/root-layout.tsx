@@ -22,7 +22,6 @@ import {
   persistBaseOptions,
   queryClient,
   wireQueryFocusManager,
-  type CachePersister,
 } from '@/shell/query-client';
 import { markFirstContentShown, whenFirstContentShown } from '@/shell/first-content';
 import { useAuthWarmUp } from '@/shell/warm-up/use-auth-warm-up';
@@ -39,32 +38,13 @@ wireQueryFocusManager();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 initCrashReporter();
 
-// A device store that cannot be opened leaves the app without a persisted cache rather than on the splash screen.
-const MEMORY_ONLY_PERSISTER: CachePersister = {
-  persistClient: async () => undefined,
-  restoreClient: async () => undefined,
-  removeClient: async () => undefined,
-  flush: async () => undefined,
-};
-
 const FONTS = { Fraunces_400Regular, Fraunces_400Regular_Italic, Inter_900Black };
 const DRAWS_BEFORE_FONTS = Platform.OS === 'web';
 
 function RootLayout() {
-  const [persister, setPersister] = useState<CachePersister | null>(null);
-  useEffect(() => {
-    let mounted = true;
-    void createCachePersister()
-      .catch(() => MEMORY_ONLY_PERSISTER)
-      .then((created) => {
-        if (mounted) setPersister(created);
-      });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  useEffect(() => (persister ? flushCacheWhenAppLeft(persister) : undefined), [persister]);
-  if (!persister) return null;
+  // made in the first render, so the restore of the persisted cache starts with it
+  const [persister] = useState(createCachePersister);
+  useEffect(() => flushCacheWhenAppLeft(persister), [persister]);
   return (
     <RootErrorBoundary>
       <LocaleProvider>
