@@ -20,7 +20,7 @@ const PLACEHOLDER = /\{([^{}]+?)\}/g;
  * plurals, and the key text itself for a key that no catalogue holds (the chat resolver relies on it).
  */
 export function createTranslator(catalogues: Readonly<Partial<Record<LocaleCode, CatalogueTree>>>): I18n {
-  const translator = new I18n(catalogues, {
+  const translator = new I18n({}, {
     defaultLocale: DEFAULT_LOCALE,
     locale: DEFAULT_LOCALE,
     enableFallback: true,
@@ -34,6 +34,9 @@ export function createTranslator(catalogues: Readonly<Partial<Record<LocaleCode,
     Array.isArray(scope) ? scope.join('.') : String(scope),
   );
   translator.pluralization.register('default', (_translator, count) => [count === 1 ? 'one' : 'other']);
+  // Taken as they are: handed to the constructor, each catalogue would be deep-copied into the
+  // translator, a noticeable moment of every start for the English one. Only `store` writes into them.
+  translator.translations = { ...catalogues };
   return translator;
 }
 
