@@ -1,5 +1,6 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import { supabase } from '@/shell/backend-client';
+import { SESSION_STORAGE_KEY } from '@/shell/backend-config';
 import { secureStorage } from '@/shell/secure-storage';
 import { signUpTestUser, uniqueEmail } from '@/shell/testing/local-server';
 import { AuthProvider, useAuth } from './auth-provider';
@@ -58,6 +59,18 @@ test('starts loading, then shows the stored session and follows sign-in and sign
   const other = await signUpTestUser();
   await act(async () => void (await other.signIn()));
   expect(last(states).user?.id).toBe(other.id);
+});
+
+test('a stored session whose token has run out is shown at once, without waiting for its renewal, which follows', async () => {
+  const user = await signUpTestUser();
+  const session = await user.signIn();
+  const expiredAt = Math.floor(Date.now() / 1000) - 60;
+  await secureStorage.setItem(SESSION_STORAGE_KEY, JSON.stringify({ ...session, expires_at: expiredAt }));
+  const states = renderAuthStates();
+  await waitFor(() => expect(last(states).loading).toBe(false));
+  expect(states.find((state) => !state.loading)?.session?.expires_at).toBe(expiredAt);
+  await waitFor(() => expect(last(states).session?.expires_at).toBeGreaterThan(Date.now() / 1000));
+  expect(last(states).user?.id).toBe(user.id);
 });
 
 test('ignores the session ending while a provider re-authentication runs, and not once it is over', async () => {

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useReducer, type ReactNode } from 'react';
 import { isReauthOAuthInFlight } from './auth-flow-state';
-import { getSession, subscribeToAuthChanges } from './auth-service';
+import { readStoredSession } from '@/shell/stored-session';
+import { subscribeToAuthChanges } from './auth-service';
 import { INITIAL_SESSION_STATE, reduceSession, toAuthState, type AuthState } from './auth-state';
 
 const AuthContext = createContext<AuthState | null>(null);
@@ -11,7 +12,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     let mounted = true;
-    void getSession().then((session) => {
+    // the stored session as it is: a token that has run out is renewed by the client meanwhile
+    void readStoredSession().then((session) => {
       if (mounted) dispatch({ type: 'storedSessionRead', session });
     });
     // The re-authentication state is read when the event arrives, not when React gets to it.
