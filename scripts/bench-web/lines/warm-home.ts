@@ -20,9 +20,8 @@ export const warmHome: BenchLine = {
       await watchFirstShown(page, HOME);
       await page.goto(ctx.apps.project.url);
       await firstShownAt(page);
-      // the cache is written to the device store a moment after it changes
+      // the profile is on the home screen once the warm-up has fetched it; the reload writes what is still held back
       await page.waitForFunction((key) => (localStorage.getItem(key) ?? '').includes('"profile","me"'), CACHE_BLOB, { timeout: 15_000 });
-      await page.waitForTimeout(1500);
       const requests = recordBackendRequests(page, ctx.backend.apiUrl);
       await page.reload();
       const shownAt = await firstShownAt(page);
