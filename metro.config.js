@@ -48,6 +48,14 @@ function cacheHashedAssets(middleware) {
 
 config.server = { ...config.server, enhanceMiddleware: cacheHashedAssets };
 
+// Each imported module runs where its import is first used instead of when the importing module
+// loads, so a start evaluates only what its first screen actually touches.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;
 module.exports.includesDevRoutes = includesDevRoutes;
 module.exports.cacheHashedAssets = cacheHashedAssets;
