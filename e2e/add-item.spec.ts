@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { describeNewItem } from './add-item-wizard';
-import { addItem, signInNewUser, userClient } from './session';
+import { addItem, signInNewUser, userClient, uniqueUsername } from './session';
 
 test('a user adds an item with a photo from the create sheet and finds it at the top of their items', async ({ page }) => {
-  const me = await signInNewUser(page, { username: `e2e_${Date.now().toString(36)}`, onboardingComplete: true });
+  const me = await signInNewUser(page, { username: uniqueUsername('e2e_'), onboardingComplete: true });
   // an item the user had before
   await addItem({ id: me.id, client: userClient(me.accessToken) }, 'Old ladder');
   await page.goto('/');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { signInNewUser } from './session';
+import { signInNewUser, uniqueUsername } from './session';
 
 const TABS = ['home', 'items', 'people', 'profile'];
 const ACTIONS = ['Add an item', 'Add a contact', 'Lend something', 'Ask for something', 'Give something away'];
@@ -11,7 +11,7 @@ test('a signed-out start lands on the sign-in screen', async ({ page }) => {
 });
 
 test('a signed-in user with a completed profile gets the four tabs, and the create button opens the five actions', async ({ page }) => {
-  await signInNewUser(page, { username: `e2e_${Date.now().toString(36)}`, onboardingComplete: true });
+  await signInNewUser(page, { username: uniqueUsername('e2e_'), onboardingComplete: true });
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
   for (const tab of TABS) await expect(page.getByTestId(`tab-${tab}`)).toBeVisible();

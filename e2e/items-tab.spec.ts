@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { deviceUser, makeContacts, ok, serviceClient, signInNewUser, userClient } from './session';
+import { deviceUser, makeContacts, ok, serviceClient, signInNewUser, userClient, uniqueUsername } from './session';
 
 type NewItem = { owner_id: string; title: string; category: string; visibility?: string };
 
@@ -11,7 +11,7 @@ async function addItems(items: NewItem[]): Promise<{ id: string; title: string }
 }
 
 test('a user sees their own items and their contacts\' shared items, filters them and opens one', async ({ page }) => {
-  const me = await signInNewUser(page, { username: `e2e_${Date.now().toString(36)}`, onboardingComplete: true });
+  const me = await signInNewUser(page, { username: uniqueUsername('e2e_'), onboardingComplete: true });
   const rosa = await deviceUser('Rosa Quill');
   await makeContacts({ id: me.id, client: userClient(me.accessToken) }, rosa);
   const friend = rosa.id;

@@ -1,15 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { signInNewUser } from './session';
+import { signInNewUser, uniqueUsername } from './session';
 
 // The address the create sheet's "Add a contact" opens.
 const ADD_CONTACT = '/people?tab=contacts&openSearch=1';
 
 test('a user finds another by username in the contact search and opens their profile', async ({ page, browser }) => {
-  const stamp = Date.now().toString(36);
-  const other = `e2e_o${stamp}`;
+  const other = uniqueUsername('e2e_o');
   const otherContext = await browser.newContext();
   await signInNewUser(await otherContext.newPage(), { username: other, onboardingComplete: true });
-  await signInNewUser(page, { username: `e2e_s${stamp}`, onboardingComplete: true });
+  await signInNewUser(page, { username: uniqueUsername('e2e_s'), onboardingComplete: true });
 
   await page.goto(ADD_CONTACT);
   await expect(page.getByText('Find contacts')).toBeVisible();

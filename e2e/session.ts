@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
@@ -120,7 +120,12 @@ export type Person = DeviceUser & { accessToken: string; page: Page };
 
 type Profile = Record<string, unknown>;
 
-const usernameFor = (name: string) => `${name.toLowerCase().replace(/[^a-z0-9]/g, '')}${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`.slice(0, 20);
+/**
+ * A username no other test takes, even one started in the same millisecond by another worker: the
+ * start of `name` (lower case letters, digits and underscores, at most 8) and 10 random characters.
+ */
+export const uniqueUsername = (name: string): string =>
+  `${name.toLowerCase().replace(/[^a-z0-9_]/g, '').slice(0, 8)}${BigInt(`0x${randomBytes(8).toString('hex')}`).toString(36).padStart(10, '0').slice(0, 10)}`;
 
 /** The user's client, once their display name `name` and the other columns in `profile` are saved. */
 async function named(id: string, accessToken: string, name: string, profile: Profile): Promise<SupabaseClient> {
@@ -131,7 +136,7 @@ async function named(id: string, accessToken: string, name: string, profile: Pro
 
 /** A new user with a finished profile under the display name `name`, signed in outside the browser. */
 export async function deviceUser(name: string, profile: Profile = {}): Promise<DeviceUser> {
-  const username = usernameFor(name);
+  const username = uniqueUsername(name);
   const { id, session } = await createTestAccount({ username, onboardingComplete: true });
   return { id, username, client: await named(id, String(session.access_token), name, profile) };
 }
@@ -139,7 +144,7 @@ export async function deviceUser(name: string, profile: Profile = {}): Promise<D
 /** A new user as `deviceUser` makes one, signed in in a browser context of their own made with `options`. */
 export async function person(browser: Browser, name: string, options: BrowserContextOptions = {}, profile: Profile = {}): Promise<Person> {
   const page = await (await browser.newContext(options)).newPage();
-  const username = usernameFor(name);
+  const username = uniqueUsername(name);
   const { id, accessToken } = await signInNewUser(page, { username, onboardingComplete: true });
   return { id, username, accessToken, page, client: await named(id, accessToken, name, profile) };
 }

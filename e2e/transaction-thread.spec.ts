@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { addItem, deviceUser, makeContacts, ok, signInNewUser, userClient } from './session';
+import { addItem, deviceUser, makeContacts, ok, signInNewUser, userClient, uniqueUsername } from './session';
 
 test('a borrower opens the thread of an approved request and reads its state, stages and messages', async ({ page }) => {
-  const signedIn = await signInNewUser(page, { username: `ben_${Date.now().toString(36)}`, onboardingComplete: true });
+  const signedIn = await signInNewUser(page, { username: uniqueUsername('ben_'), onboardingComplete: true });
   const borrower = { id: signedIn.id, client: userClient(signedIn.accessToken) };
   const owner = await deviceUser('Lena');
   await makeContacts(owner, borrower);

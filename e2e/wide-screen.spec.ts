@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signInNewUser } from './session';
+import { signInNewUser, uniqueUsername } from './session';
 
 const COLUMN = 480;
 
@@ -39,7 +39,7 @@ test('on a desktop window the sign-in keeps its phone layout in a centred column
 });
 
 test('on a desktop window the tabs and the create sheet stay in the column', async ({ page }) => {
-  await signInNewUser(page, { username: `wide_${Date.now().toString(36)}`, onboardingComplete: true });
+  await signInNewUser(page, { username: uniqueUsername('wide_'), onboardingComplete: true });
   await page.goto('/');
   await expect(page.getByTestId('tab-home')).toBeVisible();
   for (const tab of ['tab-home', 'tab-profile']) await expectInColumn(page, page.getByTestId(tab));
