@@ -3,23 +3,34 @@
  * DATABASE_URL, GAVO_DB_ENGINE (postgres | pglite), GAVO_SEED, GAVO_AUTH_AUTOCONFIRM,
  * GAVO_AUTH_SECURE_PASSWORD_CHANGE, GAVO_SITE_URL, GAVO_AUTH_REDIRECT_URLS (comma-separated),
  * GAVO_AUTH_MIN_PASSWORD_LENGTH (default 6), GAVO_AUTH_FAILED_SIGN_IN_LIMIT (wrong passwords per
- * address and per client address in 5 minutes; default 30).
+ * address and per client address in 5 minutes; default 30), GAVO_REST_WORKERS (processes that answer
+ * /rest/v1 beside this one; default half the cores, at most 4; 0 answers everything here).
  */
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
-import { REPO_ROOT, startServer, type EngineChoice } from './server';
+import { chooseEngine, REPO_ROOT, startServer, type EngineChoice } from './server';
 
 const flag = (name: string) => process.env[name] === '1' || process.env[name] === 'true';
 /** A whole-number setting as `{ [key]: n }`, or nothing when it is not set. */
 const wholeNumber = (key: string, name: string) => (/^\d+$/.test(process.env[name] ?? '') ? { [key]: Number(process.env[name]) } : {});
 
+/** Half the cores, at most four: the database and the clients need the rest. */
+const DEFAULT_REST_WORKERS = Math.min(4, Math.floor(availableParallelism() / 2));
+
 async function main() {
   const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(REPO_ROOT, '.data'));
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  const engine = (process.env.GAVO_DB_ENGINE as EngineChoice | undefined) || undefined;
+  // REST workers need a PostgreSQL server; the embedded engine lives inside this one process.
+  const workersSetting = process.env.GAVO_REST_WORKERS ?? '';
+  const restWorkers = chooseEngine({ engine, databaseUrl }) !== 'postgres' ? 0 : /^\d+$/.test(workersSetting) ? Number(workersSetting) : DEFAULT_REST_WORKERS;
   const server = await startServer({
     dataDir,
     port: process.env.PORT ? Number(process.env.PORT) : undefined,
     host: process.env.HOST,
-    databaseUrl: process.env.DATABASE_URL || undefined,
-    engine: (process.env.GAVO_DB_ENGINE as EngineChoice | undefined) || undefined,
+    databaseUrl,
+    engine,
+    restWorkers,
     seed: flag('GAVO_SEED'),
     auth: {
       autoConfirm: flag('GAVO_AUTH_AUTOCONFIRM'),

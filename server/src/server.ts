@@ -2,16 +2,20 @@
  * The local platform server: a database engine brought to the hosted project's state, and the
  * HTTP front with its protocol modules on one loopback port.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Engine } from './db/engine';
 import { applySeed, migrate } from './db/migrate';
 import { findPostgresBinaries, freePort, startCluster, type Cluster } from './db/postgres-cluster';
 import { createPgliteEngine } from './db/pglite-engine';
-import { createPostgresEngine } from './db/postgres-engine';
-import { createFront, type Mount } from './http/front';
+import { createPostgresEngine, DEFAULT_POOL_SIZE } from './db/postgres-engine';
+import { createFront, type DevRoute, type Mount } from './http/front';
 import { jobIntervalFromEnv, startJobTimer } from './jobs/job-timer';
-import { sendJson, type AuthSettings, type CallerOutcome, type PlatformContext, type ProtocolModule } from './http/platform';
+import { createCallerResolver } from './http/callers';
+import { sendJson, type AuthSettings, type PlatformContext, type ProtocolModule } from './http/platform';
+import { startRestWorkers } from './http/rest-workers';
 import { createMailOutbox } from './mail-outbox';
 import { PROTOCOL_MODULES } from './protocol-modules';
 import { createPushOutbox, PUSH_OUTBOX_PATH } from './push/push-outbox';
@@ -43,6 +47,11 @@ export type ServerOptions = {
   migrationsDir?: string;
   seedFile?: string;
   auth?: Partial<AuthSettings>;
+  /**
+   * Worker processes that answer `/rest/v1` on the public port, each on its share of the REST
+   * connections (0: this process answers everything). Needs a database reached by URL.
+   */
+  restWorkers?: number;
 };
 
 export type RunningServer = {
@@ -78,9 +87,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const modules: Partial<Record<Mount, ProtocolModule>> = {};
   let http: Server | null = null;
   let stopJobs: (() => Promise<void>) | null = null;
+  let workers: { stop(): Promise<void> } | null = null;
+  let privateDir: string | null = null;
 
   const stop = async () => {
     await stopJobs?.();
+    await workers?.stop();
     if (http) {
       http.closeAllConnections();
       await new Promise<void>((resolve) => http!.close(() => resolve()));
@@ -88,6 +100,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     for (const module of Object.values(modules)) await module.close?.();
     await db.close();
     await cluster?.stop();
+    if (privateDir) rmSync(privateDir, { recursive: true, force: true });
   };
 
   try {
@@ -99,19 +112,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const port = options.port === undefined ? DEFAULT_PORT : options.port === 0 ? await freePort() : options.port;
     const apiUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
     const tokens = createTokenService(secrets.jwtSecret, `${apiUrl}/auth/v1`);
-    const keyCallers: Record<string, CallerOutcome> = {
-      [secrets.anonKey]: { ok: true, caller: { role: 'anon', claims: { role: 'anon' }, userId: null, sessionId: null } },
-      [secrets.serviceRoleKey]: {
-        ok: true,
-        caller: { role: 'service_role', claims: { role: 'service_role' }, userId: null, sessionId: null },
-      },
-    };
+    const keys = { anon: secrets.anonKey, serviceRole: secrets.serviceRoleKey };
     const mail = createMailOutbox(path.join(dataDir, 'mail'));
     const pushes = createPushOutbox(db, path.join(dataDir, 'push'));
     const ctx: PlatformContext = {
       db,
       apiUrl,
-      keys: { anon: secrets.anonKey, serviceRole: secrets.serviceRoleKey },
+      keys,
       tokens,
       mail,
       dataDir,
@@ -126,30 +133,32 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         failedSignInWindowSeconds: 300,
         ...options.auth,
       },
-      async resolveCaller(apikey, bearer) {
-        if (!apikey || !Object.hasOwn(keyCallers, apikey)) return null;
-        if (!bearer) return keyCallers[apikey];
-        if (Object.hasOwn(keyCallers, bearer)) return keyCallers[bearer];
-        const verified = await tokens.verify(bearer);
-        if (!verified.ok) {
-          return { ok: false, reason: verified.reason, message: verified.reason === 'expired' ? 'JWT expired' : 'Invalid JWT' };
-        }
-        const claims = verified.claims;
-        return { ok: true, caller: { role: 'authenticated', claims, userId: claims.sub, sessionId: claims.session_id ?? null } };
-      },
+      resolveCaller: createCallerResolver(keys, tokens),
     };
     for (const [mount, factory] of Object.entries(PROTOCOL_MODULES) as [Mount, (typeof PROTOCOL_MODULES)[Mount]][]) {
       if (factory) modules[mount] = await factory(ctx);
     }
-    http = createFront(ctx, modules, {
+    const restWorkers = options.restWorkers ?? 0;
+    // With workers on the public port, this process is reached through a socket only they know of.
+    privateDir = restWorkers > 0 ? mkdtempSync(path.join(tmpdir(), 'gavo-server-')) : null;
+    const mainSocket = privateDir ? path.join(privateDir, 'main.sock') : null;
+    const devRoutes: Record<string, DevRoute> = {
       [MAIL_OUTBOX_PATH]: async (req, res) => sendJson(res, 200, mail.list(req.url.searchParams.get('to') ?? undefined)),
       [PUSH_OUTBOX_PATH]: async (req, res) =>
         sendJson(res, 200, await pushes.deliveries({ user: req.url.searchParams.get('user') ?? undefined, token: req.url.searchParams.get('token') ?? undefined })),
-    });
+    };
+    http = createFront(ctx, modules, devRoutes, { peersForward: mainSocket !== null });
     await new Promise<void>((resolve, reject) => {
       http!.once('error', reject);
-      http!.listen(port, host, () => resolve());
+      if (mainSocket) http!.listen(mainSocket, () => resolve());
+      else http!.listen(port, host, () => resolve());
     });
+    if (mainSocket) {
+      if (db.kind !== 'postgres') throw new Error('REST workers need a database reached by URL');
+      const setup = { host, port, apiUrl, databaseUrl: db.databaseUrl, jwtSecret: secrets.jwtSecret, keys, mainSocket };
+      // Together they hold as many connections as one process's pool would.
+      workers = await startRestWorkers(restWorkers, setup, DEFAULT_POOL_SIZE);
+    }
     return {
       url: apiUrl,
       anonKey: secrets.anonKey,

@@ -157,7 +157,7 @@ export function createAuthModule(ctx: PlatformContext): ProtocolModule {
     if (grant === 'password') {
       const email = str(body.email);
       const password = str(body.password) ?? '';
-      const limitedBy = [`address:${(email ?? '').toLowerCase()}`, `client:${req.raw.socket.remoteAddress ?? ''}`];
+      const limitedBy = [`address:${(email ?? '').toLowerCase()}`, `client:${req.peerAddress ?? ''}`];
       if (signInLimiter.blocked(limitedBy)) throw authError(req, 429, 'over_request_rate_limit', 'Request rate limit reached');
       const user = email ? await userByEmail(db, email) : null;
       const matches = await passwords.matches(password, user?.encrypted_password ?? null);

@@ -6,11 +6,16 @@
  * Each read is measured at 1, 16 and 64 requests in flight, server and direct interleaved, for
  * BENCH_ROUNDS_READS rounds (default 3) of BENCH_SECONDS each (default 2); the lines give medians.
  * Client load comes from BENCH_CLIENTS forked processes (default 4), so the client is never what
- * limits the server's figure; the direct figure runs from this process on a pool the size of the
- * server's, as the server's one process does, and decodes the JSON answer as the client does.
+ * limits the server's figure: each records the request the official client makes for a read
+ * (method, URL, headers, body), checks that its answer decodes to the client's data, and sends it
+ * again over keep-alive connections, as a browser's fetch would; Node's own fetch costs the
+ * client process more per request than the server spends. The direct figure runs from this
+ * process on a pool as large as the server's REST connections together, and decodes the JSON
+ * answer as the client does.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { DbCaller, Engine, Statement } from '../db/engine';
@@ -110,19 +115,57 @@ async function directStatement(db: Engine, read: Read, ctx: ReadContext): Promis
   return { sql, params: params.values };
 }
 
-/** One forked load process: the official client, signed in, answering measurement requests. */
-function worker() {
+/** A request as the official client sent it. */
+type SentRequest = { method: string; url: string; headers: Record<string, string>; body: string | null };
+
+/** The request the official client makes for a read, after checking that its answer is the client's data. */
+async function recordRequest(read: Read, ctx: ReadContext, replay: (sent: SentRequest) => Promise<unknown>): Promise<SentRequest> {
+  let sent: SentRequest | null = null;
   const client = createClient(process.env.BENCH_API_URL!, process.env.BENCH_ANON_KEY!, {
     auth: { persistSession: false, autoRefreshToken: false },
-    global: { headers: { Authorization: `Bearer ${process.env.BENCH_TOKEN}` } },
+    global: {
+      headers: { Authorization: `Bearer ${process.env.BENCH_TOKEN}` },
+      fetch: (input, init) => {
+        const body = init?.body;
+        sent = { method: init?.method ?? 'GET', url: String(input), headers: Object.fromEntries(new Headers(init?.headers)), body: typeof body === 'string' ? body : null };
+        return fetch(input, init);
+      },
+    },
   });
+  const { data, error } = await read.viaClient(client, ctx);
+  if (error || !sent) throw new Error(`${read.name}: ${JSON.stringify(error)}`);
+  if (JSON.stringify(await replay(sent)) !== JSON.stringify(data)) throw new Error(`${read.name}: the repeated request answered other data than the client's`);
+  return sent;
+}
+
+/** One forked load process: repeats the official client's requests, signed in, on measurement requests. */
+function worker() {
+  const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
+  const replay = (sent: SentRequest) =>
+    new Promise<unknown>((resolve, reject) => {
+      const out = request(sent.url, { method: sent.method, headers: sent.headers, agent }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          if (res.statusCode !== 200) reject(new Error(`HTTP ${res.statusCode}: ${text}`));
+          // Decoded, as the client decodes it.
+          else resolve(JSON.parse(text));
+        });
+        res.on('error', reject);
+      });
+      out.on('error', reject);
+      out.end(sent.body ?? undefined);
+    });
   const ctx = JSON.parse(process.env.BENCH_READ_CONTEXT!) as ReadContext;
+  const recorded = new Map<string, Promise<SentRequest>>();
   process.on('message', (ask: { read: string; inFlight: number }) => {
     const read = READS.find((r) => r.name === ask.read)!;
-    measure(async () => {
-      const { error } = await read.viaClient(client, ctx);
-      if (error) throw new Error(JSON.stringify(error));
-    }, ask.inFlight).then(
+    if (!recorded.has(read.name)) recorded.set(read.name, recordRequest(read, ctx, replay));
+    recorded
+      .get(read.name)!
+      .then((sent) => measure(() => replay(sent).then(() => undefined), ask.inFlight))
+      .then(
       (rate) => process.send!({ rate }),
       (error: unknown) => {
         console.error(error);

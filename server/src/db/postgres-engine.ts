@@ -47,8 +47,11 @@ export function inlineParams({ sql, params }: Statement): string {
   });
 }
 
+/** Connections of one engine's pool, unless told otherwise. */
+export const DEFAULT_POOL_SIZE = 10;
+
 /** An engine over a PostgreSQL server reached by URL: a pool for requests, one client for LISTEN. */
-export function createPostgresEngine(databaseUrl: string, poolSize = 10): Engine {
+export function createPostgresEngine(databaseUrl: string, poolSize = DEFAULT_POOL_SIZE): Engine {
   // Idle connections stay open (and TCP keep-alive keeps them so), so a burst after a pause does
   // not pay for new connections.
   const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize, options: SESSION_OPTIONS, idleTimeoutMillis: 0, keepAlive: true });

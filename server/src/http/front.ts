@@ -105,7 +105,34 @@ function firstHeader(value: string | string[] | undefined): string | null {
   return (Array.isArray(value) ? value[0] : value) ?? null;
 }
 
-export function createFront(ctx: PlatformContext, modules: Partial<Record<Mount, ProtocolModule>>, devRoutes: Record<string, DevRoute>): Server {
+/** The header a forwarding process names the original client's address in. */
+export const PEER_HEADER = 'x-gavo-peer-address';
+
+/** Another process's front, for what this one does not serve itself. */
+export type Forwarder = {
+  request(req: IncomingMessage, res: ServerResponse): void;
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+};
+
+export type FrontOptions = {
+  /** Requests and upgrades for paths that no module or route of this front serves. */
+  forward?: Forwarder;
+  /** Every peer is a forwarding process of this server: the client's address is the one it names in `PEER_HEADER`. */
+  peersForward?: boolean;
+};
+
+export function createFront(
+  ctx: Pick<PlatformContext, 'apiUrl' | 'resolveCaller'>,
+  modules: Partial<Record<Mount, ProtocolModule>>,
+  devRoutes: Record<string, DevRoute>,
+  options: FrontOptions = {},
+): Server {
+  const { forward, peersForward = false } = options;
+  const servesHere = (pathname: string) => {
+    const mount = mountOf(pathname);
+    return pathname in devRoutes || (mount !== null && modules[mount] !== undefined);
+  };
+
   const server = createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
       // Anything a module did not turn into an answer is a fault of the server, not of the caller.
@@ -116,6 +143,10 @@ export function createFront(ctx: PlatformContext, modules: Partial<Record<Mount,
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
+    if (forward && !servesHere((req.url ?? '/').split('?')[0])) {
+      forward.request(req, res);
+      return;
+    }
     const origin = req.headers.origin;
     res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
     if (origin) res.setHeader('Vary', 'Origin');
@@ -131,7 +162,8 @@ export function createFront(ctx: PlatformContext, modules: Partial<Record<Mount,
       sendJson(res, 400, { message: 'Malformed request URL' });
       return;
     }
-    const fromLoopback = isLoopback(req.socket.remoteAddress);
+    const peerAddress = peersForward ? (firstHeader(req.headers[PEER_HEADER]) ?? undefined) : req.socket.remoteAddress;
+    const fromLoopback = isLoopback(peerAddress);
     const dev = devRoutes[url.pathname];
     const mount = mountOf(url.pathname);
     const module = mount ? modules[mount] : undefined;
@@ -148,6 +180,7 @@ export function createFront(ctx: PlatformContext, modules: Partial<Record<Mount,
       url,
       headers: req.headers,
       auth: { ok: true, caller: { role: 'anon', claims: { role: 'anon' }, userId: null, sessionId: null } },
+      peerAddress,
       fromLoopback,
       body: (limit = DEFAULT_BODY_LIMIT) => readBody(req, limit),
       json: async () => parseJsonBody(await readBody(req, DEFAULT_BODY_LIMIT)),
@@ -202,6 +235,10 @@ export function createFront(ctx: PlatformContext, modules: Partial<Record<Mount,
     const pathname = (req.url ?? '/').split('?')[0];
     const mount = mountOf(pathname);
     const module = mount ? modules[mount] : undefined;
+    if (!module?.upgrade && forward) {
+      forward.upgrade(req, socket, head);
+      return;
+    }
     if (!module?.upgrade) {
       socket.end('HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\n\r\n');
       return;

@@ -57,6 +57,8 @@ export type PlatformRequest = {
   headers: IncomingHttpHeaders;
   /** The caller, or the reason the bearer token was refused (the apikey itself was valid). */
   auth: CallerOutcome;
+  /** The client's address (as a forwarding process of this server names it). */
+  peerAddress: string | undefined;
   /** True when the peer is on this machine (development helpers answer only then). */
   fromLoopback: boolean;
   /** The whole body, refused with 413 past `limit` bytes (default 1 MiB). */

@@ -108,7 +108,7 @@ function withRange(query: ParsedQuery, range: { offset: number; limit: number | 
   return { ...query, offset: new Map(query.offset).set('', offset), limit };
 }
 
-export async function createRestModule(ctx: PlatformContext): Promise<ProtocolModule> {
+export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promise<ProtocolModule> {
   let cache: SchemaCache = await loadSchemaCache(ctx.db);
   const stopListening = await ctx.db.listen('pgrst', (payload) => {
     if (payload.trim() === '' || payload.trim() === 'reload schema') {

@@ -26,7 +26,7 @@ export type TestServer = RunningServer & {
   signedInUser(metadata?: Record<string, unknown>): Promise<TestUser>;
 };
 
-export type TestServerOptions = Pick<ServerOptions, 'auth'> & {
+export type TestServerOptions = Pick<ServerOptions, 'auth' | 'restWorkers'> & {
   /** SQL of the test's own (a fixture schema), run as the owner before the server reads the schema. */
   sql?: string;
 };
@@ -45,7 +45,7 @@ async function openTestServer(options: TestServerOptions): Promise<RunningServer
   const dataDir = scratchDir('gavo-test-server-');
   const cleanups: (() => Promise<void>)[] = [async () => rmSync(dataDir, { recursive: true, force: true })];
   // The fewest bcrypt rounds: tests sign up many users, and hashing runs on the server's one thread.
-  const base: ServerOptions = { dataDir, port: 0, auth: { passwordHashCost: 4, ...options.auth } };
+  const base: ServerOptions = { dataDir, port: 0, auth: { passwordHashCost: 4, ...options.auth }, restWorkers: options.restWorkers };
   let server: RunningServer;
   if (testEngine() === 'pglite') {
     let image = process.env.GAVO_TEST_PGLITE_IMAGE;
