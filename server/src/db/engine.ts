@@ -12,7 +12,7 @@ export type DbCaller = { role: 'anon' | 'authenticated' | 'service_role'; claims
 
 export type EngineKind = 'postgres' | 'pglite';
 
-/** One statement with `$n` placeholders for its parameters. */
+/** One statement with `$n` placeholders for its parameters; not changed once it has run, so an engine may keep what it made of it. */
 export type Statement = { sql: string; params: unknown[] };
 
 export interface Engine extends Queryable {

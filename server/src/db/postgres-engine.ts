@@ -107,6 +107,17 @@ export function createPostgresEngine(databaseUrl: string, poolSize = DEFAULT_POO
     return script;
   };
 
+  // A statement kept and run again (a cached read) is written out once.
+  const written = new WeakMap<Statement, string>();
+  const writeOut = (statement: Statement) => {
+    let text = written.get(statement);
+    if (text === undefined) {
+      text = inlineParams(statement);
+      written.set(statement, text);
+    }
+    return text;
+  };
+
   return {
     kind: 'postgres',
     databaseUrl,
@@ -131,7 +142,7 @@ export function createPostgresEngine(databaseUrl: string, poolSize = DEFAULT_POO
     },
     async runAsCaller<R>(caller: DbCaller, statements: Statement[], check?: (results: QueryResult<R>[]) => void) {
       // Begin, the caller's setup, the statements and (without a check) the commit, as one message.
-      const parts = [await callerScript(caller), ...statements.map(inlineParams), ...(check ? [] : ['commit'])];
+      const parts = [await callerScript(caller), ...statements.map(writeOut), ...(check ? [] : ['commit'])];
       return inTransaction(parts.join(';\n'), async (client, results) => {
         const mine = results.slice(2, 2 + statements.length).map((r) => toResult<R>(r));
         if (check) {

@@ -108,13 +108,22 @@ function withRange(query: ParsedQuery, range: { offset: number; limit: number | 
   return { ...query, offset: new Map(query.offset).set('', offset), limit };
 }
 
+type TableRead = { statements: Statement[]; offset: number };
+
+/** Table reads kept built; past this many they are built afresh. */
+const TABLE_READS_KEPT = 1000;
+
 export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promise<ProtocolModule> {
   let cache: SchemaCache = await loadSchemaCache(ctx.db);
+  let tableReads = new Map<string, TableRead>();
   const stopListening = await ctx.db.listen('pgrst', (payload) => {
     if (payload.trim() === '' || payload.trim() === 'reload schema') {
       ctx.db.reloadRoleSettings();
       loadSchemaCache(ctx.db).then(
-        (fresh) => (cache = fresh),
+        (fresh) => {
+          cache = fresh;
+          tableReads = new Map();
+        },
         (error: unknown) => console.error('schema cache reload failed:', error),
       );
     }
@@ -131,14 +140,18 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
     }
   }
 
-  /** A read, counted as the caller prefers: the planner's estimate comes from EXPLAIN in the same trip. */
-  async function read(caller: Caller, source: RowSource, query: ParsedQuery, count: CountMethod | null, csv: boolean, params = new Params()): Promise<ReadRow> {
+  /** A read's statements, counted as the caller prefers: the planner's estimate comes from EXPLAIN in the same trip. */
+  function readStatements(source: RowSource, query: ParsedQuery, count: CountMethod | null, csv: boolean, params = new Params()): Statement[] {
     const countParams = params.copy();
     const options: ReadOptions = { count: count === 'exact' ? 'exact' : count === 'estimated' ? { bounded: ESTIMATE_THRESHOLD } : null, csv };
     const statements: Statement[] = [{ sql: readStatement(cache, source, query, params, options), params: params.values }];
     if (count === 'planned' || count === 'estimated') {
       statements.unshift({ sql: `explain (format json) ${countStatement(cache, source, query, countParams)}`, params: countParams.values });
     }
+    return statements;
+  }
+
+  async function runRead(caller: Caller, statements: Statement[], count: CountMethod | null): Promise<ReadRow> {
     const results = await run<Record<string, unknown>>(caller, statements);
     const row = results[results.length - 1].rows[0] as ReadRow;
     if (statements.length === 2) {
@@ -148,6 +161,22 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
       else if ((row.total ?? 0) > ESTIMATE_THRESHOLD) row.total = Math.max(planned, ESTIMATE_THRESHOLD + 1);
     }
     return row;
+  }
+
+  /**
+   * A table read's statements and offset, built once per path, query string, Range, count and
+   * format. They hold no caller: role and claims are set beside them on every run.
+   */
+  function tableRead(req: PlatformRequest, source: RowSource, count: CountMethod | null, csv: boolean): TableRead {
+    const key = `${source.name}${req.url.search}\n${req.headers.range ?? ''}\n${count}\n${csv}`;
+    let built = tableReads.get(key);
+    if (!built) {
+      const query = withRange(parseQuery(req.url.searchParams), rangeHeader(req));
+      built = { statements: readStatements(source, query, count, csv), offset: query.offset.get('') ?? 0 };
+      if (tableReads.size >= TABLE_READS_KEPT) tableReads.clear();
+      tableReads.set(key, built);
+    }
+    return built;
   }
 
   function contentRange(offset: number, rows: number, total: number | null) {
@@ -242,9 +271,9 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
     const source = tableSource(cache, name);
     const prefer = preferOf(req);
     if (req.method === 'GET' || req.method === 'HEAD') {
-      const query = withRange(parseQuery(req.url.searchParams), rangeHeader(req));
-      const row = await read(caller, source, query, prefer.count, format === 'csv');
-      return sendRead(req, res, row, query.offset.get('') ?? 0, format, appliedHeader(prefer, ['count']));
+      const { statements, offset } = tableRead(req, source, prefer.count, format === 'csv');
+      const row = await runRead(caller, statements, prefer.count);
+      return sendRead(req, res, row, offset, format, appliedHeader(prefer, ['count']));
     }
     if (!['POST', 'PATCH', 'DELETE', 'PUT'].includes(req.method)) throw restError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
     const query = parseQuery(req.url.searchParams);
@@ -351,7 +380,7 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
     const offset = query.offset.get('') ?? 0;
     const applied = appliedHeader(prefer, call.many ? ['count', 'params'] : ['count']);
     if (fn.returnColumns && !fn.returnsVoid) {
-      const row = await read(caller, functionRowSource(fn, call), query, prefer.count, format === 'csv', params);
+      const row = await runRead(caller, readStatements(functionRowSource(fn, call), query, prefer.count, format === 'csv', params), prefer.count);
       if (!fn.returnsSet && !call.many) return sendJson(res, 200, row.single_body ?? 'null');
       return sendRead(req, res, row, offset, format, applied);
     }

@@ -282,5 +282,14 @@ describe('bad input', () => {
     // The reload runs beside the request that follows the NOTIFY; a few requests give it its turn.
     for (let i = 0; i < 50 && answer.error; i++) answer = await ada.client.from('fx_late').select('id');
     assert.deepEqual([answer.error, answer.data], [null, []]);
+
+    // A read built before a reload is built again after it: `*` names the columns the table has now.
+    await server.db.exec(`insert into public.fx_late values (1)`);
+    assert.deepEqual((await ada.client.from('fx_late').select('*')).data, [{ id: 1 }]);
+    await server.db.exec(`alter table public.fx_late add column note text default 'kept'`);
+    await server.db.query(`notify pgrst, 'reload schema'`);
+    let all = await ada.client.from('fx_late').select('*');
+    for (let i = 0; i < 50 && !all.data?.[0]?.note; i++) all = await ada.client.from('fx_late').select('*');
+    assert.deepEqual(all.data, [{ id: 1, note: 'kept' }]);
   });
 });
