@@ -40,13 +40,16 @@ export function LoginEmailStage({
   const t = useT();
   const styles = useThemedStyles(makeStyles);
   const emailField = useRef<TextInput>(null);
+  const pendingFocus = useRef<ReturnType<typeof setTimeout>>(undefined);
   const canSubmit = canSignInWithEmail(email, password, loading);
 
   useEffect(() => {
     // after the stage has settled in, so the keyboard does not open over a moving layout
-    const timer = setTimeout(() => emailField.current?.focus(), FOCUS_DELAY_MS);
-    return () => clearTimeout(timer);
+    pendingFocus.current = setTimeout(() => emailField.current?.focus(), FOCUS_DELAY_MS);
+    return () => clearTimeout(pendingFocus.current);
   }, []);
+  // a user who went to the password first keeps it: the late focus would carry their typing into the e-mail field
+  const keepPasswordFocus = () => clearTimeout(pendingFocus.current);
 
   return (
     <View style={styles.stage}>
@@ -65,6 +68,7 @@ export function LoginEmailStage({
           autoComplete="current-password"
           textContentType="password"
           editable={!loading}
+          onFocus={keepPasswordFocus}
           onSubmitEditing={onSignIn}
         />
         <View style={styles.toggle}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
+import { TextInput } from 'react-native';
 import { signUpTestUser, uniqueEmail } from '@/shell/testing/local-server';
 import { bootstrapKey } from '@/shell/warm-up/auth-prefetch';
 import { isLoginNavigationInFlight } from './auth-flow-state';
@@ -94,6 +95,25 @@ describe('moving between the stages', () => {
     press('Continue with email');
     press('Forgot password?');
     expect(view.getPathname()).toBe('/forgot-password');
+  });
+});
+
+describe('the e-mail form\'s first focus', () => {
+  test.each([
+    ['goes to the e-mail field once the stage has settled', false, 1],
+    ['is not taken from a user who went to the password first', true, 0],
+  ])('%s', async (_case, passwordFirst, focusCalls) => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    try {
+      open();
+      fireEvent.press(await screen.findByRole('button', { name: 'Sign in' }));
+      press('Continue with email');
+      if (passwordFirst) fireEvent(screen.getByPlaceholderText('Password'), 'focus');
+      act(() => jest.advanceTimersByTime(500));
+      expect(focus).toHaveBeenCalledTimes(focusCalls);
+    } finally {
+      focus.mockRestore();
+    }
   });
 });
 
