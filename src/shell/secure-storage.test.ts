@@ -1,5 +1,5 @@
 import type { KeyValueStore } from './key-value-store';
-import { chunkByBytes, createChunkedStorage } from './secure-storage';
+import { chunkByBytes, createChunkedStorage, holdsValue } from './secure-storage';
 
 const K = 'sb-test-auth-token';
 const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
@@ -204,5 +204,35 @@ describe('secureStorage under interruption', () => {
     const read = storage.getItem(K);
     await expect(failed).rejects.toThrow();
     await expect(read).resolves.toBeNull();
+  });
+});
+
+describe('holdsValue', () => {
+  const value = 'E'.repeat(1800 * 2 + 1);
+  const holds = (entries: Map<string, string>) => holdsValue((key) => entries.get(key) ?? null, K);
+
+  test.each([
+    ['nothing', {}, false],
+    ['a value in chunks', chunked(K, chunkByBytes(value, 1800)), true],
+    ['a value stored whole by an older build', { [K]: 'old session' }, true],
+    ['other keys only', { other: 'x', [`${K}-code-verifier`]: 'v' }, false],
+  ])('%s: %s', (_name, initial, expected) => {
+    expect(holds(recordingStore(initial).entries)).toBe(expected);
+  });
+
+  // A start that finds nothing goes straight to the sign-in screen: the read must then find nothing too.
+  test('whenever it finds nothing, a read of the key gives nothing, also after an interrupted write or removal', async () => {
+    const starts: Record<string, string>[] = [{}, chunked(K, ['old']), { [K]: 'legacy' }];
+    for (const initial of starts) {
+      for (const operation of ['write', 'remove'] as const) {
+        for (let cut = 0; cut < 8; cut++) {
+          const { store, entries, failAt } = recordingStore(initial);
+          failAt(cut);
+          const storage = createChunkedStorage(store);
+          await (operation === 'write' ? storage.setItem(K, value) : storage.removeItem(K)).catch(() => undefined);
+          if (!holds(entries)) await expect(storage.getItem(K)).resolves.toBeNull();
+        }
+      }
+    }
   });
 });

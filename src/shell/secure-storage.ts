@@ -108,5 +108,13 @@ export function createChunkedStorage(store: KeyValueStore): KeyValueStore {
   };
 }
 
+/**
+ * Whether a value is stored under `key`, whole or in chunks, asked of a store that answers at once
+ * (a browser's local storage) by the same keys the chunked storage writes.
+ */
+export function holdsValue(read: (key: string) => string | null, key: string): boolean {
+  return read(countKey(key)) !== null || read(key) !== null;
+}
+
 /** Where the backend client keeps its session (and whatever else its sign-in flows store). */
 export const secureStorage = createChunkedStorage(secureStore);
