@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useReducer, type ReactNode } from 'react';
 import { isReauthOAuthInFlight } from './auth-flow-state';
+import { whenFirstContentShown } from '@/shell/first-content';
 import { readStoredSession } from '@/shell/stored-session';
 import { subscribeToAuthChanges } from './auth-service';
 import { INITIAL_SESSION_STATE, reduceSession, toAuthState, type AuthState } from './auth-state';
@@ -16,10 +17,16 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     void readStoredSession().then((session) => {
       if (mounted) dispatch({ type: 'storedSessionRead', session });
     });
-    // The re-authentication state is read when the event arrives, not when React gets to it.
-    const unsubscribe = subscribeToAuthChanges((_event, session) =>
-      dispatch({ type: 'sessionChanged', session, providerReauthInFlight: isReauthOAuthInFlight() }),
-    );
+    // The auth client (and its library) is made once the first screen is drawn, not before it; it
+    // tells a new listener the session it holds at once, so a change meanwhile is not missed.
+    let unsubscribe = () => undefined as void;
+    void whenFirstContentShown().then(() => {
+      if (!mounted) return;
+      // The re-authentication state is read when the event arrives, not when React gets to it.
+      unsubscribe = subscribeToAuthChanges((_event, session) =>
+        dispatch({ type: 'sessionChanged', session, providerReauthInFlight: isReauthOAuthInFlight() }),
+      );
+    });
     return () => {
       mounted = false;
       unsubscribe();
