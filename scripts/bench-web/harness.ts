@@ -132,13 +132,6 @@ export async function firstShownEpoch(page: Page): Promise<number> {
   return page.evaluate((shownAt) => performance.timeOrigin + shownAt, at);
 }
 
-let accountSequence = 0;
-
-/** A username no other account of the run has (3 to 20 lower-case letters, digits or underscores). */
-export function benchUsername(prefix: string): string {
-  accountSequence += 1;
-  return `${prefix}_${Date.now().toString(36).slice(-5)}${accountSequence.toString(36)}`;
-}
 
 /** A browser context as a new visitor's: nothing stored, nothing cached. */
 export async function freshContext(ctx: BenchContext): Promise<BrowserContext> {

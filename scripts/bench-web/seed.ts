@@ -5,21 +5,20 @@
  */
 import type { Page } from '@playwright/test';
 import { asUser, serviceKey } from '../../e2e/lending-parties';
-import { createTestAccount, signInNewUser } from '../../e2e/session';
-import { benchUsername } from './harness';
+import { createTestAccount, signInNewUser, uniqueUsername } from '../../e2e/session';
 
 export type Party = { id: string; token: string };
 
 /** A new user with a finished profile, signed in on `page` before the app starts. */
 export async function signedInParty(page: Page, prefix: string): Promise<Party> {
-  const user = await signInNewUser(page, { username: benchUsername(prefix), onboardingComplete: true });
+  const user = await signInNewUser(page, { username: uniqueUsername(`${prefix}_`), onboardingComplete: true });
   return { id: user.id, token: user.accessToken };
 }
 
 /** `count` users with finished profiles, signed in only at the backend, a few created at a time. */
 export async function backendParties(count: number, prefix: string): Promise<Party[]> {
   return inBatches(Array.from({ length: count }, (_, i) => i), async () => {
-    const account = await createTestAccount({ username: benchUsername(prefix), onboardingComplete: true });
+    const account = await createTestAccount({ username: uniqueUsername(`${prefix}_`), onboardingComplete: true });
     return { id: account.id, token: String(account.session.access_token) };
   });
 }

@@ -135,10 +135,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
       resolveCaller: createCallerResolver(keys, tokens),
     };
-    for (const [mount, factory] of Object.entries(PROTOCOL_MODULES) as [Mount, (typeof PROTOCOL_MODULES)[Mount]][]) {
-      if (factory) modules[mount] = await factory(ctx);
-    }
     const restWorkers = options.restWorkers ?? 0;
+    for (const [mount, factory] of Object.entries(PROTOCOL_MODULES) as [Mount, (typeof PROTOCOL_MODULES)[Mount]][]) {
+      // with workers, REST is theirs alone: nothing reaches this process's REST mount
+      if (factory && !(mount === '/rest/v1' && restWorkers > 0)) modules[mount] = await factory(ctx);
+    }
     // With workers on the public port, this process is reached through a socket only they know of.
     privateDir = restWorkers > 0 ? mkdtempSync(path.join(tmpdir(), 'gavo-server-')) : null;
     const mainSocket = privateDir ? path.join(privateDir, 'main.sock') : null;

@@ -37,7 +37,7 @@ const last = (states: AuthState[]) => states[states.length - 1];
  * running sign-in's code verifier, which is put back so that the sign-in can still finish.
  */
 async function dropSessionKeepingVerifier() {
-  const verifierKey = `sb-${new URL(process.env.EXPO_PUBLIC_SUPABASE_URL!).hostname.split('.')[0]}-auth-token-code-verifier`;
+  const verifierKey = `${SESSION_STORAGE_KEY}-code-verifier`;
   const verifier = await secureStorage.getItem(verifierKey);
   await supabase.auth.signOut({ scope: 'local' });
   await secureStorage.setItem(verifierKey, verifier!);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { createTestAccount } from '../../../e2e/session';
-import { benchUsername, firstShownAt, freshContext, pageNow, recordBackendRequests, watchFirstShown, type BenchLine, type RecordedRequest } from '../harness';
+import { createTestAccount, uniqueUsername } from '../../../e2e/session';
+import { firstShownAt, freshContext, pageNow, recordBackendRequests, watchFirstShown, type BenchLine, type RecordedRequest } from '../harness';
 
 /** What the warm-up may still send after the home tab shows (contact avatars, the fallback) is given this long. */
 const SETTLE_MS = 2500;
@@ -28,7 +28,7 @@ export const signInWarmUp: BenchLine = {
     { name: 'sign-in: press to home tab', unit: 'ms' },
   ],
   async measure(ctx) {
-    const account = await createTestAccount({ username: benchUsername('warm'), onboardingComplete: true });
+    const account = await createTestAccount({ username: uniqueUsername('warm_'), onboardingComplete: true });
     const context = await freshContext(ctx);
     try {
       const page = await context.newPage();

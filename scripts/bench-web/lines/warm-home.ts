@@ -1,5 +1,5 @@
-import { signInNewUser } from '../../../e2e/session';
-import { benchUsername, firstShownAt, firstShownEpoch, freshContext, recordBackendRequests, watchFirstShown, type BenchLine } from '../harness';
+import { signInNewUser, uniqueUsername } from '../../../e2e/session';
+import { firstShownAt, firstShownEpoch, freshContext, recordBackendRequests, watchFirstShown, type BenchLine } from '../harness';
 
 const HOME = '[data-testid="tab-home"]';
 const CACHE_BLOB = 'rq-cache-v1';
@@ -16,7 +16,7 @@ export const warmHome: BenchLine = {
     const context = await freshContext(ctx);
     try {
       const page = await context.newPage();
-      await signInNewUser(page, { username: benchUsername('home'), onboardingComplete: true });
+      await signInNewUser(page, { username: uniqueUsername('home_'), onboardingComplete: true });
       await watchFirstShown(page, HOME);
       await page.goto(ctx.apps.project.url);
       await firstShownAt(page);
