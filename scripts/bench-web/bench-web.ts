@@ -10,10 +10,19 @@ import path from 'node:path';
 import { findChromium } from '../../e2e/chromium';
 import { startPlatformServer } from '../platform-server';
 import { buildBlankApp, buildProjectApp, serve } from './apps';
-import { runBench } from './harness';
+import { runBench, type BenchLine } from './harness';
 import { LINES } from './lines';
 
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 5);
+
+/** BENCH_LINES=blank,warm runs only the lines whose title holds one of the words (case-insensitive; keep "blank" for the ratios), for quick loops; all by default. */
+function chosenLines(): BenchLine[] {
+  const words: string[] = String(process.env.BENCH_LINES ?? '').toLowerCase().split(',').map((word) => word.trim()).filter(Boolean);
+  if (!words.length) return LINES;
+  const chosen = LINES.filter((line) => words.some((word) => line.title.toLowerCase().includes(word)));
+  if (!chosen.length) throw new Error(`BENCH_LINES=${process.env.BENCH_LINES} names no line`);
+  return chosen;
+}
 
 async function main() {
   process.chdir(path.resolve(__dirname, '..', '..'));
@@ -36,7 +45,7 @@ async function main() {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
     stops.unshift(() => browser.close());
-    const met = await runBench(LINES, { browser, apps: { project, blank }, backend: { apiUrl: server.env.API_URL } }, REPEATS);
+    const met = await runBench(chosenLines(), { browser, apps: { project, blank }, backend: { apiUrl: server.env.API_URL } }, REPEATS);
     process.exitCode = met ? 0 : 1;
   } finally {
     for (const stop of stops) await stop();

@@ -4,15 +4,22 @@ import { mailsTo, signUpTestUser, uniqueEmail } from './testing/local-server';
 
 const started: SupabaseClient[] = [];
 
+type FirstContent = typeof import('./first-content');
+
 /** One start of the app: its modules load afresh, over what the secure store kept from earlier starts. */
-async function startApp(): Promise<SupabaseClient> {
+async function startApp({ firstScreenDrawn = true } = {}): Promise<{ client: SupabaseClient; firstContent: FirstContent }> {
   let client!: SupabaseClient;
+  let firstContent!: FirstContent;
   await jest.isolateModulesAsync(async () => {
+    firstContent = await import('./first-content');
     ({ supabase: client } = await import('./backend-client'));
   });
+  if (firstScreenDrawn) firstContent.markFirstContentShown();
   started.push(client);
-  return client;
+  return { client, firstContent };
 }
+
+const startedApp = async () => (await startApp()).client;
 
 const storageKey = (client: SupabaseClient) => client.auth['storageKey'];
 
@@ -22,7 +29,7 @@ afterAll(async () => {
 
 test('a user who signs up, confirms the mail after a restart and restarts again is still signed in', async () => {
   const email = uniqueEmail();
-  const beforeConfirming = await startApp();
+  const beforeConfirming = await startedApp();
   const signUp = await beforeConfirming.auth.signUp({ email, password: 'a-long-password-1', options: { emailRedirectTo: 'gavo://auth-callback' } });
   expect(signUp.error).toBeNull();
   expect(signUp.data.session).toBeNull();
@@ -33,13 +40,13 @@ test('a user who signs up, confirms the mail after a restart and restarts again 
   expect(code).toEqual(expect.any(String));
 
   // the proof key of the sign-up was kept in the secure store across the restart
-  const confirming = await startApp();
+  const confirming = await startedApp();
   const exchanged = await confirming.auth.exchangeCodeForSession(code!);
   expect(exchanged.error).toBeNull();
   const count = await SecureStore.getItemAsync(`${storageKey(confirming)}.__sks_count`);
   expect(Number(count)).toBeGreaterThanOrEqual(1);
 
-  const restarted = await startApp();
+  const restarted = await startedApp();
   const { data } = await restarted.auth.getSession();
   expect(data.session?.user.email).toBe(email);
   expect(data.session?.access_token).toBe(exchanged.data.session?.access_token);
@@ -56,13 +63,13 @@ describe('a damaged stored session starts signed out', () => {
     ['a missing chunk', (key: string) => SecureStore.deleteItemAsync(`${key}.__sks_0`)],
   ])('%s', async (_name, damage) => {
     const user = await signUpTestUser();
-    const first = await startApp();
+    const first = await startedApp();
     const signedIn = await first.auth.signInWithPassword({ email: user.email, password: user.password });
     expect(signedIn.error).toBeNull();
     await first.auth.stopAutoRefresh();
 
     await damage(storageKey(first));
-    const restarted = await startApp();
+    const restarted = await startedApp();
     const { data } = await restarted.auth.getSession();
     expect(data.session).toBeNull();
   });
@@ -70,12 +77,50 @@ describe('a damaged stored session starts signed out', () => {
 
 test('signing out removes every stored piece of the session', async () => {
   const user = await signUpTestUser();
-  const app = await startApp();
+  const app = await startedApp();
   await app.auth.signInWithPassword({ email: user.email, password: user.password });
   const key = storageKey(app);
   expect(await SecureStore.getItemAsync(`${key}.__sks_count`)).not.toBeNull();
   await app.auth.signOut();
   expect(await SecureStore.getItemAsync(`${key}.__sks_count`)).toBeNull();
   expect(await SecureStore.getItemAsync(`${key}.__sks_0`)).toBeNull();
-  expect((await (await startApp()).auth.getSession()).data.session).toBeNull();
+  expect((await (await startedApp()).auth.getSession()).data.session).toBeNull();
+});
+
+test('no request leaves before the first screen is drawn; one aborted meanwhile never leaves, the others then do', async () => {
+  const user = await signUpTestUser();
+  const signedIn = await startedApp();
+  expect((await signedIn.auth.signInWithPassword({ email: user.email, password: user.password })).error).toBeNull();
+  await signedIn.auth.stopAutoRefresh();
+
+  const sent: string[] = [];
+  const environmentFetch = globalThis.fetch;
+  // what reaches the network: a fetch given an aborted signal sends nothing
+  globalThis.fetch = (input, init) => {
+    if (!init?.signal?.aborted) sent.push(new URL(input instanceof Request ? input.url : input).pathname);
+    return environmentFetch(input, init);
+  };
+  try {
+    // a restart over the stored session, its first screen still being drawn
+    const { client, firstContent } = await startApp({ firstScreenDrawn: false });
+    const read = Promise.resolve(client.from('profiles').select('id').eq('id', user.id));
+    const leaving = new AbortController();
+    const abandoned = Promise.resolve(client.from('items').select('id').abortSignal(leaving.signal));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    leaving.abort();
+    expect((await abandoned).error).toMatchObject({ message: expect.stringContaining('AbortError') });
+    const renewed = client.auth.refreshSession();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(sent).toEqual([]);
+
+    firstContent.markFirstContentShown();
+    const [{ data, error }, refresh] = await Promise.all([read, renewed]);
+    expect(error).toBeNull();
+    expect(data).toEqual([{ id: user.id }]);
+    expect(refresh.error).toBeNull();
+    expect(sent.filter((path) => path.startsWith('/rest/'))).toEqual(['/rest/v1/profiles']);
+    expect(sent).toContain('/auth/v1/token');
+  } finally {
+    globalThis.fetch = environmentFetch;
+  }
 });

@@ -1,7 +1,8 @@
-import { Component, type ReactNode } from 'react';
+import { Component, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { i18n } from '@/i18n/i18n';
 import { crashReporter } from '@/shell/diagnostics/crash-reporter';
+import { markFirstContentShown } from '@/shell/first-content';
 import { colors, fontSizes, radius, spacing } from '@/ui/theme';
 
 /** Reports what it catches and replaces the whole app with the fallback until "Try again". */
@@ -24,6 +25,9 @@ export class RootErrorBoundary extends Component<{ children?: ReactNode }, { fai
 
 /** Drawn outside the locale and theme providers: texts from the translator itself, colours from the fixed palette. */
 export function ErrorFallback({ onReset }: { onReset: () => void }) {
+  // a start that fails before its first screen draws this one instead: the report and what else
+  // waits for the first screen may go now
+  useEffect(markFirstContentShown, []);
   return (
     <View style={styles.page}>
       <Text style={styles.title}>{i18n.t('errorBoundary.title')}</Text>
