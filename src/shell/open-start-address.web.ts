@@ -1,7 +1,6 @@
-import { SESSION_STORAGE_KEY } from './backend-config';
-import { holdsValue } from './secure-storage';
 import { startAddressFor } from './start-address';
+import { storedSessionNow } from './stored-session';
 
 // Runs before the router reads the address, so its first render draws the screen the start leads to.
-const target = startAddressFor(window.location, holdsValue((key) => localStorage.getItem(key), SESSION_STORAGE_KEY));
+const target = startAddressFor(window.location, storedSessionNow() != null);
 if (target !== null) window.history.replaceState(window.history.state, '', target);

@@ -10,12 +10,17 @@ import {
   invalidateStaleRestoredQueries,
   persistBaseOptions,
   queryClient,
+  restoreCacheNow,
   wireQueryFocusManager,
 } from './query-client';
 import type { HomeFeed } from '@/lending/home-feed';
 import { qk } from './query-keys';
 import { patchFeedTransaction } from './realtime/feed-patch';
 import { feedEntry, transactionRow } from './realtime/testing/feed-fixtures';
+
+// the browser build's local storage, which answers at once: the blob as the persister last wrote it
+const mockReadAtOnce = new Map<string, string>();
+jest.mock('./read-at-once', () => ({ readAtOnce: (key: string) => mockReadAtOnce.get(key) ?? null }));
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -24,6 +29,7 @@ const me = 'user-1';
 afterEach(async () => {
   queryClient.clear();
   await AsyncStorage.clear();
+  mockReadAtOnce.clear();
 });
 
 /** Puts a successful entry into the shared cache, as fetched `ageMs` ago. */
@@ -31,16 +37,34 @@ function cached(key: QueryKey, data: unknown, ageMs = 0) {
   queryClient.setQueryData(key, data, { updatedAt: Date.now() - ageMs });
 }
 
+/** How a start restores the blob: the persister's restore on a device, at once in the browser build. */
+type RestoreRoad = 'later' | 'at once';
+
+/** Empties memory and restores from the blob as written, as a restart would. */
+async function restartOver(road: RestoreRoad, blob?: string) {
+  const persister = createCachePersister();
+  if (blob !== undefined) await AsyncStorage.setItem(ASYNC_STORAGE_CACHE_KEY, blob);
+  queryClient.clear();
+  if (road === 'later') {
+    await persistQueryClientRestore({ queryClient, persister, ...persistBaseOptions }).catch(() => undefined);
+    return;
+  }
+  const stored = await AsyncStorage.getItem(ASYNC_STORAGE_CACHE_KEY);
+  if (stored !== null) mockReadAtOnce.set(ASYNC_STORAGE_CACHE_KEY, stored);
+  expect(restoreCacheNow(queryClient)).toBe(true);
+  // a discarded blob is removed meanwhile
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Writes the cache to the blob, empties memory and restores from the blob, as a restart would. */
-async function restart(blobAgeMs = 0, buster = persistBaseOptions.buster) {
+async function restart(blobAgeMs = 0, buster = persistBaseOptions.buster, road: RestoreRoad = 'later') {
   const persister = createCachePersister();
   await persister.persistClient({
     timestamp: Date.now() - blobAgeMs,
     buster,
     clientState: dehydrate(queryClient, persistBaseOptions.dehydrateOptions),
   });
-  queryClient.clear();
-  await persistQueryClientRestore({ queryClient, persister, ...persistBaseOptions });
+  await restartOver(road);
 }
 
 const restoredKeys = () => queryClient.getQueryCache().getAll().map((q) => q.queryKey);
@@ -164,11 +188,11 @@ describe('what is written to disk', () => {
   });
 });
 
-describe('restoring the persisted cache', () => {
+describe.each<RestoreRoad>(['later', 'at once'])('restoring the persisted cache (%s)', (road) => {
   test('a blob from 6 days ago restores its entries with their data and times', async () => {
     cached(qk.items.mine(me), [{ id: 'i1' }], 2 * HOUR);
     const updatedAt = queryClient.getQueryState(qk.items.mine(me))?.dataUpdatedAt;
-    await restart(6 * DAY);
+    await restart(6 * DAY, persistBaseOptions.buster, road);
     expect(queryClient.getQueryData(qk.items.mine(me))).toEqual([{ id: 'i1' }]);
     expect(queryClient.getQueryState(qk.items.mine(me))?.dataUpdatedAt).toBe(updatedAt);
   });
@@ -178,7 +202,19 @@ describe('restoring the persisted cache', () => {
     ['written under another version', 0, 'v4'],
   ])('a blob %s restores nothing and is discarded', async (_name, age, buster) => {
     cached(qk.items.mine(me), [{ id: 'i1' }]);
-    await restart(age, buster);
+    await restart(age, buster, road);
+    expect(restoredKeys()).toEqual([]);
+    await expect(AsyncStorage.getItem(ASYNC_STORAGE_CACHE_KEY)).resolves.toBeNull();
+  });
+
+  test.each([
+    ['text that is not JSON', '{"buster":"v5","timestamp":'],
+    ['a blob without its time', JSON.stringify({ buster: 'v5', clientState: { queries: [], mutations: [] } })],
+  ])('%s restores nothing and is discarded', async (_name, blob) => {
+    // the persister's restore reports what it discards on the console
+    const quiet = [jest.spyOn(console, 'error'), jest.spyOn(console, 'warn')].map((spy) => spy.mockImplementation(() => undefined));
+    await restartOver(road, blob);
+    quiet.forEach((spy) => spy.mockRestore());
     expect(restoredKeys()).toEqual([]);
     await expect(AsyncStorage.getItem(ASYNC_STORAGE_CACHE_KEY)).resolves.toBeNull();
   });
@@ -186,7 +222,7 @@ describe('restoring the persisted cache', () => {
   test('a restored feed holds dates again, so the first realtime patch after a restart applies', async () => {
     const entry = feedEntry({ lastTextMessageAt: new Date('2025-01-01T09:00:00Z') });
     cached(qk.transactions.feed(me), { pending: [entry], active: [], recent: [] });
-    await restart();
+    await restart(0, persistBaseOptions.buster, road);
     const restored = queryClient.getQueryData<HomeFeed>(qk.transactions.feed(me))!;
     expect(restored.pending[0]).toEqual(entry);
     expect(() => patchFeedTransaction(queryClient, me, transactionRow({ last_message_at: null }))).not.toThrow();
@@ -198,8 +234,7 @@ describe('restoring the persisted cache', () => {
     const persister = createCachePersister();
     await persistQueryClientSave({ queryClient, persister, ...persistBaseOptions });
     await clearCacheStore();
-    queryClient.clear();
-    await persistQueryClientRestore({ queryClient, persister, ...persistBaseOptions });
+    await restartOver(road);
     expect(restoredKeys()).toEqual([]);
   });
 });

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { focusManager, QueryClient, type Query } from '@tanstack/react-query';
+import { focusManager, hydrate, QueryClient, type Query } from '@tanstack/react-query';
 import type { PersistedClient, PersistQueryClientOptions, Persister } from '@tanstack/react-query-persist-client';
 import { AppState, Platform } from 'react-native';
 import type { HomeFeedEntry } from '@/lending/home-feed';
 import { qk } from './query-keys';
+import { readAtOnce } from './read-at-once';
 import { parsePersistedClient, reviveDatesOnRestore } from './restored-dates';
 
 const MINUTE_MS = 60_000;
@@ -80,6 +81,27 @@ export const persistBaseOptions = {
   buster: CACHE_BUSTER,
   dehydrateOptions: { shouldDehydrateQuery },
 } satisfies Omit<PersistQueryClientOptions, 'queryClient' | 'persister'>;
+
+/**
+ * Restores the persisted cache at once where its store answers at once (the browser build), so the
+ * first render already draws from it, by the same rules as the persister's restore: a blob past its
+ * age, of another version or unreadable is removed instead. False where the restore must wait for
+ * the store (a device).
+ */
+export function restoreCacheNow(client: QueryClient): boolean {
+  if (!readAtOnce) return false;
+  try {
+    const text = readAtOnce(ASYNC_STORAGE_CACHE_KEY);
+    if (text === null) return true;
+    const persisted = parsePersistedClient(text);
+    const current = persisted.buster === CACHE_BUSTER && Date.now() - persisted.timestamp <= CACHE_MAX_AGE_MS;
+    if (current) hydrate(client, persisted.clientState);
+    else void clearCacheStore().catch(() => undefined);
+  } catch {
+    void clearCacheStore().catch(() => undefined);
+  }
+  return true;
+}
 
 /**
  * Run once after the persisted cache was restored: every restored entry older than a day (signed

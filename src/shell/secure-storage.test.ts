@@ -1,5 +1,5 @@
 import type { KeyValueStore } from './key-value-store';
-import { chunkByBytes, createChunkedStorage, holdsValue } from './secure-storage';
+import { chunkByBytes, createChunkedStorage, readValueNow } from './secure-storage';
 
 const K = 'sb-test-auth-token';
 const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
@@ -207,21 +207,22 @@ describe('secureStorage under interruption', () => {
   });
 });
 
-describe('holdsValue', () => {
+describe('readValueNow', () => {
   const value = 'E'.repeat(1800 * 2 + 1);
-  const holds = (entries: Map<string, string>) => holdsValue((key) => entries.get(key) ?? null, K);
+  const readNow = (entries: Map<string, string>) => readValueNow((key) => entries.get(key) ?? null, K);
 
   test.each([
-    ['nothing', {}, false],
-    ['a value in chunks', chunked(K, chunkByBytes(value, 1800)), true],
-    ['a value stored whole by an older build', { [K]: 'old session' }, true],
-    ['other keys only', { other: 'x', [`${K}-code-verifier`]: 'v' }, false],
-  ])('%s: %s', (_name, initial, expected) => {
-    expect(holds(recordingStore(initial).entries)).toBe(expected);
+    ['nothing', {}, null],
+    ['a value in chunks', chunked(K, chunkByBytes(value, 1800)), value],
+    ['a value stored whole by an older build', { [K]: 'old session' }, 'old session'],
+    ['other keys only', { other: 'x', [`${K}-code-verifier`]: 'v' }, null],
+    ['a missing chunk', { [`${K}.__sks_count`]: '2', [`${K}.__sks_0`]: 'half' }, null],
+  ])('%s', (_name, initial, expected) => {
+    expect(readNow(recordingStore(initial).entries)).toBe(expected);
   });
 
-  // A start that finds nothing goes straight to the sign-in screen: the read must then find nothing too.
-  test('whenever it finds nothing, a read of the key gives nothing, also after an interrupted write or removal', async () => {
+  // A start draws its first screen from what this finds: it must be what the stored session's reader finds.
+  test('finds what a read of the key gives, also after an interrupted write or removal', async () => {
     const starts: Record<string, string>[] = [{}, chunked(K, ['old']), { [K]: 'legacy' }];
     for (const initial of starts) {
       for (const operation of ['write', 'remove'] as const) {
@@ -230,7 +231,7 @@ describe('holdsValue', () => {
           failAt(cut);
           const storage = createChunkedStorage(store);
           await (operation === 'write' ? storage.setItem(K, value) : storage.removeItem(K)).catch(() => undefined);
-          if (!holds(entries)) await expect(storage.getItem(K)).resolves.toBeNull();
+          expect(readNow(entries)).toBe(await storage.getItem(K));
         }
       }
     }

@@ -43,6 +43,24 @@ function storedCount(text: string | null): number {
 }
 
 /**
+ * How a value is read back: each step names the key to read next and takes what is stored there,
+ * so a store that answers later and one that answers at once read the same way.
+ */
+function* storedValue(key: string): Generator<string, string | null, string | null> {
+  const countText = yield countKey(key);
+  if (countText === null) return yield key;
+  const count = Number(countText);
+  if (!Number.isInteger(count) || count <= 0) return null;
+  const chunks: string[] = [];
+  for (let index = 0; index < count; index++) {
+    const chunk = yield chunkKey(key, index);
+    if (chunk === null) return null;
+    chunks.push(chunk);
+  }
+  return chunks.join('');
+}
+
+/**
  * Keeps each value in chunks under `<key>.__sks_<i>` with their number under `<key>.__sks_count`;
  * a value stored whole under `<key>` by an older build is still read until the next write.
  *
@@ -65,17 +83,10 @@ export function createChunkedStorage(store: KeyValueStore): KeyValueStore {
   }
 
   async function read(key: string): Promise<string | null> {
-    const countText = await store.getItem(countKey(key));
-    if (countText === null) return store.getItem(key);
-    const count = Number(countText);
-    if (!Number.isInteger(count) || count <= 0) return null;
-    const chunks: string[] = [];
-    for (let index = 0; index < count; index++) {
-      const chunk = await store.getItem(chunkKey(key, index));
-      if (chunk === null) return null;
-      chunks.push(chunk);
-    }
-    return chunks.join('');
+    const reading = storedValue(key);
+    let step = reading.next();
+    while (!step.done) step = reading.next(await store.getItem(step.value));
+    return step.value;
   }
 
   async function write(key: string, value: string): Promise<void> {
@@ -108,12 +119,12 @@ export function createChunkedStorage(store: KeyValueStore): KeyValueStore {
   };
 }
 
-/**
- * Whether a value is stored under `key`, whole or in chunks, asked of a store that answers at once
- * (a browser's local storage) by the same keys the chunked storage writes.
- */
-export function holdsValue(read: (key: string) => string | null, key: string): boolean {
-  return read(countKey(key)) !== null || read(key) !== null;
+/** The value under `key`, read from a store that answers at once (a browser's local storage) as the chunked storage reads it. */
+export function readValueNow(read: (key: string) => string | null, key: string): string | null {
+  const reading = storedValue(key);
+  let step = reading.next();
+  while (!step.done) step = reading.next(read(step.value));
+  return step.value;
 }
 
 /** Where the backend client keeps its session (and whatever else its sign-in flows store). */

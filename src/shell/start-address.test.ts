@@ -5,7 +5,7 @@ const at = (pathname: string, search = '', hash = '') => ({ pathname, search, ha
 test.each([
   ['a new visitor at "/" opens the sign-in screen', at('/'), false, '/login'],
   ['the query and the fragment go along', at('/', '?email=a%40b.c', '#top'), false, '/login?email=a%40b.c#top'],
-  ['a stored session leaves "/" to the index route', at('/'), true, null],
+  ['a stored session at "/" opens the home tab', at('/'), true, '/home'],
   ['any other address is kept', at('/auth-callback', '?code=abc'), false, null],
   ['a signed-in reload of home is kept', at('/home'), true, null],
 ])('%s', (_case, address, sessionStored, expected) => {

@@ -3,11 +3,10 @@ export type StartAddress = { pathname: string; search: string; hash: string };
 
 /**
  * The address a browser start should open instead of its own, or null to keep it. "/" only leads
- * on: with no session stored the index route would send the visitor to the sign-in screen, which
- * its first render can show at once when the address already names it. A stored session is left
- * for the index route to check.
+ * on, to the home tab with a session stored and to the sign-in screen without one, as the index
+ * route would a render later; the first render draws that screen at once when the address names it.
  */
 export function startAddressFor({ pathname, search, hash }: StartAddress, sessionStored: boolean): string | null {
-  if (pathname !== '/' || sessionStored) return null;
-  return `/login${search}${hash}`;
+  if (pathname !== '/') return null;
+  return `${sessionStored ? '/home' : '/login'}${search}${hash}`;
 }

@@ -1,6 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
 import { SESSION_STORAGE_KEY } from './backend-config';
-import { secureStorage } from './secure-storage';
+import { readAtOnce } from './read-at-once';
+import { readValueNow, secureStorage } from './secure-storage';
 
 /**
  * The session the backend client kept at the last run, read straight from its store. A start draws
@@ -9,11 +10,27 @@ import { secureStorage } from './secure-storage';
  */
 export async function readStoredSession(): Promise<Session | null> {
   try {
-    const text = await secureStorage.getItem(SESSION_STORAGE_KEY);
-    return text === null ? null : asSession(JSON.parse(text));
+    return parseSession(await secureStorage.getItem(SESSION_STORAGE_KEY));
   } catch {
     return null;
   }
+}
+
+/**
+ * The same, read at once where the store answers at once (the browser build), so the first render
+ * already knows it; undefined where it can only be read later (a device).
+ */
+export function storedSessionNow(): Session | null | undefined {
+  if (!readAtOnce) return undefined;
+  try {
+    return parseSession(readValueNow(readAtOnce, SESSION_STORAGE_KEY));
+  } catch {
+    return null;
+  }
+}
+
+function parseSession(text: string | null): Session | null {
+  return text === null ? null : asSession(JSON.parse(text));
 }
 
 function asSession(value: unknown): Session | null {

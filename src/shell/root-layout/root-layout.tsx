@@ -2,11 +2,10 @@ import { Fraunces_400Regular } from '@expo-google-fonts/fraunces/400Regular';
 import { Fraunces_400Regular_Italic } from '@expo-google-fonts/fraunces/400Regular_Italic';
 import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import { useIsRestoring } from '@tanstack/react-query';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useFonts } from 'expo-font';
 import { Stack, useSegments } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { AuthProvider, useAuth } from '@/account/auth-provider';
 import { LevelProvider } from '@/home/level-provider';
@@ -15,20 +14,14 @@ import { analytics, ANALYTICS_EVENTS } from '@/shell/diagnostics/analytics';
 import { crashReporter, initCrashReporter, wrapRootComponent } from '@/shell/diagnostics/crash-reporter';
 import { getInstallId } from '@/shell/diagnostics/install-id';
 import { useEnsureAndroidNotificationChannel, usePushDeepLink, usePushRegistration, useTrackPushRoute } from '@/shell/push/push';
-import {
-  createCachePersister,
-  flushCacheWhenAppLeft,
-  invalidateStaleRestoredQueries,
-  persistBaseOptions,
-  queryClient,
-  wireQueryFocusManager,
-} from '@/shell/query-client';
-import { markFirstContentShown, whenFirstContentShown } from '@/shell/first-content';
+import { queryClient, wireQueryFocusManager } from '@/shell/query-client';
+import { markFirstContentShown } from '@/shell/first-content';
 import { useAuthWarmUp } from '@/shell/warm-up/use-auth-warm-up';
 import { PhoneFrame } from '@/ui/screen-frame/phone-frame';
 import { ToastHost } from '@/ui/toast';
 import { UIPreferencesProvider } from '@/ui/ui-preferences';
 import { useCacheWipe } from './cache-wipe';
+import { PersistedCacheProvider } from './persisted-cache-provider';
 import { RootErrorBoundary } from './root-error-boundary';
 import { useRouteGuard } from './route-guard';
 import { ThemedAppShell, ThemedStatusBar } from './themed-app-shell';
@@ -42,17 +35,10 @@ const FONTS = { Fraunces_400Regular, Fraunces_400Regular_Italic, Inter_900Black 
 const DRAWS_BEFORE_FONTS = Platform.OS === 'web';
 
 function RootLayout() {
-  // made in the first render, so the restore of the persisted cache starts with it
-  const [persister] = useState(createCachePersister);
-  useEffect(() => flushCacheWhenAppLeft(persister), [persister]);
   return (
     <RootErrorBoundary>
       <LocaleProvider>
-        <PersistQueryClientProvider
-          client={queryClient}
-          persistOptions={{ persister, ...persistBaseOptions }}
-          onSuccess={() => void whenFirstContentShown().then(() => invalidateStaleRestoredQueries(queryClient))}
-        >
+        <PersistedCacheProvider client={queryClient}>
           <AuthProvider>
             <LevelProvider>
               <UIPreferencesProvider>
@@ -62,7 +48,7 @@ function RootLayout() {
               </UIPreferencesProvider>
             </LevelProvider>
           </AuthProvider>
-        </PersistQueryClientProvider>
+        </PersistedCacheProvider>
       </LocaleProvider>
     </RootErrorBoundary>
   );
