@@ -4,18 +4,20 @@
  * call, the own-items list of 100 rows, and the fixture tables' single row with one embed.
  *
  * Each read is measured at 1, 16 and 64 requests in flight, server and direct interleaved, for
- * BENCH_ROUNDS_READS rounds (default 3) of BENCH_SECONDS each (default 2); the lines give medians.
+ * BENCH_ROUNDS_READS rounds (default 3) of BENCH_SECONDS each (default 2), taken in BENCH_SLICES
+ * turns of each side (default 4); the lines give medians over the rounds.
  * Client load comes from BENCH_CLIENTS forked processes (default 4), so the client is never what
  * limits the server's figure: each records the request the official client makes for a read
  * (method, URL, headers, body), checks that its answer decodes to the client's data, and sends it
- * again over keep-alive connections, as a browser's fetch would; Node's own fetch costs the
- * client process more per request than the server spends. The direct figure runs from this
+ * again as the same bytes over keep-alive connections of its own, opened afresh for each
+ * measurement, as a browser's fetch would; Node's own HTTP clients cost the client process more per
+ * request than the server spends. The direct figure runs from this
  * process on a pool as large as the server's REST connections together, and decodes the JSON
  * answer as the client does.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { createConnection, type Socket } from 'node:net';
 import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { DbCaller, Engine, Statement } from '../db/engine';
@@ -25,6 +27,8 @@ import { loadSchemaCache } from '../rest/schema-cache';
 import { Params, readStatement, tableSource } from '../rest/sql-builder';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
+/** Each side's seconds are measured in this many slices, the two sides taking turns. */
+const SLICES = Number(process.env.BENCH_SLICES ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS_READS ?? 3);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 4);
 const IN_FLIGHT = [1, 16, 64];
@@ -78,15 +82,15 @@ const READS: Read[] = [
   },
 ];
 
-/** Runs `once` from `inFlight` loops for the set time after a short warm-up; returns calls per second. */
-async function measure(once: () => Promise<void>, inFlight: number): Promise<number> {
-  const warmUntil = Date.now() + 500;
+/** Runs `once` from `inFlight` loops for `seconds`, after a short warm-up when asked; returns calls per second. */
+async function measure(once: () => Promise<void>, inFlight: number, seconds: number, warm: boolean): Promise<number> {
+  const warmUntil = Date.now() + (warm ? 500 : 0);
   await Promise.all(Array.from({ length: inFlight }, async () => {
     while (Date.now() < warmUntil) await once();
   }));
   let done = 0;
   const started = Date.now();
-  const until = started + SECONDS * 1000;
+  const until = started + seconds * 1000;
   await Promise.all(
     Array.from({ length: inFlight }, async () => {
       while (Date.now() < until) {
@@ -98,6 +102,7 @@ async function measure(once: () => Promise<void>, inFlight: number): Promise<num
   return done / ((Date.now() - started) / 1000);
 }
 
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The statement the server builds for a read, from the same builders, as the caller it runs as. */
@@ -138,44 +143,143 @@ async function recordRequest(read: Read, ctx: ReadContext, replay: (sent: SentRe
   return sent;
 }
 
-/** One forked load process: repeats the official client's requests, signed in, on measurement requests. */
-function worker() {
-  const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
-  const replay = (sent: SentRequest) =>
-    new Promise<unknown>((resolve, reject) => {
-      const out = request(sent.url, { method: sent.method, headers: sent.headers, agent }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          if (res.statusCode !== 200) reject(new Error(`HTTP ${res.statusCode}: ${text}`));
-          // Decoded, as the client decodes it.
-          else resolve(JSON.parse(text));
-        });
-        res.on('error', reject);
+/** An answer as it came over the wire: status and body text. */
+type Answer = { status: number; text: string };
+
+/**
+ * HTTP/1.1 keep-alive connections to one server, each sending a request's bytes as recorded and
+ * reading the answer by its Content-Length (or chunks). Node's own HTTP client builds and parses
+ * every request in JavaScript, a tenth of a millisecond per request on this machine: more than the
+ * server's own work for a small answer, so at one in flight it would be measured as the server's.
+ */
+function keepAliveConnections(url: URL) {
+  const idle: Socket[] = [];
+  const open = new Set<Socket>();
+  const connect = () =>
+    new Promise<Socket>((resolve, reject) => {
+      const socket = createConnection({ host: url.hostname, port: Number(url.port), noDelay: true }, () => {
+        socket.off('error', reject);
+        resolve(socket);
       });
-      out.on('error', reject);
-      out.end(sent.body ?? undefined);
+      socket.once('error', reject);
+      open.add(socket);
+      socket.once('close', () => open.delete(socket));
     });
+  const exchange = (socket: Socket, bytes: Buffer) =>
+    new Promise<Answer>((resolve, reject) => {
+      let received = Buffer.alloc(0);
+      const fail = (error: Error) => {
+        done();
+        socket.destroy();
+        reject(error);
+      };
+      const closed = () => fail(new Error('the server closed the connection'));
+      const onData = (chunk: Buffer) => {
+        received = received.length ? Buffer.concat([received, chunk]) : chunk;
+        const answer = parseAnswer(received);
+        if (answer === 'incomplete') return;
+        done();
+        if (answer instanceof Error) fail(answer);
+        else resolve(answer);
+      };
+      const done = () => {
+        socket.off('data', onData);
+        socket.off('error', fail);
+        socket.off('close', closed);
+      };
+      socket.on('data', onData);
+      socket.once('error', fail);
+      socket.once('close', closed);
+      socket.write(bytes);
+    });
+  return {
+    async send(bytes: Buffer): Promise<Answer> {
+      const socket = idle.pop() ?? (await connect());
+      const answer = await exchange(socket, bytes);
+      idle.push(socket);
+      return answer;
+    },
+    /** Closes every connection: the next requests open their own. */
+    closeAll() {
+      for (const socket of open) socket.destroy();
+      idle.length = 0;
+    },
+  };
+}
+
+/** One whole answer from the start of `bytes` (which hold no more than one), or 'incomplete'. */
+function parseAnswer(bytes: Buffer): Answer | Error | 'incomplete' {
+  const headEnd = bytes.indexOf('\r\n\r\n');
+  if (headEnd < 0) return 'incomplete';
+  const head = bytes.toString('latin1', 0, headEnd);
+  const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]);
+  const length = /\r\ncontent-length: *(\d+)/i.exec(head);
+  const bodyStart = headEnd + 4;
+  if (length) {
+    const end = bodyStart + Number(length[1]);
+    return bytes.length < end ? 'incomplete' : { status, text: bytes.toString('utf8', bodyStart, end) };
+  }
+  if (!/\r\ntransfer-encoding: *chunked/i.test(head)) return new Error(`an answer without a length: ${head}`);
+  const chunks: Buffer[] = [];
+  for (let at = bodyStart; ; ) {
+    const lineEnd = bytes.indexOf('\r\n', at);
+    if (lineEnd < 0) return 'incomplete';
+    const size = parseInt(bytes.toString('latin1', at, lineEnd), 16);
+    if (bytes.length < lineEnd + 2 + size + 2) return 'incomplete';
+    if (size === 0) return { status, text: Buffer.concat(chunks).toString('utf8') };
+    chunks.push(bytes.subarray(lineEnd + 2, lineEnd + 2 + size));
+    at = lineEnd + 2 + size + 2;
+  }
+}
+
+/** The bytes of a recorded request, for a keep-alive connection. */
+function requestBytes(sent: SentRequest): Buffer {
+  const url = new URL(sent.url);
+  const body = sent.body === null ? null : Buffer.from(sent.body);
+  const skipped = new Set(['host', 'connection', 'content-length']);
+  const lines = [`${sent.method} ${url.pathname}${url.search} HTTP/1.1`, `Host: ${url.host}`, 'Connection: keep-alive'];
+  for (const [name, value] of Object.entries(sent.headers)) if (!skipped.has(name)) lines.push(`${name}: ${value}`);
+  if (body) lines.push(`Content-Length: ${body.length}`);
+  const head = Buffer.from(`${lines.join('\r\n')}\r\n\r\n`, 'latin1');
+  return body ? Buffer.concat([head, body]) : head;
+}
+
+/**
+ * One forked load process: repeats the official client's requests, signed in, on measurement
+ * requests. Each measurement opens its own connections, as that many clients would, so the server
+ * shares them out afresh instead of inheriting the last measurement's.
+ */
+function worker() {
+  const connections = keepAliveConnections(new URL(process.env.BENCH_API_URL!));
+  const send = async (bytes: Buffer) => {
+    const answer = await connections.send(bytes);
+    if (answer.status !== 200) throw new Error(`HTTP ${answer.status}: ${answer.text}`);
+    // Decoded, as the client decodes it.
+    return JSON.parse(answer.text) as unknown;
+  };
   const ctx = JSON.parse(process.env.BENCH_READ_CONTEXT!) as ReadContext;
-  const recorded = new Map<string, Promise<SentRequest>>();
-  process.on('message', (ask: { read: string; inFlight: number }) => {
+  const recorded = new Map<string, Promise<Buffer>>();
+  process.on('message', (ask: Ask) => {
     const read = READS.find((r) => r.name === ask.read)!;
-    if (!recorded.has(read.name)) recorded.set(read.name, recordRequest(read, ctx, replay));
+    if (!recorded.has(read.name)) recorded.set(read.name, recordRequest(read, ctx, (sent) => send(requestBytes(sent))).then(requestBytes));
+    if (ask.first) connections.closeAll();
     recorded
       .get(read.name)!
-      .then((sent) => measure(() => replay(sent).then(() => undefined), ask.inFlight))
+      .then((bytes) => measure(() => send(bytes).then(() => undefined), ask.inFlight, ask.seconds, ask.first))
       .then(
-      (rate) => process.send!({ rate }),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
+        (rate) => process.send!({ rate }),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
   });
 }
 
-function ask(child: ChildProcess, read: string, inFlight: number): Promise<number> {
+/** One slice of a measurement; the first of each opens fresh connections and warms them up. */
+type Ask = { read: string; inFlight: number; seconds: number; first: boolean };
+
+function ask(child: ChildProcess, slice: Ask): Promise<number> {
   return new Promise((resolve, reject) => {
     const exited = (code: number | null) => reject(new Error(`load process exited (${code})`));
     child.once('exit', exited);
@@ -183,7 +287,7 @@ function ask(child: ChildProcess, read: string, inFlight: number): Promise<numbe
       child.off('exit', exited);
       resolve(answer.rate);
     });
-    child.send({ read, inFlight });
+    child.send(slice);
   });
 }
 
@@ -231,15 +335,35 @@ export async function benchAppReads(server: Record<string, string>, db: Engine):
           figures.set(key, figure);
           // Spread over the load processes; one in flight is one process with one request.
           const used = children.slice(0, Math.min(CLIENTS, inFlight));
-          const rates = await Promise.all(used.map((child, i) => ask(child, read.name, Math.floor(inFlight / used.length) + (i < inFlight % used.length ? 1 : 0))));
-          figure.server.push(rates.reduce((a, b) => a + b, 0));
-          figure.direct.push(
-            await measure(async () => {
-              const [result] = await db.runAsCaller<{ body: string }>(caller, [statement]);
-              // Decoded, as the client decodes the server's answer: both sides end with the rows in hand.
-              if (!result.rows[0]?.body || JSON.parse(result.rows[0].body) === null) throw new Error(`no rows for ${read.name}`);
-            }, inFlight),
-          );
+          const viaServer = async (first: boolean) => {
+            const seconds = SECONDS / SLICES;
+            const rates = await Promise.all(used.map((child, i) => ask(child, { read: read.name, inFlight: Math.floor(inFlight / used.length) + (i < inFlight % used.length ? 1 : 0), seconds, first })));
+            return rates.reduce((a, b) => a + b, 0);
+          };
+          const direct = (first: boolean) =>
+            measure(
+              async () => {
+                const [result] = await db.runAsCaller<{ body: string }>(caller, [statement]);
+                // Decoded, as the client decodes the server's answer: both sides end with the rows in hand.
+                if (!result.rows[0]?.body || JSON.parse(result.rows[0].body) === null) throw new Error(`no rows for ${read.name}`);
+              },
+              inFlight,
+              SECONDS / SLICES,
+              first,
+            );
+          // Slices of each in turn, so that a change in the machine's load meets both sides alike.
+          const slices = { server: [] as number[], direct: [] as number[] };
+          for (let slice = 0; slice < SLICES; slice++) {
+            if (slice % 2 === 0) {
+              slices.server.push(await viaServer(slice === 0));
+              slices.direct.push(await direct(slice === 0));
+            } else {
+              slices.direct.push(await direct(false));
+              slices.server.push(await viaServer(false));
+            }
+          }
+          figure.server.push(mean(slices.server));
+          figure.direct.push(mean(slices.direct));
         }
       }
     }

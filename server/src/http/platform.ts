@@ -109,7 +109,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
-  res.end(text);
+  sendBody(res, status, typeof body === 'string' ? body : JSON.stringify(body), { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+}
+
+/** A whole answer with its length, in one write (without a length it would go out in chunks). */
+export function sendBody(res: ServerResponse, status: number, body: string, headers: Record<string, string>, omitBody = false) {
+  res.writeHead(status, { ...headers, 'Content-Length': String(Buffer.byteLength(body)) });
+  res.end(omitBody ? undefined : body);
 }

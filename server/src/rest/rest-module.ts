@@ -1,7 +1,8 @@
 /** `/rest/v1`: tables and stored functions of the exposed schema, in the dialect the official client speaks. */
 import type { ServerResponse } from 'node:http';
 import type { QueryResult, Statement } from '../db/engine';
-import { isRecord, sendJson, type Caller, type PlatformContext, type PlatformRequest, type ProtocolModule } from '../http/platform';
+import { parseJsonBody } from '../http/front';
+import { isRecord, sendBody, sendJson, type Caller, type PlatformContext, type PlatformRequest, type ProtocolModule } from '../http/platform';
 import { parseCsvRows } from './csv';
 import { isQueryParameter, parseQuery, splitTopLevel, type Condition, type ParsedQuery } from './query-parser';
 import { fromDatabaseError, isDatabaseError, parseError, restError, type RestErrorBody } from './rest-errors';
@@ -110,12 +111,21 @@ function withRange(query: ParsedQuery, range: { offset: number; limit: number | 
 
 type TableRead = { statements: Statement[]; offset: number };
 
-/** Table reads kept built; past this many they are built afresh. */
+/**
+ * A function call's statements, and how its result is answered: one row of a table-shaped result
+ * (`row`) or its rows, one scalar value (`value`) or a set of them, or nothing.
+ */
+type RpcPlan = TableRead & { answer: 'row' | 'rows' | 'value' | 'values' | 'nothing'; applied: Record<string, string> };
+
+/** Table reads and calls kept built; past this many they are built afresh. */
 const TABLE_READS_KEPT = 1000;
+/** Calls with a larger body than this are built afresh every time, rather than kept by their body. */
+const RPC_PLAN_BODY_LIMIT = 4096;
 
 export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promise<ProtocolModule> {
   let cache: SchemaCache = await loadSchemaCache(ctx.db);
   let tableReads = new Map<string, TableRead>();
+  let rpcPlans = new Map<string, RpcPlan>();
   const stopListening = await ctx.db.listen('pgrst', (payload) => {
     if (payload.trim() === '' || payload.trim() === 'reload schema') {
       ctx.db.reloadRoleSettings();
@@ -123,6 +133,7 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
         (fresh) => {
           cache = fresh;
           tableReads = new Map();
+          rpcPlans = new Map();
         },
         (error: unknown) => console.error('schema cache reload failed:', error),
       );
@@ -199,21 +210,18 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
     if (format === 'single' && row.page_count !== 1) throw singleError(row.page_count);
     const [type, body] =
       format === 'single' ? [`${OBJECT_TYPE}; charset=utf-8`, row.single_body!] : format === 'csv' ? ['text/csv; charset=utf-8', row.csv_body ?? ''] : ['application/json; charset=utf-8', row.body];
-    res.writeHead(status, { 'Content-Type': type, ...headers });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    sendBody(res, status, body, { 'Content-Type': type, ...headers }, req.method === 'HEAD');
   }
 
-  /** The body's rows, from JSON, CSV or a form, by its Content-Type. */
-  async function bodyRows(req: PlatformRequest, table: string | null = null): Promise<{ rows: unknown[]; array: boolean; columns: string[] | null }> {
+  /** The body's rows, from JSON, CSV or a form, by its Content-Type (read whole first, so that an oversized body is refused as such). */
+  function bodyRows(req: PlatformRequest, raw: Buffer, table: string | null = null): { rows: unknown[]; array: boolean; columns: string[] | null } {
     const type = (req.headers['content-type'] ?? 'application/json').split(';')[0].trim().toLowerCase();
     // `text/plain` is read as JSON: a bare fetch with a string body sends it, and callers here rely on that.
     if (!['text/csv', 'application/x-www-form-urlencoded', 'application/json', 'text/plain'].includes(type) && !type.endsWith('+json')) {
-      // Read first, so that an oversized body is refused as such.
-      await req.body();
       throw restError(415, 'PGRST107', `Content-Type not acceptable: ${type}`);
     }
     if (type === 'text/csv') {
-      const parsed = parseCsvRows((await req.body()).toString('utf8'));
+      const parsed = parseCsvRows(raw.toString('utf8'));
       // A CSV value is the column's text form; for JSON columns that text is the JSON itself.
       const columns = table ? cache.relations.get(table)?.columns : undefined;
       const jsonColumns = parsed.columns.filter((c) => /^jsonb?$/.test(columns?.get(c)?.type ?? ''));
@@ -230,9 +238,9 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
       return { rows: parsed.rows, array: true, columns: parsed.columns };
     }
     if (type === 'application/x-www-form-urlencoded') {
-      return { rows: [Object.fromEntries(new URLSearchParams((await req.body()).toString('utf8')))], array: false, columns: null };
+      return { rows: [Object.fromEntries(new URLSearchParams(raw.toString('utf8')))], array: false, columns: null };
     }
-    const body = await req.json();
+    const body = parseJsonBody(raw);
     if (body === undefined) throw restError(400, 'PGRST102', 'Empty or invalid json');
     return { rows: Array.isArray(body) ? body : [body], array: Array.isArray(body), columns: null };
   }
@@ -280,7 +288,7 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
     const spec: WriteSpec = { kind: 'delete', table: name, columns: [], rows: [], missingDefault: false, onConflict: null };
     const honoured: (keyof Omit<Prefer, 'invalid'>)[] = ['return', 'count'];
     if (req.method === 'POST' || req.method === 'PUT') {
-      const body = await bodyRows(req, name);
+      const body = bodyRows(req, await req.body(), name);
       if (!body.rows.every(isRecord)) throw restError(400, 'PGRST102', 'All object keys must match');
       const rows = body.rows as Record<string, unknown>[];
       spec.kind = 'insert';
@@ -300,7 +308,7 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
       }
       if (rows.length === 0) return sendRows(req, res, 201, { body: '[]', page_count: 0, single_body: null, csv_body: '' }, 'json', appliedHeader(prefer, honoured));
     } else if (req.method === 'PATCH') {
-      const body = await bodyRows(req, name);
+      const body = bodyRows(req, await req.body(), name);
       if (body.array || !isRecord(body.rows[0])) throw restError(400, 'PGRST102', 'Empty or invalid json');
       spec.kind = 'update';
       spec.columns = columnsParam(req) ?? Object.keys(body.rows[0]);
@@ -344,15 +352,16 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
     res.end();
   }
 
-  async function rpc(req: PlatformRequest, res: ServerResponse, caller: Caller, name: string, format: Format) {
-    const reading = req.method === 'GET' || req.method === 'HEAD';
-    if (!reading && req.method !== 'POST') throw restError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
-    const prefer = preferOf(req);
+  /**
+   * A call's statements and how its result is answered, built from the request's function,
+   * method, query string, preferences, format and body. Like table reads they hold no caller.
+   */
+  function rpcPlan(req: PlatformRequest, name: string, format: Format, prefer: Prefer, raw: Buffer | null): RpcPlan {
     let args: Record<string, unknown> | Record<string, unknown>[] = {};
     let body: unknown = undefined;
     let argNames: string[];
     const skip = new Set<string>();
-    if (reading) {
+    if (raw === null) {
       // A parameter that is no filter, order or paging is an argument, known to the function or not.
       for (const [key, value] of req.url.searchParams) {
         if (isQueryParameter(key, value)) continue;
@@ -361,7 +370,7 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
       }
       argNames = Object.keys(args);
     } else {
-      const parsed = await bodyRows(req);
+      const parsed = bodyRows(req, raw);
       body = parsed.array ? parsed.rows : parsed.rows[0];
       // An array of objects calls the function once per object (`Prefer: params=multiple-objects` or not).
       if (parsed.array && parsed.rows.length > 0 && parsed.rows.every(isRecord)) {
@@ -374,20 +383,46 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
     }
     const { fn, wholeBody } = chooseFunction(cache, name, argNames);
     if (wholeBody) args = {};
-    const query: ParsedQuery = withRange(parseQuery(req.url.searchParams, skip), reading ? rangeHeader(req) : null);
+    const query: ParsedQuery = withRange(parseQuery(req.url.searchParams, skip), raw === null ? rangeHeader(req) : null);
     const params = new Params();
     const call = callSql(fn, args, wholeBody, body, params);
     const offset = query.offset.get('') ?? 0;
     const applied = appliedHeader(prefer, call.many ? ['count', 'params'] : ['count']);
+    const one = !fn.returnsSet && !call.many;
     if (fn.returnColumns && !fn.returnsVoid) {
-      const row = await runRead(caller, readStatements(functionRowSource(fn, call), query, prefer.count, format === 'csv', params), prefer.count);
-      if (!fn.returnsSet && !call.many) return sendJson(res, 200, row.single_body ?? 'null');
+      return { statements: readStatements(functionRowSource(fn, call), query, prefer.count, format === 'csv', params), answer: one ? 'row' : 'rows', offset, applied };
+    }
+    const statements = [{ sql: scalarStatement(fn, call, one ? '' : pagingSql(query, '', params)), params: params.values }];
+    return { statements, answer: fn.returnsVoid ? 'nothing' : one ? 'value' : 'values', offset, applied };
+  }
+
+  async function rpc(req: PlatformRequest, res: ServerResponse, caller: Caller, name: string, format: Format) {
+    const reading = req.method === 'GET' || req.method === 'HEAD';
+    if (!reading && req.method !== 'POST') throw restError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
+    const prefer = preferOf(req);
+    const raw = reading ? null : await req.body();
+    const key =
+      raw !== null && raw.length > RPC_PLAN_BODY_LIMIT
+        ? null
+        : [name, req.method, req.url.search, req.headers['content-type'], req.headers.range, req.headers.prefer, format, raw?.toString('latin1')].join('\n');
+    let plan = key === null ? undefined : rpcPlans.get(key);
+    if (!plan) {
+      plan = rpcPlan(req, name, format, prefer, raw);
+      if (key !== null) {
+        if (rpcPlans.size >= TABLE_READS_KEPT) rpcPlans.clear();
+        rpcPlans.set(key, plan);
+      }
+    }
+    const { statements, answer, offset, applied } = plan;
+    if (answer === 'row' || answer === 'rows') {
+      const row = await runRead(caller, statements, prefer.count);
+      if (answer === 'row') return sendJson(res, 200, row.single_body ?? 'null');
       return sendRead(req, res, row, offset, format, applied);
     }
-    const [result] = await run<ReadRow>(caller, [{ sql: scalarStatement(fn, call, fn.returnsSet || call.many ? pagingSql(query, '', params) : ''), params: params.values }]);
+    const [result] = await run<ReadRow>(caller, statements);
     const row = result.rows[0];
-    if (fn.returnsVoid) return void res.writeHead(204).end();
-    if (!fn.returnsSet && !call.many) return sendJson(res, 200, row.body);
+    if (answer === 'nothing') return void res.writeHead(204).end();
+    if (answer === 'value') return sendJson(res, 200, row.body);
     // A set of scalars asked for as one object answers its one value, as the platform does.
     if (format === 'single') {
       if (row.page_count !== 1) throw singleError(row.page_count);

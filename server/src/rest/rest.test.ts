@@ -292,4 +292,22 @@ describe('bad input', () => {
     for (let i = 0; i < 50 && !all.data?.[0]?.note; i++) all = await ada.client.from('fx_late').select('*');
     assert.deepEqual(all.data, [{ id: 1, note: 'kept' }]);
   });
+
+  test('a call is built again for other arguments, and after a reload for the function the database has now', async () => {
+    await server.db.exec(`create function public.fx_late_echo(n int) returns int language sql as 'select n'; grant execute on function public.fx_late_echo(int) to authenticated`);
+    await server.db.query(`notify pgrst, 'reload schema'`);
+    let one = await ada.client.rpc('fx_late_echo', { n: 1 });
+    for (let i = 0; i < 50 && one.error; i++) one = await ada.client.rpc('fx_late_echo', { n: 1 });
+    const [two, again] = [await ada.client.rpc('fx_late_echo', { n: 2 }), await ada.client.rpc('fx_late_echo', { n: 1 })];
+    assert.deepEqual([one.data, two.data, again.data], [1, 2, 1]);
+
+    await server.db.exec(
+      `drop function public.fx_late_echo(int); create function public.fx_late_echo(n int) returns table (n int, twice int) language sql as 'select n, 2 * n'; ` +
+        `grant execute on function public.fx_late_echo(int) to authenticated`,
+    );
+    await server.db.query(`notify pgrst, 'reload schema'`);
+    let rows = await ada.client.rpc('fx_late_echo', { n: 1 });
+    for (let i = 0; i < 50 && !Array.isArray(rows.data); i++) rows = await ada.client.rpc('fx_late_echo', { n: 1 });
+    assert.deepEqual(rows.data, [{ n: 1, twice: 2 }]);
+  });
 });
