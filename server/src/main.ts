@@ -4,7 +4,7 @@
  * GAVO_AUTH_SECURE_PASSWORD_CHANGE, GAVO_SITE_URL, GAVO_AUTH_REDIRECT_URLS (comma-separated),
  * GAVO_AUTH_MIN_PASSWORD_LENGTH (default 6), GAVO_AUTH_FAILED_SIGN_IN_LIMIT (wrong passwords per
  * address and per client address in 5 minutes; default 30), GAVO_REST_WORKERS (processes that answer
- * /rest/v1 beside this one; default 2 with at least 8 cores; 0 answers everything here).
+ * /rest/v1 beside this one; default one per four cores, up to 3; 0 answers everything here).
  */
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -15,10 +15,12 @@ const flag = (name: string) => process.env[name] === '1' || process.env[name] ==
 const wholeNumber = (key: string, name: string) => (/^\d+$/.test(process.env[name] ?? '') ? { [key]: Number(process.env[name]) } : {});
 
 /**
- * Two where there are cores for them: each keeps five of the ten connections, few enough workers
- * that a handful of requests in flight still keeps their connections busy.
+ * One for every four cores, up to three: three share the REST work of a handful of requests in
+ * flight, and each keeps three or four of the ten connections, enough that its own share of the
+ * requests in flight still keeps them busy (more workers would leave connections idle in one
+ * while requests wait in another).
  */
-const DEFAULT_REST_WORKERS = Math.min(2, Math.floor(availableParallelism() / 4));
+const DEFAULT_REST_WORKERS = Math.min(3, Math.floor(availableParallelism() / 4));
 
 async function main() {
   const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(REPO_ROOT, '.data'));

@@ -153,55 +153,51 @@ type Answer = { status: number; text: string };
  * server's own work for a small answer, so at one in flight it would be measured as the server's.
  */
 function keepAliveConnections(url: URL) {
-  const idle: Socket[] = [];
-  const open = new Set<Socket>();
+  type Connection = { socket: Socket; received: Buffer; waiting: { resolve(answer: Answer): void; reject(error: Error): void } | null };
+  const idle: Connection[] = [];
+  const open = new Set<Connection>();
   const connect = () =>
-    new Promise<Socket>((resolve, reject) => {
+    new Promise<Connection>((resolve, reject) => {
       const socket = createConnection({ host: url.hostname, port: Number(url.port), noDelay: true }, () => {
         socket.off('error', reject);
-        resolve(socket);
+        resolve(connection);
       });
-      socket.once('error', reject);
-      open.add(socket);
-      socket.once('close', () => open.delete(socket));
-    });
-  const exchange = (socket: Socket, bytes: Buffer) =>
-    new Promise<Answer>((resolve, reject) => {
-      let received = Buffer.alloc(0);
+      const connection: Connection = { socket, received: Buffer.alloc(0), waiting: null };
       const fail = (error: Error) => {
-        done();
+        open.delete(connection);
         socket.destroy();
-        reject(error);
+        connection.waiting?.reject(error);
+        connection.waiting = null;
       };
-      const closed = () => fail(new Error('the server closed the connection'));
-      const onData = (chunk: Buffer) => {
-        received = received.length ? Buffer.concat([received, chunk]) : chunk;
-        const answer = parseAnswer(received);
+      socket.once('error', reject);
+      socket.on('error', fail);
+      socket.once('close', () => fail(new Error('the server closed the connection')));
+      socket.on('data', (chunk: Buffer) => {
+        connection.received = connection.received.length ? Buffer.concat([connection.received, chunk]) : chunk;
+        const answer = parseAnswer(connection.received);
         if (answer === 'incomplete') return;
-        done();
-        if (answer instanceof Error) fail(answer);
-        else resolve(answer);
-      };
-      const done = () => {
-        socket.off('data', onData);
-        socket.off('error', fail);
-        socket.off('close', closed);
-      };
-      socket.on('data', onData);
-      socket.once('error', fail);
-      socket.once('close', closed);
-      socket.write(bytes);
+        if (answer instanceof Error) return fail(answer);
+        connection.received = Buffer.alloc(0);
+        const waiting = connection.waiting;
+        connection.waiting = null;
+        waiting?.resolve(answer);
+      });
+      open.add(connection);
     });
   return {
     async send(bytes: Buffer): Promise<Answer> {
-      const socket = idle.pop() ?? (await connect());
-      const answer = await exchange(socket, bytes);
-      idle.push(socket);
+      const connection = idle.pop() ?? (await connect());
+      const answer = await new Promise<Answer>((resolve, reject) => {
+        connection.waiting = { resolve, reject };
+        connection.socket.write(bytes);
+      });
+      idle.push(connection);
       return answer;
     },
     /** Closes every connection: the next requests open their own. */
     closeAll() {
-      for (const socket of open) socket.destroy();
+      for (const connection of open) connection.socket.destroy();
+      open.clear();
       idle.length = 0;
     },
   };
