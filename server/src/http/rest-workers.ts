@@ -92,7 +92,9 @@ export function poolShares(total: number, workers: number): number[] {
  */
 export async function startRestWorkers(count: number, setup: Omit<WorkerSetup, 'poolSize'>, totalPoolSize: number): Promise<{ stop(): Promise<void> }> {
   // The workers run the same TypeScript sources through the same loader, whoever started this process.
-  cluster.setupPrimary({ exec: __filename, execArgv: ['--import', pathToFileURL(require.resolve('tsx')).href], args: [] });
+  // Their heaps stay small, so garbage is collected on the worker's own thread: collecting in
+  // parallel woke helper threads about once a request, which cost more than it saved.
+  cluster.setupPrimary({ exec: __filename, execArgv: ['--import', pathToFileURL(require.resolve('tsx')).href, '--single-threaded-gc'], args: [] });
   let stopping = false;
   const workers = new Set<Worker>();
   const start = (poolSize: number) =>
