@@ -112,8 +112,12 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
   sendBody(res, status, typeof body === 'string' ? body : JSON.stringify(body), { 'Content-Type': 'application/json; charset=utf-8', ...headers });
 }
 
-/** A whole answer with its length, in one write (without a length it would go out in chunks). */
+/**
+ * A whole answer with its length, in one write (without a length it would go out in chunks). The
+ * body is encoded once: given as text, it would be joined to the headers and copied again.
+ */
 export function sendBody(res: ServerResponse, status: number, body: string, headers: Record<string, string>, omitBody = false) {
-  res.writeHead(status, { ...headers, 'Content-Length': String(Buffer.byteLength(body)) });
-  res.end(omitBody ? undefined : body);
+  const bytes = Buffer.from(body);
+  res.writeHead(status, { ...headers, 'Content-Length': String(bytes.length) });
+  res.end(omitBody ? undefined : bytes);
 }
