@@ -1,7 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
 import { INITIAL_SESSION_STATE, reduceSession, toAuthState, type SessionState } from './auth-state';
 
-const session = (id: string) => ({ access_token: `t-${id}`, user: { id } }) as unknown as Session;
+const session = (id: string) => ({ access_token: `t-${id}`, refresh_token: `r-${id}`, user: { id } }) as unknown as Session;
 const signedIn: SessionState = { session: session('a'), loading: false };
 
 test.each([
@@ -22,8 +22,16 @@ test('loading stays until the stored session is read, even after an event delive
   expect(afterRead).toEqual({ session: session('a'), loading: false });
 });
 
-test('an unchanged session keeps the state object, so the provider value is not rebuilt', () => {
-  expect(reduceSession(signedIn, { type: 'sessionChanged', session: signedIn.session, providerReauthInFlight: false })).toBe(signedIn);
+test.each([
+  ['the same object', signedIn.session, true],
+  ['an equal copy, as the client reports the stored one', structuredClone(signedIn.session), true],
+  ['a renewed access token', { ...signedIn.session, access_token: 't-a2' }, false],
+  ['a new refresh token', { ...signedIn.session, refresh_token: 'r-a2' }, false],
+  ['the same tokens with the user changed', { ...signedIn.session, user: { id: 'a', email: 'new@example.com' } }, false],
+])('a session event with %s keeps the state object only when nothing changed', (_case, next, unchanged) => {
+  const after = reduceSession(signedIn, { type: 'sessionChanged', session: next as Session, providerReauthInFlight: false });
+  if (unchanged) expect(after).toBe(signedIn);
+  else expect(after.session).toBe(next);
 });
 
 test('the auth state exposes the session user', () => {

@@ -18,8 +18,18 @@ export const INITIAL_SESSION_STATE: SessionState = { session: null, loading: tru
 export function reduceSession(state: SessionState, event: SessionEvent): SessionState {
   if (event.type === 'storedSessionRead') return { session: event.session, loading: false };
   if (event.session === null && event.providerReauthInFlight) return state;
-  if (event.session === state.session) return state;
+  if (sameSession(event.session, state.session)) return state;
   return { ...state, session: event.session };
+}
+
+/**
+ * The client reports the session it holds as a new object, also when it is the one read from the
+ * store at the start: with the same tokens and the same user it is no change, and nothing redraws.
+ */
+function sameSession(a: Session | null, b: Session | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return a.access_token === b.access_token && a.refresh_token === b.refresh_token && JSON.stringify(a.user) === JSON.stringify(b.user);
 }
 
 export function toAuthState(state: SessionState): AuthState {
