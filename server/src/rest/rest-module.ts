@@ -118,22 +118,36 @@ type TableRead = { statements: Statement[]; offset: number };
 type RpcPlan = TableRead & { answer: 'row' | 'rows' | 'value' | 'values' | 'nothing'; applied: Record<string, string> };
 
 /** Table reads and calls kept built; past this many they are built afresh. */
-const TABLE_READS_KEPT = 1000;
+const BUILT_KEPT = 1000;
 /** Calls with a larger body than this are built afresh every time, rather than kept by their body. */
 const RPC_PLAN_BODY_LIMIT = 4096;
 
+/** What was built for a key, kept until the schema reloads (or, past `BUILT_KEPT`, until the next build). */
+function builtOnce<T>() {
+  const kept = new Map<string, T>();
+  return (key: string, build: () => T): T => {
+    let built = kept.get(key);
+    if (built === undefined) {
+      built = build();
+      if (kept.size >= BUILT_KEPT) kept.clear();
+      kept.set(key, built);
+    }
+    return built;
+  };
+}
+
 export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promise<ProtocolModule> {
   let cache: SchemaCache = await loadSchemaCache(ctx.db);
-  let tableReads = new Map<string, TableRead>();
-  let rpcPlans = new Map<string, RpcPlan>();
+  let tableReads = builtOnce<TableRead>();
+  let rpcPlans = builtOnce<RpcPlan>();
   const stopListening = await ctx.db.listen('pgrst', (payload) => {
     if (payload.trim() === '' || payload.trim() === 'reload schema') {
       ctx.db.reloadRoleSettings();
       loadSchemaCache(ctx.db).then(
         (fresh) => {
           cache = fresh;
-          tableReads = new Map();
-          rpcPlans = new Map();
+          tableReads = builtOnce();
+          rpcPlans = builtOnce();
         },
         (error: unknown) => console.error('schema cache reload failed:', error),
       );
@@ -180,14 +194,10 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
    */
   function tableRead(req: PlatformRequest, source: RowSource, count: CountMethod | null, csv: boolean): TableRead {
     const key = `${source.name}${req.url.search}\n${req.headers.range ?? ''}\n${count}\n${csv}`;
-    let built = tableReads.get(key);
-    if (!built) {
+    return tableReads(key, () => {
       const query = withRange(parseQuery(req.url.searchParams), rangeHeader(req));
-      built = { statements: readStatements(source, query, count, csv), offset: query.offset.get('') ?? 0 };
-      if (tableReads.size >= TABLE_READS_KEPT) tableReads.clear();
-      tableReads.set(key, built);
-    }
-    return built;
+      return { statements: readStatements(source, query, count, csv), offset: query.offset.get('') ?? 0 };
+    });
   }
 
   function contentRange(offset: number, rows: number, total: number | null) {
@@ -405,15 +415,8 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
       raw !== null && raw.length > RPC_PLAN_BODY_LIMIT
         ? null
         : [name, req.method, req.url.search, req.headers['content-type'], req.headers.range, req.headers.prefer, format, raw?.toString('latin1')].join('\n');
-    let plan = key === null ? undefined : rpcPlans.get(key);
-    if (!plan) {
-      plan = rpcPlan(req, name, format, prefer, raw);
-      if (key !== null) {
-        if (rpcPlans.size >= TABLE_READS_KEPT) rpcPlans.clear();
-        rpcPlans.set(key, plan);
-      }
-    }
-    const { statements, answer, offset, applied } = plan;
+    const build = () => rpcPlan(req, name, format, prefer, raw);
+    const { statements, answer, offset, applied } = key === null ? build() : rpcPlans(key, build);
     if (answer === 'row' || answer === 'rows') {
       const row = await runRead(caller, statements, prefer.count);
       if (answer === 'row') return sendJson(res, 200, row.single_body ?? 'null');
