@@ -88,12 +88,32 @@ function format(value: number, unit: Figure['unit']): string {
   return String(value);
 }
 
+const SHOWN_SIGNAL = 'bench:first-shown';
+
+type Shown = { at: number; epoch: number };
+type ShownQueue = { signals: Shown[]; waiting: ((shown: Shown) => void)[] };
+const shownQueues = new WeakMap<Page, ShownQueue>();
+
 /**
  * Records, in the page's own clock, the first frame in which `selector` matches an element with a
  * size: a frame callback after the element has appeared, the same rule for every app measured. With
- * `inView` the element must also lie inside the window, so scrolling to it counts too.
+ * `inView` the element must also lie inside the window, so scrolling to it counts too. The page
+ * reports it on its console, so that nothing is run in the page to ask for it: the measurer's own
+ * scripts would otherwise take their turn on the main thread before the frame being measured.
  */
 export async function watchFirstShown(page: Page, selector: string, { inView = false }: { inView?: boolean } = {}): Promise<void> {
+  if (!shownQueues.has(page)) {
+    const queue: ShownQueue = { signals: [], waiting: [] };
+    shownQueues.set(page, queue);
+    page.on('console', (message) => {
+      const [signal, at, origin] = message.text().split(' ');
+      if (message.type() !== 'debug' || signal !== SHOWN_SIGNAL) return;
+      const shown = { at: Number(at), epoch: Number(origin) + Number(at) };
+      const waiter = queue.waiting.shift();
+      if (waiter) waiter(shown);
+      else queue.signals.push(shown);
+    });
+  }
   // as text: the runner's compiled functions call helpers that do not exist in the page
   await page.addInitScript(`(() => {
     const wanted = ${JSON.stringify(selector)};
@@ -108,9 +128,7 @@ export async function watchFirstShown(page: Page, selector: string, { inView = f
       if (!shown()) return;
       observer.disconnect();
       document.removeEventListener('scroll', check, true);
-      requestAnimationFrame(() => {
-        if (window.__benchShownAt === undefined) window.__benchShownAt = performance.now();
-      });
+      requestAnimationFrame(() => console.debug(${JSON.stringify(SHOWN_SIGNAL)} + ' ' + performance.now() + ' ' + performance.timeOrigin));
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true, attributes: true });
@@ -118,20 +136,33 @@ export async function watchFirstShown(page: Page, selector: string, { inView = f
   })();`);
 }
 
-/** Milliseconds from the start of navigation to the first frame showing the watched element. */
-export async function firstShownAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __benchShownAt?: number }).__benchShownAt !== undefined, undefined, {
-    timeout: 30_000,
+/**
+ * The next first frame the page reported since the last call (one per document the page loads, see
+ * watchFirstShown): milliseconds from the start of its navigation, and as a wall-clock time, to set
+ * requests recorded outside the page against it.
+ */
+export function nextFirstShown(page: Page): Promise<Shown> {
+  const queue = shownQueues.get(page);
+  if (!queue) throw new Error('watchFirstShown was not called for this page');
+  const signal = queue.signals.shift();
+  if (signal) return Promise.resolve(signal);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      queue.waiting.splice(queue.waiting.indexOf(take), 1);
+      reject(new Error('the watched element was not shown within 30 s'));
+    }, 30_000);
+    const take = (shown: Shown) => {
+      clearTimeout(timer);
+      resolve(shown);
+    };
+    queue.waiting.push(take);
   });
-  return page.evaluate(() => (window as unknown as { __benchShownAt: number }).__benchShownAt);
 }
 
-/** The first watched frame as a wall-clock time, to set requests recorded outside the page against it. */
-export async function firstShownEpoch(page: Page): Promise<number> {
-  const at = await firstShownAt(page);
-  return page.evaluate((shownAt) => performance.timeOrigin + shownAt, at);
+/** Milliseconds from the start of navigation to the next first frame showing the watched element. */
+export async function firstShownAt(page: Page): Promise<number> {
+  return (await nextFirstShown(page)).at;
 }
-
 
 /** A browser context as a new visitor's: nothing stored, nothing cached. */
 export async function freshContext(ctx: BenchContext): Promise<BrowserContext> {

@@ -1,5 +1,5 @@
 import { signInNewUser, uniqueUsername } from '../../../e2e/session';
-import { firstShownAt, firstShownEpoch, freshContext, recordBackendRequests, watchFirstShown, type BenchLine } from '../harness';
+import { firstShownAt, freshContext, nextFirstShown, recordBackendRequests, watchFirstShown, type BenchLine } from '../harness';
 
 const HOME = '[data-testid="tab-home"]';
 const CACHE_BLOB = 'rq-cache-v1';
@@ -24,11 +24,10 @@ export const warmHome: BenchLine = {
       await page.waitForFunction((key) => (localStorage.getItem(key) ?? '').includes('"profile","me"'), CACHE_BLOB, { timeout: 15_000 });
       const requests = recordBackendRequests(page, ctx.backend.apiUrl);
       await page.reload();
-      const shownAt = await firstShownAt(page);
-      const shownEpoch = await firstShownEpoch(page);
+      const shown = await nextFirstShown(page);
       return {
-        'warm home: first shown': shownAt,
-        'warm home: backend requests before it': requests.filter((request) => request.at < shownEpoch).length,
+        'warm home: first shown': shown.at,
+        'warm home: backend requests before it': requests.filter((request) => request.at < shown.epoch).length,
       };
     } finally {
       await context.close();
