@@ -35,9 +35,9 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
- * Readies the exported page for a fast start: a preload link for each of the first screen's fonts,
- * and the first routes' scripts run before the entry's (see `firstRouteScripts`). False when a font
- * or the entry script is missing.
+ * Readies the exported page for a fast start: a preload link for each of its scripts and of the
+ * first screen's fonts, and the first routes' scripts run before the entry's (see
+ * `firstRouteScripts` and `withStartResources`). False when a font or the entry script is missing.
  */
 export function prepareStartPage(outputDir: string): boolean {
   const fonts = filesUnder(path.join(outputDir, 'assets')).filter((file) => file.endsWith('.ttf'));
@@ -64,17 +64,28 @@ export function prepareStartPage(outputDir: string): boolean {
 
 const ENTRY_SCRIPT_TAG = /<script src="\/_expo\/static\/js\/web\/entry-[^"]+" defer><\/script>/;
 
+const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
 /**
- * The page with `headLinks` in its head and each of `routeScripts` as a deferred script just before
+ * The page with `fontLinks` in its head and each of `routeScripts` as a deferred script just before
  * the entry's. Deferred scripts run in page order, so the route modules are defined when the entry
  * starts the app: the router then finds them already loaded and draws them in the first render,
  * where a route still being fetched would show its fallback first and hold the screen back for a
  * throttled retry.
+ *
+ * Every script is also preloaded from the head, the entry's first. The browser opens six
+ * connections to the server, and the fonts and scripts of a start are more requests than that:
+ * the entry, the largest script and the last to run, waited for a free connection behind the
+ * fonts and the small route scripts before its compilation in the background could begin.
  */
-export function withStartResources(page: string, headLinks: string[], routeScripts: string[]): string {
-  const withLinks = page.replace('</title>', `</title>\n    ${headLinks.join('\n    ')}`);
+export function withStartResources(page: string, fontLinks: string[], routeScripts: string[]): string {
   const tags = routeScripts.map((href) => `<script src="${href}" defer></script>`).join('');
-  return withLinks.replace(ENTRY_SCRIPT_TAG, (entry) => tags + entry);
+  const withScripts = page.replace(ENTRY_SCRIPT_TAG, (entry) => tags + entry);
+  const isEntry = (href: string) => path.posix.basename(href).startsWith('entry-');
+  // a stable sort: the others keep the order they run in
+  const entryFirst = [...withScripts.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]).sort((a, b) => Number(isEntry(b)) - Number(isEntry(a)));
+  const links = [...entryFirst.map((href) => `<link rel="preload" href="${href}" as="script">`), ...fontLinks];
+  return withScripts.replace('</title>', `</title>\n    ${links.join('\n    ')}`);
 }
 
 /** The route files of the two first screens (a new visitor's sign-in, a signed-in user's home) and their layouts. */
