@@ -48,6 +48,20 @@ function cacheHashedAssets(middleware) {
 
 config.server = { ...config.server, enhanceMiddleware: cacheHashedAssets };
 
+const LAZY_REACT_NATIVE_WEB = path.join(__dirname, 'src', 'shell', 'react-native-web-lazy.js');
+// The web Babel preset turns a whole `require('react-native')` into the last of these.
+const REACT_NATIVE_WEB_INDEX = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+
+/** On the web, a module that requires `react-native` whole gets each export evaluated as it reads it (see the module). */
+function resolveRequest(context, moduleName, platform) {
+  if (platform === 'web' && REACT_NATIVE_WEB_INDEX.has(moduleName) && context.originModulePath !== LAZY_REACT_NATIVE_WEB) {
+    return { type: 'sourceFile', filePath: LAZY_REACT_NATIVE_WEB };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+}
+
+config.resolver.resolveRequest = resolveRequest;
+
 // Each imported module runs where its import is first used instead of when the importing module
 // loads, so a start evaluates only what its first screen actually touches.
 const getTransformOptions = config.transformer.getTransformOptions;
@@ -59,3 +73,4 @@ config.transformer.getTransformOptions = async (...args) => {
 module.exports = config;
 module.exports.includesDevRoutes = includesDevRoutes;
 module.exports.cacheHashedAssets = cacheHashedAssets;
+module.exports.resolveRequest = resolveRequest;
