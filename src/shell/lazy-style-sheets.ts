@@ -1,0 +1,2 @@
+// A native sheet costs nothing to make: only the web compiles its styles lazily (see the .web file).
+export {};
