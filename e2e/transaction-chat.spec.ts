@@ -34,7 +34,8 @@ test('lender and borrower chat and take the loan from request to return, each in
   await expect(ben.page.getByText('Step 2 of 5 · Approved')).toBeVisible();
   await lena.page.getByRole('button', { name: 'Mark handed over' }).click();
   await ben.page.getByRole('button', { name: 'Confirm you received the item' }).click();
-  await expect(lena.page.getByText('Active', { exact: true })).toBeVisible();
+  // the focus card's state: the header shows the state as well, so the text alone can name two elements
+  await expect(lena.page.getByRole('button', { name: /^Ladder Lent to Ben Active/ })).toBeVisible();
   await expect(ben.page.getByText('Step 3 of 5 · Active')).toBeVisible();
   await ben.page.getByRole('button', { name: 'Mark item as returned' }).click();
   await expect(ben.page.getByText('Step 4 of 5 · Returning')).toBeVisible();
