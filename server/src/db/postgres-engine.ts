@@ -8,10 +8,10 @@ function toResult<R>(result: pg.QueryResult): QueryResult<R> {
 }
 
 /**
- * A query answered through pg's callback. pg's own promise form keeps each answer reachable past
- * its use, so answers of tens of kilobytes outlive young-generation collections and are copied into
- * the old one: every such collection then took 1.5 to 8 ms instead of 0.2 to 0.3, and at one
- * request in flight those pauses were the largest part of the time spent outside the database.
+ * A query answered through pg's callback. Through pg's own promise form, answers of tens of
+ * kilobytes outlived young-generation collections and were copied into the old one: each such
+ * collection took 1.5 to 8 ms instead of 0.2 to 0.3, and at one request in flight those pauses were
+ * the largest part of the time spent outside the database.
  */
 function run(client: pg.ClientBase | pg.Pool, sql: string, params: unknown[] = []): Promise<pg.QueryResult> {
   return new Promise((resolve, reject) => {
