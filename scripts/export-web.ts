@@ -66,6 +66,9 @@ const ENTRY_SCRIPT_TAG = /<script src="\/_expo\/static\/js\/web\/entry-[^"]+" de
 
 const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
+/** The bundle's entry script, by its file name or address ("…/entry-<hash>.js"). */
+const isEntryScript = (file: string) => path.posix.basename(file).startsWith('entry-');
+
 /**
  * The page with `fontLinks` in its head and each of `routeScripts` as a deferred script just before
  * the entry's. Deferred scripts run in page order, so the route modules are defined when the entry
@@ -81,9 +84,8 @@ const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 export function withStartResources(page: string, fontLinks: string[], routeScripts: string[]): string {
   const tags = routeScripts.map((href) => `<script src="${href}" defer></script>`).join('');
   const withScripts = page.replace(ENTRY_SCRIPT_TAG, (entry) => tags + entry);
-  const isEntry = (href: string) => path.posix.basename(href).startsWith('entry-');
   // a stable sort: the others keep the order they run in
-  const entryFirst = [...withScripts.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]).sort((a, b) => Number(isEntry(b)) - Number(isEntry(a)));
+  const entryFirst = [...withScripts.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]).sort((a, b) => Number(isEntryScript(b)) - Number(isEntryScript(a)));
   const links = [...entryFirst.map((href) => `<link rel="preload" href="${href}" as="script">`), ...fontLinks];
   return withScripts.replace('</title>', `</title>\n    ${links.join('\n    ')}`);
 }
@@ -99,7 +101,7 @@ const FIRST_ROUTES = ['./_layout.tsx', './index.tsx', './(auth)/_layout.tsx', '.
  */
 export function firstRouteScripts(outputDir: string): string[] {
   const scripts = path.join(outputDir, '_expo', 'static', 'js', 'web');
-  const entry = readdirSync(scripts).find((file) => file.startsWith('entry-'));
+  const entry = readdirSync(scripts).find(isEntryScript);
   if (!entry) return [];
   const code = readFileSync(path.join(scripts, entry), 'utf8');
   const routes = [...code.matchAll(/"(\.\/[^"]+\.tsx)":\{enumerable:!0,get:\(\)=>/g)].map((match) => match[1]);

@@ -106,8 +106,9 @@ export async function watchFirstShown(page: Page, selector: string, { inView = f
     const queue: ShownQueue = { signals: [], waiting: [] };
     shownQueues.set(page, queue);
     page.on('console', (message) => {
+      if (message.type() !== 'debug') return;
       const [signal, at, origin] = message.text().split(' ');
-      if (message.type() !== 'debug' || signal !== SHOWN_SIGNAL) return;
+      if (signal !== SHOWN_SIGNAL) return;
       const shown = { at: Number(at), epoch: Number(origin) + Number(at) };
       const waiter = queue.waiting.shift();
       if (waiter) waiter(shown);
