@@ -1,5 +1,5 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { SESSION_STORAGE_KEY } from '@/shell/backend-config';
 import { secureStorage } from '@/shell/secure-storage';
 import { signUpTestUser, uniqueEmail } from '@/shell/testing/local-server';
@@ -39,6 +39,7 @@ const last = (states: AuthState[]) => states[states.length - 1];
 async function dropSessionKeepingVerifier() {
   const verifierKey = `${SESSION_STORAGE_KEY}-code-verifier`;
   const verifier = await secureStorage.getItem(verifierKey);
+  const supabase = await backend();
   await supabase.auth.signOut({ scope: 'local' });
   await secureStorage.setItem(verifierKey, verifier!);
 }

@@ -2,7 +2,7 @@ import * as Sentry from '@sentry/react-native';
 import { createClient } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
 import * as Notifications from 'expo-notifications';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { mailsTo, signUpTestUser, uniqueEmail } from '@/shell/testing/local-server';
 import { AUTH_TEXTS } from './auth-errors';
 import {
@@ -136,6 +136,7 @@ describe('re-authentication and the password change', () => {
     expect(await reauthenticateWithPassword(user.password)).toEqual({ ok: true });
     expect(await changePassword(user.password, 'next password 1')).toEqual({ error: null });
     expect((await otherDevice.auth.refreshSession()).error).not.toBeNull();
+    const supabase = await backend();
     expect((await supabase.auth.getUser()).data.user?.id).toBe(user.id);
     expect((await signInWithEmail(user.email, user.password)).error).toBe('Invalid login credentials');
     expect(await signInWithEmail(user.email, 'next password 1')).toEqual({ error: null });
@@ -202,6 +203,7 @@ describe('e-mail and password changes', () => {
     expect(await changeEmail(newAddress)).toEqual({ error: null });
     const [confirmation] = await mailsTo(newAddress);
     expect(confirmation.kind).toBe('email_change');
+    const supabase = await backend();
     expect((await supabase.auth.getUser()).data.user?.email).toBe(user.email);
     await followMailedLink(confirmation.link);
     expect((await supabase.auth.getUser()).data.user?.email).toBe(newAddress);
@@ -245,6 +247,7 @@ describe('sign-out', () => {
     await user.signIn();
     const { data: thisDevice } = await Notifications.getExpoPushTokenAsync();
     const lastSeen = new Date().toISOString();
+    const supabase = await backend();
     await supabase.from('push_tokens').insert([
       { user_id: user.id, token: thisDevice, platform: 'android', last_seen_at: lastSeen },
       { user_id: user.id, token: 'ExponentPushToken[other-device]', platform: 'android', last_seen_at: lastSeen },

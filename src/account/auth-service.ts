@@ -1,8 +1,8 @@
-import type { AuthChangeEvent, AuthError, Session } from '@supabase/supabase-js';
+import type { AuthChangeEvent, AuthError, Session, SupabaseClient } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 import { breadcrumbDbError } from '@/shell/api-result';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { unregisterPushToken } from '@/shell/push/push-tokens';
 import { AUTH_TEXTS, mapError } from './auth-errors';
 import { beginLoginNavigation } from './auth-flow-state';
@@ -36,6 +36,7 @@ function completeWaitingBrowserSession() {
 
 export async function getSession(): Promise<Session | null> {
   try {
+    const supabase = await backend();
     const { data } = await supabase.auth.getSession();
     return data.session;
   } catch {
@@ -43,19 +44,32 @@ export async function getSession(): Promise<Session | null> {
   }
 }
 
+/** Listens once the client is loaded; an end asked for before that leaves nothing listening. */
 export function subscribeToAuthChanges(listener: (event: AuthChangeEvent, session: Session | null) => void): () => void {
-  const { data } = supabase.auth.onAuthStateChange(listener);
-  return () => data.subscription.unsubscribe();
+  let ended = false;
+  let unsubscribe = () => undefined as void;
+  void backend().then(
+    (supabase) => {
+      if (ended) return;
+      const { data } = supabase.auth.onAuthStateChange(listener);
+      unsubscribe = () => data.subscription.unsubscribe();
+    },
+    () => undefined,
+  );
+  return () => {
+    ended = true;
+    unsubscribe();
+  };
 }
 
 /** One call of the auth service: a failure leaves its breadcrumb and becomes the result's text. */
 async function callAuth(
   operation: string,
-  call: () => Promise<{ error: AuthError | null }>,
+  call: (supabase: SupabaseClient) => Promise<{ error: AuthError | null }>,
   toText: (message: string) => string = (message) => message,
 ): Promise<ErrorResult> {
   try {
-    const { error } = await call();
+    const { error } = await call(await backend());
     if (error) {
       breadcrumbDbError('auth', operation, error);
       return { error: toText(error.message) };
@@ -67,7 +81,7 @@ async function callAuth(
 }
 
 export function signInWithEmail(email: string, password: string): Promise<ErrorResult> {
-  return callAuth('signInWithPassword', () => supabase.auth.signInWithPassword({ email, password }), mapError);
+  return callAuth('signInWithPassword', (supabase) => supabase.auth.signInWithPassword({ email, password }), mapError);
 }
 
 export async function signUpWithEmail(
@@ -77,6 +91,7 @@ export async function signUpWithEmail(
 ): Promise<ErrorResult & { needsConfirmation: boolean }> {
   try {
     const website = process.env.EXPO_PUBLIC_WEBSITE_URL;
+    const supabase = await backend();
     const { data, error } = await supabase.auth.signUp({
       email,
       password,
@@ -102,6 +117,7 @@ const providerFailure = (error: string): ProviderSignInResult => ({
 export async function signInWithGoogle(): Promise<ProviderSignInResult> {
   try {
     const redirectUrl = Linking.createURL('auth-callback');
+    const supabase = await backend();
     const { data, error } = await supabase.auth.signInWithOAuth({
       provider: 'google',
       options: { redirectTo: redirectUrl, skipBrowserRedirect: true },
@@ -133,6 +149,7 @@ export async function signInWithGoogle(): Promise<ProviderSignInResult> {
 // A failed read counts as not deleted: the app gate checks the mark again once the profile loads.
 async function isProfileMarkedDeleted(userId: string): Promise<boolean> {
   try {
+    const supabase = await backend();
     const { data } = await supabase.from('profiles').select('deleted_at').eq('id', userId).maybeSingle();
     return Boolean(data?.deleted_at);
   } catch {
@@ -143,6 +160,7 @@ async function isProfileMarkedDeleted(userId: string): Promise<boolean> {
 /** Leaves the auth service without the push-token step, for sessions that must not stay. */
 export async function signOutOfAuthService(): Promise<void> {
   try {
+    const supabase = await backend();
     await supabase.auth.signOut();
   } catch {
     // the session is being discarded either way
@@ -154,13 +172,14 @@ export async function signInWithApple(): Promise<ProviderSignInResult> {
 }
 
 export function resetPassword(email: string): Promise<ErrorResult> {
-  return callAuth('resetPasswordForEmail', () =>
+  return callAuth('resetPasswordForEmail', (supabase) =>
     supabase.auth.resetPasswordForEmail(email, { redirectTo: Linking.createURL('auth/reset-password') }),
   );
 }
 
 export async function exchangeOAuthCode(code: string): Promise<{ session: Session | null; error: string | null }> {
   try {
+    const supabase = await backend();
     const { data, error } = await supabase.auth.exchangeCodeForSession(code);
     if (error) {
       breadcrumbDbError('auth', 'exchangeCodeForSession', error);
@@ -173,11 +192,12 @@ export async function exchangeOAuthCode(code: string): Promise<{ session: Sessio
 }
 
 export function updatePassword(password: string): Promise<ErrorResult> {
-  return callAuth('updateUser.password', () => supabase.auth.updateUser({ password }));
+  return callAuth('updateUser.password', (supabase) => supabase.auth.updateUser({ password }));
 }
 
 export async function changePassword(currentPassword: string, newPassword: string): Promise<ErrorResult> {
   try {
+    const supabase = await backend();
     const loaded = await supabase.auth.getUser();
     if (loaded.error) breadcrumbDbError('auth', 'getUser', loaded.error);
     const email = loaded.data.user?.email;
@@ -203,6 +223,7 @@ export async function setupEmailPasswordLogin(
   password: string,
 ): Promise<ErrorResult & { emailPending: boolean }> {
   try {
+    const supabase = await backend();
     const loaded = await supabase.auth.getUser();
     if (loaded.error) breadcrumbDbError('auth', 'getUser', loaded.error);
     const user = loaded.data.user;
@@ -223,18 +244,19 @@ export async function setupEmailPasswordLogin(
 }
 
 export function changeEmail(email: string): Promise<ErrorResult> {
-  return callAuth('updateUser.email', () => supabase.auth.updateUser({ email }));
+  return callAuth('updateUser.email', (supabase) => supabase.auth.updateUser({ email }));
 }
 
 /** Deletes this device's push token while the session can still do so, then leaves the auth service. */
 export async function signOut(): Promise<ErrorResult> {
   const session = await getSession();
   if (session?.user.id) await unregisterPushToken(session.user.id);
-  return callAuth('signOut', () => supabase.auth.signOut());
+  return callAuth('signOut', (supabase) => supabase.auth.signOut());
 }
 
 export async function softDeleteAccount(): Promise<ErrorResult> {
   try {
+    const supabase = await backend();
     const { error } = await supabase.rpc('rpc_soft_delete_account');
     if (error) {
       breadcrumbDbError('rpc', 'rpc_soft_delete_account', error);
@@ -253,6 +275,7 @@ const MAX_SUGGESTIONS = 3;
 
 export async function checkUsernameAvailable(username: string): Promise<UsernameAvailability> {
   try {
+    const supabase = await backend();
     const { data, error } = await supabase.rpc('rpc_check_username_available', { p_username: username });
     if (error) {
       breadcrumbDbError('rpc', 'rpc_check_username_available', error);
@@ -268,6 +291,7 @@ export async function checkUsernameAvailable(username: string): Promise<Username
 
 async function isSuggestionFree(candidate: string): Promise<boolean> {
   try {
+    const supabase = await backend();
     const { data } = await supabase.rpc('rpc_check_username_available', { p_username: candidate });
     return data === true;
   } catch {

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { signUpTestUser } from '@/shell/testing/local-server';
 import { extFromContentType, uploadAvatarFromUrl } from './avatar-uploads';
 import { getMyProfile } from './profile-service';
@@ -46,7 +46,7 @@ describe('uploadAvatarFromUrl', () => {
     const { path, error } = await user.as(() => uploadAvatarFromUrl(`${hostUrl}?type=${served ?? ''}`, user.id));
     expect(error).toBeNull();
     expect(path).toMatch(new RegExp(`^${user.id}/avatar-\\d+\\.${extension}$`));
-    const download = await user.as(async () => supabase.storage.from('avatars').download(path!));
+    const download = await user.as(async () => (await backend()).storage.from('avatars').download(path!));
     expect(download.data?.type).toBe(stored);
     expect((await user.as(() => getMyProfile(user.id))).data?.avatar_url).toBeNull();
   });

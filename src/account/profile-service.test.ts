@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 import { createClient } from '@supabase/supabase-js';
 import { randomUUID } from 'expo-crypto';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { secureStore } from '@/shell/secure-store';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 import { AUTH_TEXTS } from './auth-errors';
@@ -33,7 +33,7 @@ async function myProfile(user: TestUser): Promise<Profile> {
   return data;
 }
 
-const metadataOf = async (user: TestUser) => user.as(async () => (await supabase.auth.getUser()).data.user?.user_metadata ?? {});
+const metadataOf = async (user: TestUser) => user.as(async () => (await (await backend()).auth.getUser()).data.user?.user_metadata ?? {});
 
 beforeEach(() => jest.mocked(Sentry.addBreadcrumb).mockClear());
 
@@ -100,10 +100,10 @@ describe('the own profile row', () => {
     const stranger = await signUpTestUser();
     await owner.as(() => updateProfile({ bio: 'the owner wrote this' }));
 
-    const seen = await stranger.as(async () => supabase.from('profiles').select('*').eq('id', owner.id));
+    const seen = await stranger.as(async () => (await backend()).from('profiles').select('*').eq('id', owner.id));
     expect(seen.data).toEqual([]);
     const written = await stranger.as(async () =>
-      supabase.from('profiles').update({ bio: 'the stranger wrote this' }).eq('id', owner.id).select(),
+      (await backend()).from('profiles').update({ bio: 'the stranger wrote this' }).eq('id', owner.id).select(),
     );
     expect(written.data ?? []).toEqual([]);
     expect((await myProfile(owner)).bio).toBe('the owner wrote this');

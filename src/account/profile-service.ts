@@ -1,5 +1,5 @@
 import { breadcrumbDbError, type ApiResult } from '@/shell/api-result';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { AUTH_TEXTS } from './auth-errors';
 import { getSession } from './auth-service';
 import { mergeNotificationPrefs, type NotificationPrefs, type Profile, type ProfilePatch } from './profile';
@@ -19,6 +19,7 @@ export async function getCurrentUserId(): Promise<string | null> {
 export async function getMyProfile(userId: string): Promise<ApiResult<Profile>> {
   if ((await getCurrentUserId()) !== userId) return { data: null, error: AUTH_TEXTS.notAuthenticated };
   try {
+    const supabase = await backend();
     const { data, error } = await supabase.from('profiles').select('*').eq('id', userId).single<Profile>();
     // a user whose row is missing is no failure here: the app gate decides what that means
     if (error?.code === NO_ROW) return { data: null, error: null };
@@ -34,13 +35,16 @@ export async function getMyProfile(userId: string): Promise<ApiResult<Profile>> 
 
 /** Mirrors into the sign-in data; the row is already written, so a failure here is not the caller's. */
 async function mirrorIntoSignInData(data: { display_name: string; username?: string }): Promise<void> {
-  await supabase.auth.updateUser({ data }).catch(() => undefined);
+  await backend()
+    .then((supabase) => supabase.auth.updateUser({ data }))
+    .catch(() => undefined);
 }
 
 export async function updateProfile(patch: ProfilePatch): Promise<ApiResult<Profile>> {
   const userId = await getCurrentUserId();
   if (!userId) return { data: null, error: AUTH_TEXTS.notAuthenticated };
   try {
+    const supabase = await backend();
     const { data, error } = await supabase.from('profiles').update(patch).eq('id', userId).select().single<Profile>();
     if (error) {
       breadcrumbDbError('profiles', 'update', error);
@@ -61,6 +65,7 @@ export async function writeOwnColumns(patch: ProfilePatch, operation: string): P
   const userId = await getCurrentUserId();
   if (!userId) return AUTH_TEXTS.notAuthenticated;
   try {
+    const supabase = await backend();
     const { data, error } = await supabase.from('profiles').update(patch).eq('id', userId).select('id');
     if (error) {
       breadcrumbDbError('profiles', operation, error);

@@ -1,5 +1,5 @@
 import { breadcrumbDbError } from '@/shell/api-result';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { enterProviderReauth, leaveProviderReauth } from './auth-flow-state';
 import { getSession, signInWithApple, signInWithGoogle, signOutOfAuthService } from './auth-service';
 
@@ -33,6 +33,7 @@ export async function reauthenticateWithPassword(password: string): Promise<Reau
   const email = (await getSession())?.user.email;
   if (!email) return { ok: false, error: 'session_missing' };
   try {
+    const supabase = await backend();
     const { error } = await supabase.auth.signInWithPassword({ email, password });
     if (error) {
       breadcrumbDbError('auth', 'signInWithPassword.reauth', error);
@@ -68,6 +69,7 @@ export async function reauthenticateWithProvider(provider: SignInProvider): Prom
 
 async function verifyProviderReauth(expectedUserId: string): Promise<ReauthResult> {
   try {
+    const supabase = await backend();
     const { data, error } = await supabase.auth.getUser();
     if (error) breadcrumbDbError('auth', 'getUser.reauth', error);
     if (error || !data.user) return { ok: false, error: 'verification_failed' };

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 import { createClient } from '@supabase/supabase-js';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
 import { signUpTestUser } from '@/shell/testing/local-server';
 import { renderSignedInHook, testQueryClient } from './testing/render-signed-in-hook';
@@ -82,6 +82,7 @@ describe('fetchProfileWithAvatar', () => {
     await user.signIn();
     const path = `${user.id}/avatar-1700000000000.png`;
     const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+    const supabase = await backend();
     expect((await supabase.storage.from('avatars').upload(path, png, { contentType: 'image/png' })).error).toBeNull();
     await updateProfile({ avatar_url: path });
 

@@ -4,7 +4,7 @@ import type { GesuchListItem, GesuchRow } from '@/asks/gesuch-list-item';
 import * as giveaways from '@/asks/giveaway-list-item';
 import type { GiveawayListItem, GiveawayRow } from '@/asks/giveaway-list-item';
 import { breadcrumbDbError } from '@/shell/api-result';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 
 /** The answer of `rpc_home_rails`. */
 export type RawHomeRails = {
@@ -37,6 +37,7 @@ export function mapHomeRailsToEntries(rails: RawHomeRails, owner: HomeRailsOwner
 }
 
 export async function fetchHomeRails(_client: QueryClient, owner: HomeRailsOwner, limit: number): Promise<HomeRails> {
+  const supabase = await backend();
   const { data, error } = await supabase.rpc('rpc_home_rails', { p_network_limit: limit });
   if (error) {
     breadcrumbDbError('rpc', 'rpc_home_rails', error);

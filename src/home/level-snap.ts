@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { Profile } from '@/account/profile';
 import { ownProfileQuery } from '@/account/use-profile';
 import { breadcrumbDbError } from '@/shell/api-result';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 
 /** How long the level snapshot counts as fresh, in every place that reads it. */
 export const LEVEL_STALE_TIME = 300_000;
@@ -47,6 +47,7 @@ export function buildLevelSnap(profile: Profile | null, badgeIds: string[]): Lev
 /** The query function of the level snapshot: the own profile (from the cache when fresh) and the earned badges. */
 export async function fetchLevelSnap(client: QueryClient, userId: string): Promise<LevelSnap> {
   const { profile } = await client.fetchQuery(ownProfileQuery(client, userId));
+  const supabase = await backend();
   const { data, error } = await supabase.from('earned_badges').select('badge_id').eq('user_id', userId);
   if (error) {
     breadcrumbDbError('earned_badges', 'select.mine', error);

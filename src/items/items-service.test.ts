@@ -1,5 +1,5 @@
 import { createClient } from '@supabase/supabase-js';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import * as photoUploads from '@/shell/media/photo-uploads';
 import { qk } from '@/shell/query-keys';
 import { missingFile, pictureFile } from '@/shell/testing/device-files';
@@ -65,7 +65,7 @@ beforeAll(async () => {
   benPrivate = await addItem(ben, 'Record player', { visibility: 'private', category: 'Electronics' });
 }, SETUP_TIMEOUT_MS);
 
-afterAll(() => supabase.auth.stopAutoRefresh());
+afterAll(async () => (await backend()).auth.stopAutoRefresh());
 
 describe('reading items as each user', () => {
   test('the owner lists their own items newest first, private ones included, without an owner embed', async () => {
@@ -124,6 +124,7 @@ describe('reading items as each user', () => {
   });
 
   test('without a session the session reads answer "Not authenticated" and send nothing', async () => {
+    const supabase = await backend();
     await supabase.auth.signOut();
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     try {

@@ -2,7 +2,7 @@ import { AUTH_TEXTS } from '@/account/auth-errors';
 import { getCurrentUserId } from '@/account/profile-service';
 import { thrownMessage } from '@/account/thrown-message';
 import { breadcrumbDbError, unwrapRpc, type ApiResult } from '@/shell/api-result';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { uploadItemPhoto } from '@/shell/media/photo-uploads';
 import type { Item, ItemCategory, ItemVisibility } from './item';
 
@@ -69,16 +69,13 @@ export async function isSignedInAs(userId: string): Promise<boolean> {
   return (await sessionUser(userId)) !== null;
 }
 
-function items() {
-  return supabase.from('items');
-}
-
 /** The own list, newest first. `forUser`: the user the caller reads for (a query key's), checked against the session. */
 export async function getMyItems(forUser?: string): Promise<ApiResult<Item[]>> {
   const me = await sessionUser(forUser);
   if (me === null) return { data: null, error: ITEM_TEXTS.notAuthenticated };
   try {
-    const { data, error } = await items()
+    const supabase = await backend();
+    const { data, error } = await supabase.from('items')
       .select(ITEM_FULL_COLUMNS)
       .eq('owner_id', me)
       .eq('is_claim_pending', false)
@@ -98,7 +95,8 @@ export async function getNetworkItems(forUser?: string): Promise<ApiResult<Item[
   const me = await sessionUser(forUser);
   if (me === null) return { data: null, error: ITEM_TEXTS.notAuthenticated };
   try {
-    const { data, error } = await items()
+    const supabase = await backend();
+    const { data, error } = await supabase.from('items')
       .select(`${ITEM_LIST_COLUMNS}, ${OWNER_EMBED}`)
       .neq('owner_id', me)
       .eq('visibility', 'all')
@@ -118,7 +116,8 @@ export async function getNetworkItems(forUser?: string): Promise<ApiResult<Item[
 export async function getItemsByIds(ids: readonly string[]): Promise<ApiResult<Item[]>> {
   if (ids.length === 0) return { data: [], error: null };
   try {
-    const { data, error } = await items()
+    const supabase = await backend();
+    const { data, error } = await supabase.from('items')
       .select(`${ITEM_LIST_COLUMNS}, ${OWNER_EMBED}`)
       .in('id', ids)
       .eq('is_claim_pending', false)
@@ -133,7 +132,8 @@ export async function getItemsByIds(ids: readonly string[]): Promise<ApiResult<I
 
 export async function getItemsByOwner(ownerId: string): Promise<ApiResult<Item[]>> {
   try {
-    const { data, error } = await items()
+    const supabase = await backend();
+    const { data, error } = await supabase.from('items')
       .select(ITEM_LIST_COLUMNS)
       .eq('owner_id', ownerId)
       .eq('visibility', 'all')
@@ -152,7 +152,8 @@ export async function getItemsByOwner(ownerId: string): Promise<ApiResult<Item[]
 /** One item with its owner; an item waiting for a handover is found too, a deleted one is not. */
 export async function getItemById(itemId: string): Promise<ApiResult<Item>> {
   try {
-    const { data, error } = await items()
+    const supabase = await backend();
+    const { data, error } = await supabase.from('items')
       .select(`${ITEM_FULL_COLUMNS}, ${OWNER_EMBED}`)
       .eq('id', itemId)
       .is('deleted_at', null)
@@ -175,7 +176,8 @@ export async function createItem(input: CreateItemInput): Promise<ApiResult<Item
   const me = await sessionUser();
   if (me === null) return { data: null, error: ITEM_TEXTS.notAuthenticated };
   try {
-    const { data, error } = await items()
+    const supabase = await backend();
+    const { data, error } = await supabase.from('items')
       .insert({
         owner_id: me,
         title: input.title,
@@ -198,7 +200,8 @@ export async function updateItem(itemId: string, patch: ItemPatch): Promise<ApiR
   const me = await sessionUser();
   if (me === null) return { data: null, error: ITEM_TEXTS.notAuthenticated };
   try {
-    const { data, error } = await items().update(patch).eq('id', itemId).eq('owner_id', me).select(ITEM_FULL_COLUMNS).single<Item>();
+    const supabase = await backend();
+    const { data, error } = await supabase.from('items').update(patch).eq('id', itemId).eq('owner_id', me).select(ITEM_FULL_COLUMNS).single<Item>();
     if (error) {
       breadcrumbDbError('items', 'update.own', error);
       return { data: null, error: error.code === NO_SINGLE_ROW ? ITEM_TEXTS.notYoursToEdit : error.message };
@@ -218,6 +221,7 @@ export async function deleteItem(itemId: string): Promise<DeleteItemResult> {
   const me = await sessionUser();
   if (me === null) return { ok: false, error: ITEM_TEXTS.notAuthenticated, blockedByActiveTx: false };
   try {
+    const supabase = await backend();
     const open = await supabase
       .from('transactions')
       .select('id')
@@ -231,7 +235,7 @@ export async function deleteItem(itemId: string): Promise<DeleteItemResult> {
     }
     if (open.data) return { ok: false, error: null, blockedByActiveTx: true };
 
-    const { data, error } = await items()
+    const { data, error } = await supabase.from('items')
       .update({ deleted_at: new Date().toISOString() })
       .eq('id', itemId)
       .eq('owner_id', me)

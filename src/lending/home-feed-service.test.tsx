@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 import { useAuth } from '@/account/auth-provider';
 import { renderSignedInHook, testQueryClient } from '@/account/testing/render-signed-in-hook';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
 import { prefetchHomeBundle } from '@/shell/warm-up/auth-prefetch';
 import { fetchHomeFeed, useHomeFeed, type HomeFeed } from './home-feed';
@@ -66,6 +66,7 @@ describe('the feed after a borrow request', () => {
   });
 
   test('signed out the hook asks for nothing and gives three empty lists', async () => {
+    const supabase = await backend();
     await supabase.auth.signOut();
     const { client, result, unmount } = renderFeed();
     await waitFor(() => expect(result.current.auth.loading).toBe(false));

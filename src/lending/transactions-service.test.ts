@@ -1,7 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { QueryClient } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { signUpTestUser } from '@/shell/testing/local-server';
 import { addItem, lendingParties, type LendingParties } from './testing/lending-parties';
 import type { TransactionAction } from './transaction-rules';
@@ -283,6 +283,7 @@ describe('the detail with its pictures', () => {
 
 describe('signed out', () => {
   beforeAll(async () => {
+    const supabase = await backend();
     await supabase.auth.signOut();
   });
 

@@ -1,9 +1,10 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { QueryClient } from '@tanstack/react-query';
 import { AUTH_TEXTS } from '@/account/auth-errors';
 import { getCurrentUserId } from '@/account/profile-service';
 import { toISODateString } from '@/i18n/format';
 import { breadcrumbDbError, unwrapRpc, type ApiResult } from '@/shell/api-result';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { batchSignAvatarsWithCache, batchSignItemPhotosWithCache } from '@/shell/images/signed-urls';
 import { qk } from '@/shell/query-keys';
 import type { LoanBorrowerMap } from './loans';
@@ -64,11 +65,11 @@ function thrownText(e: unknown): string {
 async function read<Row, T>(
   area: string,
   operation: string,
-  request: () => PromiseLike<BackendAnswer<Row>>,
+  request: (supabase: SupabaseClient) => PromiseLike<BackendAnswer<Row>>,
   map: (row: Row | null) => T | null,
 ): Promise<ApiResult<T>> {
   try {
-    const { data, error } = await request();
+    const { data, error } = await request(await backend());
     if (error) {
       breadcrumbDbError(area, operation, error);
       return { data: null, error: error.message };
@@ -85,7 +86,7 @@ export function getTransactionById(txId: string): Promise<ApiResult<TransactionW
   return read(
     'transactions',
     'select.byId',
-    () => supabase.from('transactions').select(DETAIL_COLUMNS).eq('id', txId).single<TransactionWithJoins>(),
+    (supabase) => supabase.from('transactions').select(DETAIL_COLUMNS).eq('id', txId).single<TransactionWithJoins>(),
     (row) => row,
   );
 }
@@ -94,7 +95,7 @@ export function getTransactionMessages(txId: string): Promise<ApiResult<Transact
   return read(
     'transaction_messages',
     'select.byTx',
-    () =>
+    (supabase) =>
       supabase
         .from('transaction_messages')
         .select('*')
@@ -112,7 +113,7 @@ export async function getUserTransactions(): Promise<ApiResult<FeedRow[]> & { us
   const result = await read(
     'transactions',
     'select.feed',
-    () =>
+    (supabase) =>
       supabase
         .rpc('rpc_inbox_feed', { p_limit: FEED_LIMIT })
         .select(`${FEED_COLUMNS}, ${FEED_JOINS}`)
@@ -130,7 +131,7 @@ export function getOpenTransactionsForItem(itemId: string): Promise<ApiResult<Op
   return read(
     'transactions',
     'select.openOnItem',
-    () =>
+    (supabase) =>
       supabase
         .from('transactions')
         .select('id, status, borrower:profiles!borrower_id(display_name, avatar_url)')
@@ -154,7 +155,7 @@ export async function getMyActiveTransactionForItem(itemId: string): Promise<Api
   return read(
     'transactions',
     'select.myActiveForItem',
-    () =>
+    (supabase) =>
       supabase
         .from('transactions')
         .select('id, status')
@@ -170,7 +171,7 @@ export function getItemHistory(itemId: string): Promise<ApiResult<ItemHistoryEnt
   return read(
     'transactions',
     'select.history',
-    () =>
+    (supabase) =>
       supabase
         .from('transactions')
         .select('id, updated_at, borrower:profiles!borrower_id(display_name, avatar_url)')
@@ -195,7 +196,7 @@ export async function getActiveLoanForItem(itemId: string): Promise<ApiResult<Ac
   return read(
     'transactions',
     'select.activeLoanForItem',
-    () =>
+    (supabase) =>
       supabase
         .from('transactions')
         .select('id, status, borrower:profiles!borrower_id(display_name)')
@@ -214,7 +215,7 @@ export async function readLoanBorrowerMap(lenderId: string): Promise<{ data: Loa
   const result = await read(
     'transactions',
     'select.activeLoansForLender',
-    () =>
+    (supabase) =>
       supabase
         .from('transactions')
         .select('item_id, borrower:profiles!borrower_id(display_name)')
@@ -243,7 +244,7 @@ export async function getMyActiveBorrowItemIds(): Promise<{ data: string[]; erro
   const result = await read(
     'transactions',
     'select.activeBorrowsForBorrower',
-    () =>
+    (supabase) =>
       supabase
         .from('transactions')
         .select('item_id')
@@ -267,7 +268,7 @@ export async function getContactTransactions(otherUserId: string): Promise<ApiRe
   return read(
     'transactions',
     'select.contactShared',
-    () =>
+    (supabase) =>
       supabase
         .from('transactions')
         .select('id, status, updated_at, lender_id, giveaway_id, item_title_snapshot, items!item_id(title)')
@@ -341,6 +342,7 @@ export async function performAction(txId: string, action: TransactionAction): Pr
   const own = OWN_FUNCTION[action];
   if (own) return step(own.fn, { [own.param]: txId });
   try {
+    const supabase = await backend();
     const { error } = await supabase.rpc(GENERIC_ACTION_FUNCTION, { p_transaction_id: txId, p_action: action });
     if (!error) return { error: null };
     breadcrumbDbError('rpc', `${GENERIC_ACTION_FUNCTION}.${action}`, error);
@@ -354,6 +356,7 @@ export async function sendMessage(txId: string, body: string): Promise<ApiResult
   const userId = await getCurrentUserId();
   if (!userId) return { data: null, error: AUTH_TEXTS.notAuthenticated };
   try {
+    const supabase = await backend();
     const { data, error } = await supabase
       .from('transaction_messages')
       .insert({ transaction_id: txId, sender_id: userId, kind: 'text', body })

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
 import { AuthProvider, useAuth } from '@/account/auth-provider';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
 import { UiProviders } from '@/ui/testing/render-ui';
@@ -100,6 +100,7 @@ describe('useQuickTransactionAction', () => {
   });
 
   test('signed out nothing is invalidated, while the thread is still marked read', async () => {
+    const supabase = await backend();
     await supabase.auth.signOut();
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const { result, invalidate, markRead, unmount } = await renderCard(null);

@@ -2,7 +2,7 @@ import * as Sentry from '@sentry/react-native';
 import { testQueryClient } from '@/account/testing/render-signed-in-hook';
 import { AUTH_TEXTS } from '@/account/auth-errors';
 import { signOutOfAuthService } from '@/account/auth-service';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { blockUser } from './safety-service';
 import {
   acceptContactRequest,
@@ -182,7 +182,7 @@ describe('the road of a contact request', () => {
     expect(await me.as(() => removeContact(other.id))).toEqual({ error: null });
     expect(await contactNames(ann)).toEqual([]);
     expect(await contactNames(ben)).toEqual([]);
-    const left = await ann.as(async () => (await supabase.from('contact_requests').select('id, status').or(`sender_id.eq.${ann.id},recipient_id.eq.${ann.id}`)).data);
+    const left = await ann.as(async () => (await (await backend()).from('contact_requests').select('id, status').or(`sender_id.eq.${ann.id},recipient_id.eq.${ann.id}`)).data);
     expect(left).toEqual([{ id: declinedId, status: 'declined' }]);
     expect(await me.as(() => removeContact(other.id))).toEqual({ error: PEOPLE_TEXTS.notConnected });
   });

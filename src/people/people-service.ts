@@ -1,9 +1,10 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { QueryClient } from '@tanstack/react-query';
 import { AUTH_TEXTS } from '@/account/auth-errors';
 import { getCurrentUserId } from '@/account/profile-service';
 import { thrownMessage } from '@/account/thrown-message';
 import { breadcrumbDbError, type ApiResult } from '@/shell/api-result';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { batchSignAvatarsWithCache } from '@/shell/images/signed-urls';
 import {
   mapContactRows,
@@ -47,9 +48,9 @@ type WriteResult = { error: string | null };
 type ForUser<T> = ApiResult<T> & { userId: string | null };
 
 /** One backend call as a result record: a backend error leaves its breadcrumb, a thrown one becomes the message. */
-async function call<T>(area: string, operation: string, request: () => PromiseLike<BackendAnswer<T>>): Promise<ApiResult<T>> {
+async function call<T>(area: string, operation: string, request: (supabase: SupabaseClient) => PromiseLike<BackendAnswer<T>>): Promise<ApiResult<T>> {
   try {
-    const { data, error } = await request();
+    const { data, error } = await request(await backend());
     if (error) {
       breadcrumbDbError(area, operation, error);
       return { data: null, error: error.message };
@@ -64,7 +65,7 @@ async function call<T>(area: string, operation: string, request: () => PromiseLi
 async function writeRows(
   operation: string,
   noRowText: string,
-  request: () => PromiseLike<BackendAnswer<{ id: string }[]>>,
+  request: (supabase: SupabaseClient) => PromiseLike<BackendAnswer<{ id: string }[]>>,
 ): Promise<WriteResult> {
   const { data, error } = await call('contact_requests', operation, request);
   if (error !== null) return { error };
@@ -78,7 +79,7 @@ async function writeRows(
 const pairFilter = (a: string, b: string) => `and(sender_id.eq.${a},recipient_id.eq.${b}),and(sender_id.eq.${b},recipient_id.eq.${a})`;
 
 export async function searchUsers(term: string): Promise<ApiResult<UserSearchRow[]>> {
-  const result = await call('rpc', 'rpc_search_users', () =>
+  const result = await call('rpc', 'rpc_search_users', (supabase) =>
     supabase.rpc('rpc_search_users', { p_query: term.replace(/^@+/, ''), p_limit: SEARCH_LIMIT }),
   );
   return result.error !== null ? result : { data: (result.data ?? []) as UserSearchRow[], error: null };
@@ -87,20 +88,20 @@ export async function searchUsers(term: string): Promise<ApiResult<UserSearchRow
 export async function sendContactRequest(recipientId: string): Promise<WriteResult> {
   const me = await getCurrentUserId();
   if (!me) return { error: AUTH_TEXTS.notAuthenticated };
-  const { error } = await call('contact_requests', 'insert', () =>
+  const { error } = await call('contact_requests', 'insert', (supabase) =>
     supabase.from('contact_requests').insert({ sender_id: me, recipient_id: recipientId }),
   );
   return { error };
 }
 
 export function cancelContactRequest(requestId: string): Promise<WriteResult> {
-  return writeRows('delete.cancel', PEOPLE_TEXTS.requestNotOpen, () =>
+  return writeRows('delete.cancel', PEOPLE_TEXTS.requestNotOpen, (supabase) =>
     supabase.from('contact_requests').delete().eq('id', requestId).eq('status', 'pending').select('id'),
   );
 }
 
 function answerContactRequest(requestId: string, status: 'accepted' | 'declined', operation: string): Promise<WriteResult> {
-  return writeRows(operation, PEOPLE_TEXTS.requestNotOpen, () =>
+  return writeRows(operation, PEOPLE_TEXTS.requestNotOpen, (supabase) =>
     supabase
       .from('contact_requests')
       .update({ status, resolved_at: new Date().toISOString() })
@@ -121,14 +122,14 @@ export async function removeContact(otherUserId: string): Promise<WriteResult> {
   const me = await getCurrentUserId();
   if (!me) return { error: AUTH_TEXTS.notAuthenticated };
   if (!UUID.test(otherUserId)) return { error: PEOPLE_TEXTS.invalidUserId };
-  return writeRows('delete.remove', PEOPLE_TEXTS.notConnected, () =>
+  return writeRows('delete.remove', PEOPLE_TEXTS.notConnected, (supabase) =>
     supabase.from('contact_requests').delete().eq('status', 'accepted').or(pairFilter(me, otherUserId)).select('id'),
   );
 }
 
 export async function getContacts(userId: string): Promise<ForUser<UserContactRow[]>> {
   if (!userId) return { data: null, error: AUTH_TEXTS.notAuthenticated, userId: null };
-  const result = await call('rpc', 'rpc_list_user_contacts', () =>
+  const result = await call('rpc', 'rpc_list_user_contacts', (supabase) =>
     supabase.rpc('rpc_list_user_contacts', { p_user_id: userId, p_limit: CONTACTS_LIMIT }),
   );
   if (result.error !== null) return { ...result, userId };
@@ -142,7 +143,7 @@ export async function getPendingRequests(): Promise<ForUser<ContactRequest[]>> {
 }
 
 async function readPendingRequests(me: string): Promise<ApiResult<ContactRequest[]>> {
-  const result = await call('contact_requests', 'select.pending', () =>
+  const result = await call('contact_requests', 'select.pending', (supabase) =>
     supabase
       .from('contact_requests')
       .select(REQUEST_WITH_PARTIES)
@@ -154,7 +155,7 @@ async function readPendingRequests(me: string): Promise<ApiResult<ContactRequest
 }
 
 export async function getMutualContactsCount(targetUserId: string): Promise<ApiResult<number>> {
-  const result = await call('rpc', 'rpc_count_mutual_contacts', () =>
+  const result = await call('rpc', 'rpc_count_mutual_contacts', (supabase) =>
     supabase.rpc('rpc_count_mutual_contacts', { p_target_user_id: targetUserId }),
   );
   return { data: result.error !== null ? 0 : ((result.data as number | null) ?? 0), error: result.error };
@@ -175,7 +176,7 @@ async function withSignedAvatars(cache: QueryClient, rows: PersonRow[]): Promise
 }
 
 export async function getMutualContacts(cache: QueryClient, targetUserId: string, limit = MUTUAL_LIMIT): Promise<ApiResult<MutualContact[]>> {
-  const result = await call('rpc', 'rpc_list_mutual_contacts', () =>
+  const result = await call('rpc', 'rpc_list_mutual_contacts', (supabase) =>
     supabase.rpc('rpc_list_mutual_contacts', { p_target_user_id: targetUserId, p_limit: limit }),
   );
   if (result.error !== null) return { data: [], error: result.error };
@@ -184,7 +185,7 @@ export async function getMutualContacts(cache: QueryClient, targetUserId: string
 }
 
 export async function getSuggestedContacts(cache: QueryClient, limit = SUGGESTION_LIMIT): Promise<ApiResult<SuggestedContact[]>> {
-  const result = await call('rpc', 'rpc_list_suggested_contacts', () => supabase.rpc('rpc_list_suggested_contacts', { p_limit: limit }));
+  const result = await call('rpc', 'rpc_list_suggested_contacts', (supabase) => supabase.rpc('rpc_list_suggested_contacts', { p_limit: limit }));
   if (result.error !== null) return { data: [], error: result.error };
   return { data: await withSignedAvatars(cache, (result.data ?? []) as PersonRow[]), error: null };
 }
@@ -192,9 +193,9 @@ export async function getSuggestedContacts(cache: QueryClient, limit = SUGGESTIO
 type ProfileViewRow = Omit<ContactProfile, 'isContact' | 'isPending' | 'pendingDirection' | 'requestId' | 'isDeleted' | 'deletedAt'>;
 
 /** A look-up that fails counts as no such request; the profile itself has loaded. */
-async function lookUpRequest<T>(request: () => PromiseLike<BackendAnswer<T>>): Promise<T | null> {
+async function lookUpRequest<T>(request: (supabase: SupabaseClient) => PromiseLike<BackendAnswer<T>>): Promise<T | null> {
   try {
-    const { data, error } = await request();
+    const { data, error } = await request(await backend());
     return error ? null : data;
   } catch {
     return null;
@@ -204,16 +205,16 @@ async function lookUpRequest<T>(request: () => PromiseLike<BackendAnswer<T>>): P
 export async function getContactProfile(username: string): Promise<ApiResult<ContactProfile>> {
   const me = await getCurrentUserId();
   if (!me) return { data: null, error: AUTH_TEXTS.notAuthenticated };
-  const view = await call('rpc', 'rpc_get_user_profile_view', () => supabase.rpc('rpc_get_user_profile_view', { p_username: username }));
+  const view = await call('rpc', 'rpc_get_user_profile_view', (supabase) => supabase.rpc('rpc_get_user_profile_view', { p_username: username }));
   if (view.error !== null) return { data: null, error: view.error };
   const row = ((view.data ?? []) as ProfileViewRow[])[0];
   if (!row) return { data: null, error: PEOPLE_TEXTS.profileNotFound };
 
   const between = pairFilter(me, row.id);
-  const accepted = await lookUpRequest(() =>
+  const accepted = await lookUpRequest((supabase) =>
     supabase.from('contact_requests').select('id').eq('status', 'accepted').or(between).maybeSingle<{ id: string }>(),
   );
-  const pending = await lookUpRequest(() =>
+  const pending = await lookUpRequest((supabase) =>
     supabase.from('contact_requests').select('id, sender_id').eq('status', 'pending').or(between).maybeSingle<{ id: string; sender_id: string }>(),
   );
   return {

@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 import { testQueryClient } from '@/account/testing/render-signed-in-hook';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import {
   fetchContacts,
   fetchPending,
@@ -33,7 +33,7 @@ const NOTHING = { inContacts: false, inPending: false, inSearch: false, inSugges
 
 async function createNetworkItem(owner: TestPerson, title: string): Promise<string> {
   const { data, error } = await owner.as(async () =>
-    supabase.from('items').insert({ owner_id: owner.id, title, category: 'Tools', visibility: 'all' }).select('id').single<{ id: string }>(),
+    (await backend()).from('items').insert({ owner_id: owner.id, title, category: 'Tools', visibility: 'all' }).select('id').single<{ id: string }>(),
   );
   if (error) throw error;
   return data.id;

@@ -1,5 +1,5 @@
 import { breadcrumbDbError } from '@/shell/api-result';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 
 /** One row of the notifications screen, as the server reports it. */
 export type ActivityItem = {
@@ -13,6 +13,7 @@ export type ActivityItem = {
 };
 
 export async function fetchRecentActivity(): Promise<ActivityItem[]> {
+  const supabase = await backend();
   const { data, error } = await supabase.rpc('rpc_recent_activity', { p_limit: 20 });
   if (error) {
     breadcrumbDbError('rpc', 'rpc_recent_activity', error);

@@ -1,5 +1,5 @@
 import { crashReporter } from './diagnostics/crash-reporter';
-import { supabase } from './backend-client';
+import { backend } from './backend-client';
 
 /**
  * What every service call gives back instead of throwing: `error` is null on success, otherwise the
@@ -22,6 +22,7 @@ export function breadcrumbDbError(area: string, operation: string, error: Backen
 /** Calls a stored function; a backend error becomes a breadcrumb, an exception a crash report. */
 export async function unwrapRpc<T>(fn: string, args?: Record<string, unknown>): Promise<ApiResult<T>> {
   try {
+    const supabase = await backend();
     const { data, error } = await supabase.rpc(fn, args);
     if (error) {
       breadcrumbDbError('rpc', fn, error);

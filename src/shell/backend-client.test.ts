@@ -7,19 +7,19 @@ const started: SupabaseClient[] = [];
 type FirstContent = typeof import('./first-content');
 
 /** One start of the app: its modules load afresh, over what the secure store kept from earlier starts. */
-async function startApp({ firstScreenDrawn = true } = {}): Promise<{ client: SupabaseClient; firstContent: FirstContent }> {
-  let client!: SupabaseClient;
+async function startApp({ firstScreenDrawn = true } = {}): Promise<{ client: Promise<SupabaseClient>; firstContent: FirstContent }> {
+  let client!: Promise<SupabaseClient>;
   let firstContent!: FirstContent;
   await jest.isolateModulesAsync(async () => {
     firstContent = await import('./first-content');
-    ({ supabase: client } = await import('./backend-client'));
+    client = (await import('./backend-client')).backend();
   });
   if (firstScreenDrawn) firstContent.markFirstContentShown();
-  started.push(client);
+  void client.then((made) => started.push(made));
   return { client, firstContent };
 }
 
-const startedApp = async () => (await startApp()).client;
+const startedApp = async () => await (await startApp()).client;
 
 const storageKey = (client: SupabaseClient) => client.auth['storageKey'];
 
@@ -87,7 +87,7 @@ test('signing out removes every stored piece of the session', async () => {
   expect((await (await startedApp()).auth.getSession()).data.session).toBeNull();
 });
 
-test('no request leaves before the first screen is drawn; one aborted meanwhile never leaves, the others then do', async () => {
+test('no client, and so no request, before the first screen is drawn; what was asked for meanwhile then leaves', async () => {
   const user = await signUpTestUser();
   const signedIn = await startedApp();
   expect((await signedIn.auth.signInWithPassword({ email: user.email, password: user.password })).error).toBeNull();
@@ -95,22 +95,19 @@ test('no request leaves before the first screen is drawn; one aborted meanwhile 
 
   const sent: string[] = [];
   const environmentFetch = globalThis.fetch;
-  // what reaches the network: a fetch given an aborted signal sends nothing
   globalThis.fetch = (input, init) => {
-    if (!init?.signal?.aborted) sent.push(new URL(input instanceof Request ? input.url : input).pathname);
+    sent.push(new URL(input instanceof Request ? input.url : input).pathname);
     return environmentFetch(input, init);
   };
   try {
     // a restart over the stored session, its first screen still being drawn
     const { client, firstContent } = await startApp({ firstScreenDrawn: false });
-    const read = Promise.resolve(client.from('profiles').select('id').eq('id', user.id));
-    const leaving = new AbortController();
-    const abandoned = Promise.resolve(client.from('items').select('id').abortSignal(leaving.signal));
+    let made = false;
+    void client.then(() => (made = true));
+    const read = client.then((backend) => backend.from('profiles').select('id').eq('id', user.id));
+    const renewed = client.then((backend) => backend.auth.refreshSession());
     await new Promise((resolve) => setTimeout(resolve, 300));
-    leaving.abort();
-    expect((await abandoned).error).toMatchObject({ message: expect.stringContaining('AbortError') });
-    const renewed = client.auth.refreshSession();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(made).toBe(false);
     expect(sent).toEqual([]);
 
     firstContent.markFirstContentShown();

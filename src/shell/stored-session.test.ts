@@ -1,10 +1,10 @@
-import { supabase } from './backend-client';
+import { backend } from './backend-client';
 import { SESSION_STORAGE_KEY } from './backend-config';
 import { secureStorage } from './secure-storage';
 import { readStoredSession } from './stored-session';
 import { signUpTestUser } from './testing/local-server';
 
-afterEach(() => supabase.auth.signOut({ scope: 'local' }));
+afterEach(async () => (await backend()).auth.signOut({ scope: 'local' }));
 
 test('the session the backend client stored at sign-in is read back from its store', async () => {
   const user = await signUpTestUser();

@@ -6,7 +6,7 @@ import { useAuth } from '@/account/auth-provider';
 import { signOutOfAuthService } from '@/account/auth-service';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
 import { listIncomingPendingClaims, listOutgoingPendingClaims } from '@/lending/item-claims/item-claims-service';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 import type { Item } from '../item';
@@ -80,7 +80,7 @@ async function fillUpToLastStep(title: string, notes = '') {
 
 /** Every item row the user owns under this title, also one waiting for a handover or soft-deleted. */
 async function ownRows(user: TestUser, title: string): Promise<Item[]> {
-  const { data } = await user.as(async () => supabase.from('items').select(ITEM_FULL_COLUMNS).eq('owner_id', user.id).eq('title', title));
+  const { data } = await user.as(async () => (await backend()).from('items').select(ITEM_FULL_COLUMNS).eq('owner_id', user.id).eq('title', title));
   return (data ?? []) as unknown as Item[];
 }
 
@@ -112,6 +112,7 @@ test('an own item with two photos: stored in the user\'s folder in the order pic
   expect(item).toMatchObject({ category: 'Tools', description: null, visibility: 'all' });
   const paths = item.photo_urls ?? [];
   expect(paths).toEqual([expect.stringMatching(new RegExp(`^${ann.id}/items/\\d{13}-0\\.jpg$`)), expect.stringMatching(new RegExp(`^${ann.id}/items/\\d{13}-1\\.jpg$`))]);
+  const supabase = await backend();
   const { data: signed } = await ann.as(() => supabase.storage.from('item-photos').createSignedUrls(paths, 60));
   for (const entry of signed ?? []) {
     const res = await fetch(entry.signedUrl!);
@@ -155,7 +156,7 @@ test('an item for a contact: created private, waiting for the contact, who sees 
   expect(claim).toMatchObject({ proposed_owner_id: ben.id, status: 'pending', auto_create_loan: true });
   const incoming = await ben.as(() => listIncomingPendingClaims(ben.id));
   expect(incoming.data?.map((c) => c.id)).toContain(claim!.id);
-  const { data: item } = await ann.as(async () => supabase.from('items').select('visibility, is_claim_pending').eq('id', claim!.item_id).single());
+  const { data: item } = await ann.as(async () => (await backend()).from('items').select('visibility, is_claim_pending').eq('id', claim!.item_id).single());
   expect(item).toEqual({ visibility: 'private', is_claim_pending: true });
 }, 20_000);
 

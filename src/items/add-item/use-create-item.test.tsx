@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { useAuth } from '@/account/auth-provider';
 import { renderSignedInHook } from '@/account/testing/render-signed-in-hook';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { signUpTestUser } from '@/shell/testing/local-server';
 import { useCreateItem, type NewItemInput } from './use-create-item';
 
@@ -19,7 +19,7 @@ test('a second submission while the first runs is refused, so the thing is creat
     results = await Promise.all([submit(CHAIR), submit(CHAIR)]);
   });
   expect(results).toEqual([{ data: expect.objectContaining({ kind: 'item' }), error: null }, { data: null, error: null }]);
-  const { data } = await ann.as(async () => supabase.from('items').select('id').eq('owner_id', ann.id));
+  const { data } = await ann.as(async () => (await backend()).from('items').select('id').eq('owner_id', ann.id));
   expect(data).toHaveLength(1);
   expect(view.result.current.create.submitting).toBe(false);
 });

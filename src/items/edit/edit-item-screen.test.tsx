@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import * as ImagePicker from 'expo-image-picker';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
 import { lendingParties, type LendingParties } from '@/lending/testing/lending-parties';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { getItemById, uploadItemPhotos } from '../items-service';
 import { pictureFile } from '@/shell/testing/device-files';
 import { lendItem, requestItem, returnItem } from '../testing/loan-steps';
@@ -50,7 +50,7 @@ const saveButton = () => screen.getByRole('button', { name: 'Save' });
 
 async function givePhotos(count: number): Promise<string[]> {
   const { paths } = await parties.lender.as(() => uploadItemPhotos(Array.from({ length: count }, (_, i) => pictureFile(`p${i}.jpg`)), parties.lender.id));
-  await parties.lender.as(async () => supabase.from('items').update({ photo_urls: paths, description: 'Sharp bits' }).eq('id', parties.itemId));
+  await parties.lender.as(async () => (await backend()).from('items').update({ photo_urls: paths, description: 'Sharp bits' }).eq('id', parties.itemId));
   return paths;
 }
 

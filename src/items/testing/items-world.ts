@@ -2,7 +2,7 @@
  * Users, contacts and items on the local server for the items tests, made the way the app makes
  * them (each user through the app's own client), plus a plain item record for the pure rules.
  */
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import type { TestUser } from '@/shell/testing/local-server';
 import type { Item } from '../item';
 import { createItem, type CreateItemInput } from '../items-service';
@@ -10,13 +10,13 @@ import { createItem, type CreateItemInput } from '../items-service';
 /** Gives the user the username "u_" and the start of their id, and the display name. */
 export async function nameUser(user: TestUser, displayName: string | null): Promise<void> {
   const username = `u_${user.id.slice(0, 8)}`;
-  await user.as(async () => supabase.from('profiles').update({ username, display_name: displayName }).eq('id', user.id));
+  await user.as(async () => (await backend()).from('profiles').update({ username, display_name: displayName }).eq('id', user.id));
 }
 
 /** A sends a contact request and B accepts it. */
 export async function makeContacts(a: TestUser, b: TestUser): Promise<void> {
-  await a.as(async () => supabase.from('contact_requests').insert({ sender_id: a.id, recipient_id: b.id }));
-  await b.as(async () => supabase.from('contact_requests').update({ status: 'accepted' }).eq('sender_id', a.id));
+  await a.as(async () => (await backend()).from('contact_requests').insert({ sender_id: a.id, recipient_id: b.id }));
+  await b.as(async () => (await backend()).from('contact_requests').update({ status: 'accepted' }).eq('sender_id', a.id));
 }
 
 /** A tool visible to the network unless `extra` says otherwise. */

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { setTransactionViewMode } from '@/account/profile-flags';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { startRealtimeBridge } from '@/shell/realtime/realtime-bridge';
 import type { TestUser } from '@/shell/testing/local-server';
 import { lendingParties, type LendingParties } from '../testing/lending-parties';
@@ -23,6 +23,7 @@ let stopBridge: (() => void) | null = null;
 async function openChat(viewer: TestUser, txId: string, { live = false } = {}) {
   await viewer.signIn();
   const view = renderScreen(routes, `/transaction/${txId}`);
+  const supabase = await backend();
   if (live) {
     stopBridge = startRealtimeBridge(viewer.id, view.queryClient);
     await waitForServer(() => expect(supabase.getChannels().map((c) => c.state)).toEqual(Array(7).fill('joined')));
@@ -43,10 +44,12 @@ beforeAll(async () => {
 afterEach(async () => {
   stopBridge?.();
   stopBridge = null;
+  const supabase = await backend();
   await waitForServer(() => expect(supabase.getChannels()).toEqual([]));
 });
 
 afterAll(async () => {
+  const supabase = await backend();
   await supabase.auth.stopAutoRefresh();
 });
 

@@ -4,7 +4,7 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useAuth } from '@/account/auth-provider';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
 import { useRealtimeBridge } from '@/shell/root-layout/use-realtime-bridge';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
@@ -41,12 +41,12 @@ async function open(user: TestUser, url: string, shown: string) {
   const view = renderScreen(routes, url);
   await waitForServer(() => screen.getByText(shown));
   // the session provider's own first event arrives after the screen could draw from the session
-  await act(async () => void (await supabase.auth.getSession()));
+  await act(async () => void (await (await backend()).auth.getSession()));
   return view;
 }
 
 async function itemOf(owner: TestUser, itemId: string) {
-  return owner.as(async () => (await supabase.from('items').select('visibility, is_claim_pending, deleted_at').eq('id', itemId).single()).data);
+  return owner.as(async () => (await (await backend()).from('items').select('visibility, is_claim_pending, deleted_at').eq('id', itemId).single()).data);
 }
 
 /** The creator recalls on their own device, while the contact's screen stays signed in here. */
@@ -84,7 +84,7 @@ describe('the contact who is to own the item', () => {
     act(() => fireEvent.press(screen.getByText('Accept')));
     await waitForServer(() => expect(view.getPathname()).toBe('/people'));
     expect(await itemOf(owner, itemId)).toEqual({ visibility, is_claim_pending: false, deleted_at: null });
-    const loans = await owner.as(async () => (await supabase.from('transactions').select('lender_id, borrower_id, status').eq('item_id', itemId)).data);
+    const loans = await owner.as(async () => (await (await backend()).from('transactions').select('lender_id, borrower_id, status').eq('item_id', itemId)).data);
     expect(loans).toEqual([{ lender_id: owner.id, borrower_id: creator.id, status: 'lent' }]);
     expect(toasts).toEqual([]);
   });
@@ -92,6 +92,7 @@ describe('the contact who is to own the item', () => {
   test('Decline asks first, blocks Accept while it runs, discards the item and leaves; a creator without a display name is named by username', async () => {
     const { owner, creator, itemId, claimId } = await handover();
     const username = await creator.as(async () => {
+      const supabase = await backend();
       const { data } = await supabase.from('profiles').update({ display_name: null }).eq('id', creator.id).select('username').single<{ username: string }>();
       return data!.username;
     });
@@ -145,6 +146,7 @@ describe('a handover that is not there', () => {
   test('while the screen is open, a recall on the creator\'s device turns it into the not-available line', async () => {
     const { owner, creator, claimId } = await handover();
     const view = await open(owner, `/live/claim/${claimId}`, 'Ben added this item for you.');
+    const supabase = await backend();
     await waitForServer(() => expect(supabase.getChannels().map((channel) => channel.state)).toEqual(Array(7).fill('joined')), 10_000);
     await recallElsewhere(creator, claimId);
     await waitForServer(() => screen.getByText('This handover is no longer available.'), 10_000);

@@ -1,5 +1,5 @@
 import type { ApiResult } from '@/shell/api-result';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 import { lendingParties } from '../testing/lending-parties';
 import {
@@ -25,6 +25,7 @@ async function handover(fields: Partial<NewItemForContact> = {}) {
 /** The item as its owner reads it, deleted or not. */
 async function itemOf(owner: TestUser, itemId: string) {
   return owner.as(async () => {
+    const supabase = await backend();
     const { data } = await supabase
       .from('items')
       .select('owner_id, description, photo_urls, visibility, is_claim_pending, deleted_at')
@@ -36,6 +37,7 @@ async function itemOf(owner: TestUser, itemId: string) {
 
 async function loansOf(user: TestUser, itemId: string) {
   return user.as(async () => {
+    const supabase = await backend();
     const { data } = await supabase.from('transactions').select('lender_id, borrower_id, status, return_date').eq('item_id', itemId);
     return data;
   });

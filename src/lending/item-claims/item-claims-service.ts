@@ -1,6 +1,7 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ItemVisibility } from '@/items/item';
 import { breadcrumbDbError, unwrapRpc, type ApiResult } from '@/shell/api-result';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 
 export type ClaimParty = { id: string; username: string | null; display_name: string | null; avatar_url: string | null };
 
@@ -91,9 +92,9 @@ export const cancelItemClaim = (claimId: string) => closeClaim('rpc_cancel_item_
 
 type ClaimAnswer<T> = PromiseLike<{ data: T | null; error: { message: string; code?: string } | null }>;
 
-async function readClaims<T>(operation: string, request: () => ClaimAnswer<T>): Promise<ApiResult<T>> {
+async function readClaims<T>(operation: string, request: (supabase: SupabaseClient) => ClaimAnswer<T>): Promise<ApiResult<T>> {
   try {
-    const { data, error } = await request();
+    const { data, error } = await request(await backend());
     if (error) {
       breadcrumbDbError('item_claims', operation, error);
       return { data: null, error: error.message };
@@ -106,7 +107,7 @@ async function readClaims<T>(operation: string, request: () => ClaimAnswer<T>): 
 
 /** The newest pending handovers on one side of `userId`, each with the party on the other side. */
 async function listPending(operation: string, side: 'created_by' | 'proposed_owner_id', partyJoin: string, userId: string): Promise<ApiResult<ItemClaim[]>> {
-  const result = await readClaims(operation, () =>
+  const result = await readClaims(operation, (supabase) =>
     supabase
       .from('item_claims')
       .select(`${CLAIM_COLUMNS}, ${ITEM_JOIN}, ${partyJoin}`)
@@ -127,7 +128,7 @@ export const listOutgoingPendingClaims = (userId: string) => listPending('select
 
 /** A pending handover with both parties; a resolved, unknown or foreign handover is no row (data null, no error). */
 export async function getItemClaimById(claimId: string): Promise<ApiResult<PendingClaim>> {
-  return readClaims('select.detail', () =>
+  return readClaims('select.detail', (supabase) =>
     supabase
       .from('item_claims')
       .select(`${CLAIM_COLUMNS}, ${ITEM_JOIN}, ${CREATOR_JOIN}, ${OWNER_JOIN}`)

@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { useAuth } from '@/account/auth-provider';
 import { renderSignedInHook, testQueryClient } from '@/account/testing/render-signed-in-hook';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
 import type { TestUser } from '@/shell/testing/local-server';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
@@ -19,6 +19,7 @@ async function handover() {
 
 /** The hooks under test beside the session, signed in as `user` (or signed out). */
 async function renderAs<T>(user: TestUser | null, hooks: () => T, client = testQueryClient()) {
+  const supabase = await backend();
   if (user) await user.signIn();
   else await supabase.auth.signOut();
   const view = renderSignedInHook(() => ({ hooks: hooks(), auth: useAuth() }), client);

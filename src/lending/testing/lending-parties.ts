@@ -5,7 +5,7 @@
  *   const { lender, borrower, itemId } = await lendingParties();
  *   const { data } = await borrower.as(() => createRequest({ itemId }));
  */
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 
 export type LendingParties = { lender: TestUser; borrower: TestUser; itemId: string };
@@ -20,6 +20,7 @@ async function named(displayName: string): Promise<TestUser> {
   const user = await signUpTestUser();
   const username = `${displayName.toLowerCase()}_${user.id.slice(0, 8)}`;
   await user.as(async () => {
+    const supabase = await backend();
     expectOk(await supabase.from('profiles').update({ display_name: displayName, username }).eq('id', user.id).select('id').single());
   });
   return user;
@@ -27,6 +28,7 @@ async function named(displayName: string): Promise<TestUser> {
 
 export async function addItem(owner: TestUser, fields: Record<string, unknown> = {}): Promise<string> {
   return owner.as(async () => {
+    const supabase = await backend();
     const row = expectOk(
       await supabase
         .from('items')
@@ -42,7 +44,7 @@ export async function lendingParties(): Promise<LendingParties> {
   const [lender, borrower] = [await named('Lena'), await named('Ben')];
   const request = await lender.as(async () =>
     expectOk(
-      await supabase
+      await (await backend())
         .from('contact_requests')
         .insert({ sender_id: lender.id, recipient_id: borrower.id })
         .select('id')
@@ -50,6 +52,7 @@ export async function lendingParties(): Promise<LendingParties> {
     ),
   );
   await borrower.as(async () => {
+    const supabase = await backend();
     expectOk(await supabase.from('contact_requests').update({ status: 'accepted' }).eq('id', request.id).select('id').single());
   });
   return { lender, borrower, itemId: await addItem(lender) };

@@ -3,7 +3,7 @@
  * checked here against what the backend really answers, not against texts written for the test.
  */
 import pg from 'pg';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { signUpTestUser } from '@/shell/testing/local-server';
 import { classifyTxError, type TxErrorClass } from '../tx-errors';
 import * as service from '../transactions-service';
@@ -28,6 +28,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  const supabase = await backend();
   await supabase.auth.stopAutoRefresh();
 });
 
@@ -110,7 +111,7 @@ describe('answers of the platform', () => {
   test('a request the client aborted is busy by its text alone, as the thread passes it', async () => {
     const txId = await newRequest();
     const { error } = await parties.borrower.as(async () =>
-      supabase.rpc('mark_thread_read', { p_tx: txId }).abortSignal(AbortSignal.abort()),
+      (await backend()).rpc('mark_thread_read', { p_tx: txId }).abortSignal(AbortSignal.abort()),
     );
     expect(classifyTxError(error!.message)).toBe('busy');
   });

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
 import * as service from '../transactions-service';
 import { addItem, lendingParties, type LendingParties } from '../testing/lending-parties';
@@ -16,6 +16,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  const supabase = await backend();
   await supabase.auth.stopAutoRefresh();
 });
 

@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { createClient } from '@supabase/supabase-js';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
 import { reactToTxMessage } from '@/shell/realtime/change-reactions';
 import { startRealtimeBridge } from '@/shell/realtime/realtime-bridge';
@@ -52,10 +52,12 @@ afterEach(async () => {
   unbindToasts();
   jest.restoreAllMocks();
   client.clear();
+  const supabase = await backend();
   await waitFor(() => expect(supabase.getChannels()).toEqual([]), { timeout: 5000 });
 });
 
 afterAll(async () => {
+  const supabase = await backend();
   await supabase.auth.stopAutoRefresh();
 });
 
@@ -64,6 +66,7 @@ describe('sending', () => {
     const txId = await newRequest();
     await parties.borrower.signIn();
     stopBridge = startRealtimeBridge(parties.borrower.id, client);
+    const supabase = await backend();
     await waitFor(() => expect(supabase.getChannels().map((c) => c.state)).toEqual(Array(7).fill('joined')), { timeout: 5000 });
 
     const realSend = jest.requireActual<typeof service>('../transactions-service').sendMessage;

@@ -4,11 +4,12 @@
  * nothing.
  */
 import { breadcrumbDbError, type ApiResult } from '@/shell/api-result';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import type { LevelBadgePayload, StageDef } from './progress-tables';
 
 export async function getBadgesForUser(userId: string): Promise<ApiResult<string[]>> {
   try {
+    const supabase = await backend();
     const { data, error } = await supabase.from('earned_badges').select('badge_id').eq('user_id', userId);
     if (error) {
       breadcrumbDbError('earned_badges', 'select.byUser', error);

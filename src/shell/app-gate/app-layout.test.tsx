@@ -8,7 +8,7 @@ import { LevelProvider } from '@/home/level-provider';
 import { ItemsScreen } from '@/items/items-screen';
 import { PeopleScreen } from '@/people/people-screen';
 import { ProfileScreen } from '@/profile/profile-screen';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 import type { Design } from '@/ui/theme';
@@ -59,6 +59,7 @@ function openMainGroup(design: Design = 'classic') {
 async function signedInWith(fields: Record<string, unknown>): Promise<TestUser> {
   const user = await signUpTestUser();
   await user.as(async () => {
+    const supabase = await backend();
     if (Object.keys(fields).length) await supabase.from('profiles').update(fields).eq('id', user.id);
   });
   return user;
@@ -66,10 +67,12 @@ async function signedInWith(fields: Record<string, unknown>): Promise<TestUser> 
 
 afterEach(async () => {
   client.clear();
+  const supabase = await backend();
   await supabase.auth.signOut();
 });
 
 test('without a session the blank splash view shows', async () => {
+  const supabase = await backend();
   await supabase.auth.signOut();
   openMainGroup();
   expect(await screen.findByTestId('app-splash')).toBeTruthy();
@@ -93,6 +96,7 @@ test('a profile whose onboarding is not complete goes to the complete-profile sc
 
 test('a deleted profile, though onboarded, signs the user out and goes to the sign-in screen with the reason', async () => {
   const user = await signedInWith({ username: `d_${Date.now().toString(36)}`, onboarding_complete: true });
+  const supabase = await backend();
   await user.as(async () => supabase.rpc('rpc_soft_delete_account'));
   const app = openMainGroup();
   await waitFor(() => expect(app.getPathnameWithParams()).toBe('/login?reason=account-deleted'));

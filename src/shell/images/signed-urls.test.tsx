@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type Sharp from 'sharp';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 import {
@@ -26,6 +26,7 @@ let avatar: string;
 
 async function upload(bucket: string, path: string): Promise<string> {
   const bytes = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#3a7' } }).jpeg().toBuffer();
+  const supabase = await backend();
   const { error } = await supabase.storage.from(bucket).upload(path, bytes, { contentType: 'image/jpeg' });
   if (error) throw error;
   return path;
@@ -47,7 +48,7 @@ beforeAll(async () => {
   avatar = await upload('avatars', `${me.id}/avatar-1.jpg`);
 });
 
-afterAll(() => supabase.auth.stopAutoRefresh());
+afterAll(async () => (await backend()).auth.stopAutoRefresh());
 
 test('photos signed together come back in order, each resized to the width asked', async () => {
   const urls = await Promise.all([

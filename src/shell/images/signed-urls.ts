@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { breadcrumbDbError } from '@/shell/api-result';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
 
 export type ImageBucket = 'item-photos' | 'avatars';
@@ -46,6 +46,7 @@ function failEdge(message: string): never {
 export async function signUrlsBatch(requests: SignRequest[]): Promise<(string | null)[]> {
   let answer: { data: unknown; error: { message: string } | null };
   try {
+    const supabase = await backend();
     answer = await supabase.functions.invoke('sign-batch', { body: { items: requests } });
   } catch (e) {
     return failEdge(e instanceof Error ? e.message : String(e));
@@ -61,6 +62,7 @@ export async function signUrlsBatch(requests: SignRequest[]): Promise<(string | 
 /** Fails only when the storage call itself throws; an error answer is null. */
 export async function signSingleDirect({ bucket, path, width }: SignRequest): Promise<string | null> {
   const transform = width ? { transform: { width, quality: TRANSFORM_QUALITY } } : undefined;
+  const supabase = await backend();
   const { data, error } = await supabase.storage.from(bucket).createSignedUrl(path, SIGNED_URL_VALIDITY_S, transform);
   if (error) return null;
   return data?.signedUrl || null;
@@ -145,6 +147,7 @@ export async function getSignedUrls(paths: string[], width?: number): Promise<(s
   if (paths.length === 0) return [];
   if (width !== undefined) return Promise.all(paths.map((path) => enqueueSign({ bucket: 'item-photos', path, width })));
   try {
+    const supabase = await backend();
     const { data, error } = await supabase.storage.from('item-photos').createSignedUrls(paths, SIGNED_URL_VALIDITY_S);
     if (error) {
       breadcrumbDbError('storage', 'storage.sign.batch', error);

@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 import { createClient } from '@supabase/supabase-js';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { missingFile, pictureFile } from '@/shell/testing/device-files';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 import { extFromUri, mimeFromUri } from './photo-paths';
@@ -17,7 +17,7 @@ beforeAll(async () => {
   me = await signUpTestUser();
 });
 
-afterAll(() => supabase.auth.stopAutoRefresh());
+afterAll(async () => (await backend()).auth.stopAutoRefresh());
 
 describe('extensions and content types', () => {
   test.each([
@@ -81,7 +81,7 @@ describe('avatar uploads', () => {
     const user = await signUpTestUser();
     const first = await user.as(() => uploadAvatar(user.id, pictureFile('me.jpg')));
     expect(first.data).toMatch(new RegExp(`^${user.id}/avatar-\\d{13}\\.jpg$`));
-    await user.as(async () => supabase.from('profiles').update({ avatar_url: first.data }).eq('id', user.id));
+    await user.as(async () => (await backend()).from('profiles').update({ avatar_url: first.data }).eq('id', user.id));
 
     const second = await user.as(() => uploadAvatar(user.id, pictureFile('me-again.png')));
     expect(second.data).toMatch(new RegExp(`^${user.id}/avatar-\\d{13}\\.png$`));

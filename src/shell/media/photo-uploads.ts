@@ -1,5 +1,5 @@
 import { breadcrumbDbError, type ApiResult } from '@/shell/api-result';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { avatarPath, extFromUri, giveawayPhotoPath, itemPhotoPath, mimeFromUri, pictureExtension } from './photo-paths';
 import { readFileAsArrayBuffer } from './read-file';
 
@@ -16,6 +16,7 @@ async function uploadPicture(
   operation: string,
 ): Promise<ApiResult<string>> {
   const options = bucket === 'avatars' ? { contentType, cacheControl: CACHE_CONTROL } : { contentType, cacheControl: CACHE_CONTROL, upsert: false };
+  const supabase = await backend();
   const { error } = await supabase.storage.from(bucket).upload(path, bytes, options);
   if (error) {
     breadcrumbDbError('storage', operation, error);
@@ -50,6 +51,7 @@ export async function uploadAvatarBytes(userId: string, bytes: ArrayBuffer, exte
     const path = avatarPath(userId, Date.now(), pictureExtension(extension));
     const uploaded = await uploadPicture('avatars', path, bytes, contentType, 'avatars.upload');
     if (uploaded.error) return uploaded;
+    const supabase = await backend();
     const { data: profile, error } = await supabase.from('profiles').select('avatar_url').eq('id', userId).maybeSingle();
     const previous = (profile as { avatar_url: string | null } | null)?.avatar_url;
     if (!error && previous && !previous.startsWith('https://') && previous !== path) {

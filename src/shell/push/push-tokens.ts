@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { breadcrumbDbError } from '@/shell/api-result';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { logWarn } from '@/shell/log';
 import { getDevicePushToken } from './push-platform';
 
@@ -47,6 +47,7 @@ export async function registerPushToken(userId: string): Promise<string | null> 
   const token = await devicePushToken();
   if (!token) return null;
   try {
+    const supabase = await backend();
     const { error } = await supabase
       .from('push_tokens')
       .upsert({ user_id: userId, token, platform: 'android', last_seen_at: new Date().toISOString() }, { onConflict: 'user_id,token' });
@@ -67,6 +68,7 @@ export async function unregisterPushToken(userId: string): Promise<void> {
   const token = await devicePushToken();
   if (!token) return;
   try {
+    const supabase = await backend();
     const { error } = await supabase.from('push_tokens').delete().eq('user_id', userId).eq('token', token);
     if (error) {
       breadcrumbDbError('push_tokens', 'delete', error);

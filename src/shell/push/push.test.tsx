@@ -2,7 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
 import { AuthProvider } from '@/account/auth-provider';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 import { setCurrentRoutePath } from './push-routes';
 import { usePushDeepLink, usePushRegistration } from './push';
@@ -22,12 +22,13 @@ beforeEach(() => {
   notifications.getPermissionsAsync.mockResolvedValue({ status: 'granted' } as Notifications.NotificationPermissionsStatus);
 });
 
-afterAll(() => supabase.auth.stopAutoRefresh());
+afterAll(async () => (await backend()).auth.stopAutoRefresh());
 
 type TokenRow = { token: string; platform: string; last_seen_at: string };
 
 async function ownTokenRows(user: TestUser): Promise<TokenRow[]> {
   return user.as(async () => {
+    const supabase = await backend();
     const { data, error } = await supabase.from('push_tokens').select('token, platform, last_seen_at').eq('user_id', user.id);
     if (error) throw error;
     return data as TokenRow[];
@@ -89,7 +90,7 @@ function Hooks() {
 }
 
 async function renderSignedIn(user: TestUser | null) {
-  await (user ? user.signIn() : supabase.auth.signOut());
+  await (user ? user.signIn() : (await backend()).auth.signOut());
   const view = render(
     <AuthProvider>
       <Hooks />
@@ -145,7 +146,7 @@ describe('hooks of the signed-in user', () => {
     const user = await signUpTestUser();
     await act(async () => void (await user.signIn()));
     await waitFor(() => expect(push.mock.calls).toEqual([['/claim/c-1']]));
-    await act(async () => void (await supabase.auth.signOut()));
+    await act(async () => void (await (await backend()).auth.signOut()));
     await act(async () => void (await user.signIn()));
     expect(push).toHaveBeenCalledTimes(1);
     view.unmount();

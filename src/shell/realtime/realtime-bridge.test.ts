@@ -4,7 +4,7 @@ import { createClient, type RealtimeChannel, type SupabaseClient } from '@supaba
 import { AppState, type AppStateStatus } from 'react-native';
 import type { HomeFeed } from '@/lending/home-feed';
 import type { Transaction } from '@/lending/transactions';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { qk, type QueryKey } from '@/shell/query-keys';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 import { resetInvalidationScheduler, scheduleInvalidate } from './invalidation-batches';
@@ -17,6 +17,11 @@ const ME = '11111111-1111-4111-8111-111111111111';
 function cacheClient() {
   return new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, staleTime: Infinity, retry: false } } });
 }
+
+let supabase: SupabaseClient;
+beforeAll(async () => {
+  supabase = await backend();
+});
 
 describe('following the foreground state', () => {
   let client: QueryClient;

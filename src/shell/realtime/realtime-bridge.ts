@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
-import type { RealtimeChannel } from '@supabase/supabase-js';
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { AppState, type AppStateStatus } from 'react-native';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
 import {
   reactToContactRequestsChange,
@@ -41,6 +41,7 @@ const CLOSING_CHECK_MS = 20;
  */
 async function leave(channels: RealtimeChannel[]): Promise<void> {
   await Promise.all(channels.map((channel) => channel.unsubscribe()));
+  const supabase = await backend();
   if (runningBridges > 0 || supabase.getChannels().length > 0) return;
   supabase.realtime.disconnect();
   while (supabase.realtime.isDisconnecting()) await new Promise((resolve) => setTimeout(resolve, CLOSING_CHECK_MS));
@@ -48,7 +49,7 @@ async function leave(channels: RealtimeChannel[]): Promise<void> {
 
 type ChangeListen = { table: string; event: '*' | 'INSERT' };
 
-function changeChannel(name: string, listens: readonly ChangeListen[], react: (change: RowChange) => void): RealtimeChannel {
+function changeChannel(supabase: SupabaseClient, name: string, listens: readonly ChangeListen[], react: (change: RowChange) => void): RealtimeChannel {
   const channel = supabase.channel(name);
   for (const { table, event } of listens) {
     channel.on('postgres_changes', { event, schema: 'public', table }, (change) => react(change as RowChange));
@@ -56,7 +57,7 @@ function changeChannel(name: string, listens: readonly ChangeListen[], react: (c
   return channel;
 }
 
-function createChannels(userId: string, client: QueryClient, generation: number): [string, RealtimeChannel][] {
+function createChannels(supabase: SupabaseClient, userId: string, client: QueryClient, generation: number): [string, RealtimeChannel][] {
   const named = (prefix: string) => `${prefix}${userId}-${generation}`;
   const broadcast = supabase
     .channel(`user:${userId}`, { config: { private: true } })
@@ -69,13 +70,13 @@ function createChannels(userId: string, client: QueryClient, generation: number)
   const networkInvalidations = named('rt-network-inval-');
   const itemClaims = named('rt-item-claims-');
   return [
-    [gesuche, changeChannel(gesuche, [{ table: 'gesuche', event: '*' }, { table: 'gesuch_offers', event: '*' }], () => reactToGesucheChange(client))],
-    [giveaways, changeChannel(giveaways, [{ table: 'giveaways', event: '*' }, { table: 'giveaway_claims', event: '*' }], () => reactToGiveawaysChange(client))],
-    [contacts, changeChannel(contacts, [{ table: 'contact_requests', event: '*' }], () => reactToContactRequestsChange(client))],
+    [gesuche, changeChannel(supabase, gesuche, [{ table: 'gesuche', event: '*' }, { table: 'gesuch_offers', event: '*' }], () => reactToGesucheChange(client))],
+    [giveaways, changeChannel(supabase, giveaways, [{ table: 'giveaways', event: '*' }, { table: 'giveaway_claims', event: '*' }], () => reactToGiveawaysChange(client))],
+    [contacts, changeChannel(supabase, contacts, [{ table: 'contact_requests', event: '*' }], () => reactToContactRequestsChange(client))],
     [named('rt-broadcast-'), broadcast],
-    [items, changeChannel(items, [{ table: 'items', event: '*' }], (change) => reactToItemsChange(client, userId, change))],
-    [networkInvalidations, changeChannel(networkInvalidations, [{ table: 'network_feed_invalidations', event: 'INSERT' }], () => reactToNetworkInvalidation(client, userId))],
-    [itemClaims, changeChannel(itemClaims, [{ table: 'item_claims', event: '*' }], () => reactToItemClaimsChange(client))],
+    [items, changeChannel(supabase, items, [{ table: 'items', event: '*' }], (change) => reactToItemsChange(client, userId, change))],
+    [networkInvalidations, changeChannel(supabase, networkInvalidations, [{ table: 'network_feed_invalidations', event: 'INSERT' }], () => reactToNetworkInvalidation(client, userId))],
+    [itemClaims, changeChannel(supabase, itemClaims, [{ table: 'item_claims', event: '*' }], () => reactToItemClaimsChange(client))],
   ];
 }
 
@@ -92,6 +93,7 @@ export function startRealtimeBridge(userId: string, client: QueryClient): () => 
   let cancelled = false;
 
   void (async () => {
+    const supabase = await backend();
     try {
       const { data } = await supabase.auth.getSession();
       const token = data.session?.access_token;
@@ -101,10 +103,10 @@ export function startRealtimeBridge(userId: string, client: QueryClient): () => 
     }
     await previousLeaves;
     if (cancelled) return;
-    for (const [name, channel] of createChannels(userId, client, generation)) {
+    for (const [name, channel] of createChannels(supabase, userId, client, generation)) {
       channels.push(subscribedWithObservability(channel, name));
     }
-  })();
+  })().catch(() => undefined); // without the client's library there is nothing to subscribe to
 
   return () => {
     if (cancelled) return;
@@ -138,7 +140,7 @@ const BACKGROUND_STOP_MS = 20_000;
 /** Broken channels are restarted at most this often, however often the app comes back. */
 const RESTART_INTERVAL_MS = 3000;
 
-function hasBrokenChannel(): boolean {
+function hasBrokenChannel(supabase: SupabaseClient): boolean {
   return supabase.getChannels().some((channel) => channel.state === 'errored' || channel.state === 'closed');
 }
 
@@ -160,7 +162,9 @@ export function wireRealtimeAppState(controller: RealtimeController): () => void
   };
 
   const toBackground = () => {
-    void supabase.auth.stopAutoRefresh().catch(() => undefined);
+    void backend()
+      .then((supabase) => supabase.auth.stopAutoRefresh())
+      .catch(() => undefined);
     if (stopped || backgroundTimer) return;
     backgroundTimer = setTimeout(() => {
       backgroundTimer = null;
@@ -172,6 +176,7 @@ export function wireRealtimeAppState(controller: RealtimeController): () => void
 
   const toForeground = async () => {
     cancelBackgroundTimer();
+    const supabase = await backend();
     try {
       const { data } = await supabase.auth.refreshSession();
       const token = data.session?.access_token;
@@ -188,7 +193,7 @@ export function wireRealtimeAppState(controller: RealtimeController): () => void
       controller.catchUp();
       return;
     }
-    if (!hasBrokenChannel() || Date.now() - lastRestartAt < RESTART_INTERVAL_MS) return;
+    if (!hasBrokenChannel(supabase) || Date.now() - lastRestartAt < RESTART_INTERVAL_MS) return;
     lastRestartAt = Date.now();
     const requeue = holdPendingInvalidations();
     controller.stop();
@@ -198,7 +203,7 @@ export function wireRealtimeAppState(controller: RealtimeController): () => void
   };
 
   const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
-    if (state === 'active') void toForeground();
+    if (state === 'active') void toForeground().catch(() => undefined);
     else toBackground();
   });
   return () => {

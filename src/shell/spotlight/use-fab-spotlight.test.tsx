@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { AuthProvider } from '@/account/auth-provider';
 import { signOutOfAuthService } from '@/account/auth-service';
 import { LevelProvider } from '@/home/level-provider';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { signUpTestUser } from '@/shell/testing/local-server';
 import { inflateBootstrap, type AppBootstrap } from '@/shell/warm-up/auth-prefetch';
 import { spotlightSeen, useFabSpotlight } from './use-fab-spotlight';
@@ -29,6 +29,7 @@ describe('the hint of a new user on the home tab', () => {
   test('waits while the create sheet is open, whose actions its scrim would cover, and shows once the sheet is closed', async () => {
     const user = await signUpTestUser();
     await user.signIn();
+    const supabase = await backend();
     const { data } = await supabase.rpc('rpc_app_bootstrap', { p_network_limit: 3 });
     const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
     inflateBootstrap(queryClient, user.id, data as AppBootstrap);

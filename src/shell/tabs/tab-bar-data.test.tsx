@@ -3,7 +3,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import type { ReactNode } from 'react';
 import { AuthProvider } from '@/account/auth-provider';
 import { signOutOfAuthService } from '@/account/auth-service';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { qk } from '@/shell/query-keys';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
 import { inflateBootstrap, type AppBootstrap } from '@/shell/warm-up/auth-prefetch';
@@ -58,6 +58,7 @@ describe("the tab bar's own avatar", () => {
   test('shows the saved photo while the profile entry holds it unsigned, as the bootstrap leaves it', async () => {
     const path = `${user.id}/avatar-1700000000000.png`;
     const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+    const supabase = await backend();
     expect((await supabase.storage.from('avatars').upload(path, png, { contentType: 'image/png', upsert: true })).error).toBeNull();
     const { data: bootstrap } = await supabase.rpc('rpc_app_bootstrap', { p_network_limit: 3 });
     const answer = bootstrap as AppBootstrap;

@@ -1,12 +1,13 @@
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { signUpTestUser } from './local-server';
 
-afterAll(() => supabase.auth.stopAutoRefresh());
+afterAll(async () => (await backend()).auth.stopAutoRefresh());
 
 test('overlapping `as` calls of two users each reach the server as their own user', async () => {
   const [ann, ben] = await Promise.all([signUpTestUser(), signUpTestUser()]);
   // two server round trips, so that a second user's sign-in could slip in between them
   const whoAmI = async () => {
+    const supabase = await backend();
     const before = (await supabase.auth.getUser()).data.user?.id;
     const after = (await supabase.auth.getUser()).data.user?.id;
     return [before, after];
@@ -24,7 +25,7 @@ test('a failing step does not hold up the next user', async () => {
   const failing = ann.as(async () => {
     throw new Error('refused');
   });
-  const next = ben.as(async () => (await supabase.auth.getUser()).data.user?.id);
+  const next = ben.as(async () => (await (await backend()).auth.getUser()).data.user?.id);
   await expect(failing).rejects.toThrow('refused');
   await expect(next).resolves.toBe(ben.id);
 });

@@ -21,7 +21,7 @@
  */
 import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'expo-crypto';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 
 export type TestUser = {
   id: string;
@@ -73,6 +73,7 @@ export async function signUpTestUser(metadata: Record<string, unknown> = {}): Pr
   const id = data.user.id;
 
   async function signIn(): Promise<Session> {
+    const supabase = await backend();
     const signedIn = await supabase.auth.signInWithPassword({ email, password });
     if (signedIn.error) throw signedIn.error;
     return signedIn.data.session;
@@ -80,6 +81,7 @@ export async function signUpTestUser(metadata: Record<string, unknown> = {}): Pr
 
   async function as<T>(fn: () => Promise<T>): Promise<T> {
     const run = turn.then(async () => {
+      const supabase = await backend();
       const { data: current } = await supabase.auth.getSession();
       if (current.session?.user.id !== id) await signIn();
       return fn();

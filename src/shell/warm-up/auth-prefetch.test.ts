@@ -1,4 +1,5 @@
 import * as Sentry from '@sentry/react-native';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { QueryClient } from '@tanstack/react-query';
 import type { Profile } from '@/account/profile';
 import { getMyProfile } from '@/account/profile-service';
@@ -8,7 +9,7 @@ import type { GiveawayRow } from '@/asks/giveaway-list-item';
 import type { HomeRails } from '@/home/home-rails';
 import { fetchMyItems } from '@/items/my-items';
 import { fetchContacts, fetchPending } from '@/people/people-service';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import * as signedUrls from '@/shell/images/signed-urls';
 import { qk } from '@/shell/query-keys';
 import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
@@ -16,7 +17,12 @@ import { bootstrapKey, inflateBootstrap, runAuthPrefetch, runBootstrap, warmCont
 
 const newClient = () => new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: false } } });
 
-const rpc = jest.spyOn(supabase, 'rpc');
+let supabase: SupabaseClient;
+let rpc: jest.SpiedFunction<SupabaseClient['rpc']>;
+beforeAll(async () => {
+  supabase = await backend();
+  rpc = jest.spyOn(supabase, 'rpc');
+});
 const rpcCalls = (name: string) => rpc.mock.calls.filter(([fn]) => fn === name).length;
 
 /** The keys of the signed-in user's data, without the warm-up's own answer. */

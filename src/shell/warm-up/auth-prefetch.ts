@@ -11,7 +11,7 @@ import { mapContactRows, mapRequestRows, type ContactList, type ContactRequest, 
 import { CONTACTS_STALE_TIME, fetchContacts, fetchPending, PENDING_STALE_TIME } from '@/people/people-service';
 import { fetchRecentActivity } from '@/profile/activity';
 import { breadcrumbDbError, type ApiResult } from '@/shell/api-result';
-import { supabase } from '@/shell/backend-client';
+import { backend } from '@/shell/backend-client';
 import { batchSignAvatarsWithCache } from '@/shell/images/signed-urls';
 import { qk } from '@/shell/query-keys';
 import { bootstrapKey } from './bootstrap-key';
@@ -54,6 +54,7 @@ export function ownerFromProfile(profile: Profile | null): HomeRailsOwner {
 }
 
 export async function fetchAppBootstrap(p_network_limit: number): Promise<ApiResult<AppBootstrap>> {
+  const supabase = await backend();
   const { data, error } = await supabase.rpc('rpc_app_bootstrap', { p_network_limit });
   if (error) {
     breadcrumbDbError('rpc', 'rpc_app_bootstrap', error);
