@@ -1,7 +1,8 @@
 /**
  * The moment the app's first screen has been drawn. Work that the first screen does not need (the
- * warm-up's backend calls, the realtime socket, the crash reporter's browser part, the catalogues of
- * the other languages) waits for it, so a start spends its first frames on drawing alone.
+ * backend client and so every backend call, the realtime socket, the crash reporter's browser part,
+ * the catalogues of the other languages) waits for it, so a start spends its first frames on drawing
+ * alone.
  */
 let shown = false;
 let resolveShown: () => void = () => undefined;
