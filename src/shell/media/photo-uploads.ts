@@ -16,13 +16,17 @@ async function uploadPicture(
   operation: string,
 ): Promise<ApiResult<string>> {
   const options = bucket === 'avatars' ? { contentType, cacheControl: CACHE_CONTROL } : { contentType, cacheControl: CACHE_CONTROL, upsert: false };
-  const supabase = await backend();
-  const { error } = await supabase.storage.from(bucket).upload(path, bytes, options);
-  if (error) {
-    breadcrumbDbError('storage', operation, error);
-    return { data: null, error: error.message };
+  try {
+    const supabase = await backend();
+    const { error } = await supabase.storage.from(bucket).upload(path, bytes, options);
+    if (error) {
+      breadcrumbDbError('storage', operation, error);
+      return { data: null, error: error.message };
+    }
+    return { data: path, error: null };
+  } catch (e) {
+    return { data: null, error: messageOf(e) };
   }
-  return { data: path, error: null };
 }
 
 async function uploadItemPicture(path: string, uri: string, operation: string): Promise<ApiResult<string>> {

@@ -10,8 +10,7 @@ import type { LoanBorrowerMap } from '@/lending/loans';
 import { mapContactRows, mapRequestRows, type ContactList, type ContactRequest, type UserContactRow } from '@/people/contacts';
 import { CONTACTS_STALE_TIME, fetchContacts, fetchPending, PENDING_STALE_TIME } from '@/people/people-service';
 import { fetchRecentActivity } from '@/profile/activity';
-import { breadcrumbDbError, type ApiResult } from '@/shell/api-result';
-import { backend } from '@/shell/backend-client';
+import { unwrapRpc, type ApiResult } from '@/shell/api-result';
 import { batchSignAvatarsWithCache } from '@/shell/images/signed-urls';
 import { qk } from '@/shell/query-keys';
 import { bootstrapKey } from './bootstrap-key';
@@ -53,14 +52,8 @@ export function ownerFromProfile(profile: Profile | null): HomeRailsOwner {
   };
 }
 
-export async function fetchAppBootstrap(p_network_limit: number): Promise<ApiResult<AppBootstrap>> {
-  const supabase = await backend();
-  const { data, error } = await supabase.rpc('rpc_app_bootstrap', { p_network_limit });
-  if (error) {
-    breadcrumbDbError('rpc', 'rpc_app_bootstrap', error);
-    return { data: null, error: error.message };
-  }
-  return { data: data as AppBootstrap, error: null };
+export function fetchAppBootstrap(p_network_limit: number): Promise<ApiResult<AppBootstrap>> {
+  return unwrapRpc<AppBootstrap>('rpc_app_bootstrap', { p_network_limit });
 }
 
 function expectList<T>(part: T[], name: string): T[] {
