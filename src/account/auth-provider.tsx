@@ -1,6 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { isReauthOAuthInFlight } from './auth-flow-state';
-import { whenFirstContentShown } from '@/shell/first-content';
 import { readStoredSession, storedSessionNow } from '@/shell/stored-session';
 import { subscribeToAuthChanges } from './auth-service';
 import { INITIAL_SESSION_STATE, reduceSession, toAuthState, type AuthState, type SessionState } from './auth-state';
@@ -26,16 +25,12 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         if (mounted) dispatch({ type: 'storedSessionRead', session });
       });
     }
-    // The auth client (and its library) is made once the first screen is drawn, not before it; it
-    // tells a new listener the session it holds at once, so a change meanwhile is not missed.
-    let unsubscribe = () => undefined as void;
-    void whenFirstContentShown().then(() => {
-      if (!mounted) return;
-      // The re-authentication state is read when the event arrives, not when React gets to it.
-      unsubscribe = subscribeToAuthChanges((_event, session) =>
-        dispatch({ type: 'sessionChanged', session, providerReauthInFlight: isReauthOAuthInFlight() }),
-      );
-    });
+    // The auth client is made once the first screen is drawn (see backend-client); it tells a new
+    // listener the session it holds at once, so a change meanwhile is not missed. The
+    // re-authentication state is read when the event arrives, not when React gets to it.
+    const unsubscribe = subscribeToAuthChanges((_event, session) =>
+      dispatch({ type: 'sessionChanged', session, providerReauthInFlight: isReauthOAuthInFlight() }),
+    );
     return () => {
       mounted = false;
       unsubscribe();

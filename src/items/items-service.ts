@@ -75,7 +75,8 @@ export async function getMyItems(forUser?: string): Promise<ApiResult<Item[]>> {
   if (me === null) return { data: null, error: ITEM_TEXTS.notAuthenticated };
   try {
     const supabase = await backend();
-    const { data, error } = await supabase.from('items')
+    const { data, error } = await supabase
+      .from('items')
       .select(ITEM_FULL_COLUMNS)
       .eq('owner_id', me)
       .eq('is_claim_pending', false)
@@ -96,7 +97,8 @@ export async function getNetworkItems(forUser?: string): Promise<ApiResult<Item[
   if (me === null) return { data: null, error: ITEM_TEXTS.notAuthenticated };
   try {
     const supabase = await backend();
-    const { data, error } = await supabase.from('items')
+    const { data, error } = await supabase
+      .from('items')
       .select(`${ITEM_LIST_COLUMNS}, ${OWNER_EMBED}`)
       .neq('owner_id', me)
       .eq('visibility', 'all')
@@ -117,7 +119,8 @@ export async function getItemsByIds(ids: readonly string[]): Promise<ApiResult<I
   if (ids.length === 0) return { data: [], error: null };
   try {
     const supabase = await backend();
-    const { data, error } = await supabase.from('items')
+    const { data, error } = await supabase
+      .from('items')
       .select(`${ITEM_LIST_COLUMNS}, ${OWNER_EMBED}`)
       .in('id', ids)
       .eq('is_claim_pending', false)
@@ -133,7 +136,8 @@ export async function getItemsByIds(ids: readonly string[]): Promise<ApiResult<I
 export async function getItemsByOwner(ownerId: string): Promise<ApiResult<Item[]>> {
   try {
     const supabase = await backend();
-    const { data, error } = await supabase.from('items')
+    const { data, error } = await supabase
+      .from('items')
       .select(ITEM_LIST_COLUMNS)
       .eq('owner_id', ownerId)
       .eq('visibility', 'all')
@@ -153,7 +157,8 @@ export async function getItemsByOwner(ownerId: string): Promise<ApiResult<Item[]
 export async function getItemById(itemId: string): Promise<ApiResult<Item>> {
   try {
     const supabase = await backend();
-    const { data, error } = await supabase.from('items')
+    const { data, error } = await supabase
+      .from('items')
       .select(`${ITEM_FULL_COLUMNS}, ${OWNER_EMBED}`)
       .eq('id', itemId)
       .is('deleted_at', null)
@@ -177,7 +182,8 @@ export async function createItem(input: CreateItemInput): Promise<ApiResult<Item
   if (me === null) return { data: null, error: ITEM_TEXTS.notAuthenticated };
   try {
     const supabase = await backend();
-    const { data, error } = await supabase.from('items')
+    const { data, error } = await supabase
+      .from('items')
       .insert({
         owner_id: me,
         title: input.title,
@@ -235,7 +241,8 @@ export async function deleteItem(itemId: string): Promise<DeleteItemResult> {
     }
     if (open.data) return { ok: false, error: null, blockedByActiveTx: true };
 
-    const { data, error } = await supabase.from('items')
+    const { data, error } = await supabase
+      .from('items')
       .update({ deleted_at: new Date().toISOString() })
       .eq('id', itemId)
       .eq('owner_id', me)

@@ -19,7 +19,7 @@ async function startApp({ firstScreenDrawn = true } = {}): Promise<{ client: Pro
   return { client, firstContent };
 }
 
-const startedApp = async () => await (await startApp()).client;
+const startedApp = async () => (await startApp()).client;
 
 const storageKey = (client: SupabaseClient) => client.auth['storageKey'];
 
