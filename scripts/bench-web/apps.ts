@@ -38,8 +38,48 @@ const BLANK_FILES: Record<string, string> = {
 /** The element of the blank app's one screen. */
 export const BLANK_READY = '[data-testid="blank-ready"]';
 
-export async function buildBlankApp(folder: string): Promise<string> {
-  for (const [file, text] of Object.entries(BLANK_FILES)) {
+const plainScreen = (name: string) => `import { Text } from 'react-native';\nexport default function Screen() {\n  return <Text>${name}</Text>;\n}\n`;
+
+/**
+ * The blank app's screen as the first of four tabs, under a root stack: the router's navigators the
+ * project's first screen sits in, with a bar of four plain buttons in place of the router's own bar
+ * (as the project draws its own), and nothing else of the project.
+ */
+const BLANK_TABS_FILES: Record<string, string> = {
+  'app/_layout.tsx': ["import { Stack } from 'expo-router';", 'export default function Layout() {', '  return <Stack screenOptions={{ headerShown: false }} />;', '}'].join('\n'),
+  'app/(tabs)/_layout.tsx': [
+    "import { Tabs } from 'expo-router/js-tabs';",
+    "import { Pressable, Text, View } from 'react-native';",
+    'export default function Layout() {',
+    '  return (',
+    '    <Tabs',
+    '      screenOptions={{ headerShown: false }}',
+    '      tabBar={({ state, navigation }) => (',
+    "        <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 12 }}>",
+    '          {state.routes.map((route) => (',
+    '            <Pressable key={route.key} onPress={() => navigation.navigate(route.name)}>',
+    '              <Text>{route.name}</Text>',
+    '            </Pressable>',
+    '          ))}',
+    '        </View>',
+    '      )}',
+    '    >',
+    '      {["index", "items", "people", "profile"].map((name) => <Tabs.Screen key={name} name={name} />)}',
+    '    </Tabs>',
+    '  );',
+    '}',
+  ].join('\n'),
+  'app/(tabs)/index.tsx': BLANK_FILES['app/index.tsx'],
+  'app/(tabs)/items.tsx': plainScreen('items'),
+  'app/(tabs)/people.tsx': plainScreen('people'),
+  'app/(tabs)/profile.tsx': plainScreen('profile'),
+};
+
+/** The blank app, or with `tabs` its screen inside the router's tab navigator (see BLANK_TABS_FILES). */
+export async function buildBlankApp(folder: string, { tabs = false }: { tabs?: boolean } = {}): Promise<string> {
+  const { 'app/index.tsx': index, ...common } = BLANK_FILES;
+  const files = tabs ? { ...common, ...BLANK_TABS_FILES } : { ...common, 'app/index.tsx': index };
+  for (const [file, text] of Object.entries(files)) {
     mkdirSync(path.dirname(path.join(folder, file)), { recursive: true });
     writeFileSync(path.join(folder, file), text);
   }
@@ -49,12 +89,12 @@ export async function buildBlankApp(folder: string): Promise<string> {
   // blank app another build's modules.
   const tmpDir = path.join(folder, '.tmp');
   mkdirSync(tmpDir, { recursive: true });
-  const built = await runStage('export blank app', 'sh', ['-c', `cd '${folder}' && npx expo export --platform web --output-dir dist --clear`], {
+  const built = await runStage(`export blank app${tabs ? ' with tabs' : ''}`, 'sh', ['-c', `cd '${folder}' && npx expo export --platform web --output-dir dist --clear`], {
     ...EXPO_QUIET_ENV,
     CI: '1',
     TMPDIR: tmpDir,
   });
-  if (!built.ok) throw new Error('the blank app did not build');
+  if (!built.ok) throw new Error(`the blank app${tabs ? ' with tabs' : ''} did not build`);
   return dist;
 }
 

@@ -37,15 +37,17 @@ async function main() {
   Object.assign(process.env, backendEnv);
   const stops: (() => void | Promise<void>)[] = [() => server.stop(), () => rmSync(work, { recursive: true, force: true })];
   try {
-    const [projectDir, blankDir] = [await buildProjectApp(path.join(work, 'project'), backendEnv), await buildBlankApp(path.join(work, 'blank'))];
-    const [project, blank] = await Promise.all([serve(projectDir), serve(blankDir)]);
-    stops.unshift(() => project.close(), () => blank.close());
+    const projectDir = await buildProjectApp(path.join(work, 'project'), backendEnv);
+    const blankDir = await buildBlankApp(path.join(work, 'blank'));
+    const blankTabsDir = await buildBlankApp(path.join(work, 'blank-tabs'), { tabs: true });
+    const [project, blank, blankTabs] = await Promise.all([serve(projectDir), serve(blankDir), serve(blankTabsDir)]);
+    stops.unshift(() => project.close(), () => blank.close(), () => blankTabs.close());
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
     stops.unshift(() => browser.close());
-    const met = await runBench(chosenLines(), { browser, apps: { project, blank }, backend: { apiUrl: server.env.API_URL } }, REPEATS);
+    const met = await runBench(chosenLines(), { browser, apps: { project, blank, blankTabs }, backend: { apiUrl: server.env.API_URL } }, REPEATS);
     process.exitCode = met ? 0 : 1;
   } finally {
     for (const stop of stops) await stop();

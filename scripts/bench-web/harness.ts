@@ -10,8 +10,11 @@ export type WebApp = { url: string; dir: string };
 
 export type BenchContext = {
   browser: Browser;
-  /** The project's production web build, and a blank app of the same Expo, React Native Web and router versions. */
-  apps: { project: WebApp; blank: WebApp };
+  /**
+   * The project's production web build, a blank app of the same Expo, React Native Web and router
+   * versions, and the blank app's screen inside the router's tab navigator.
+   */
+  apps: { project: WebApp; blank: WebApp; blankTabs: WebApp };
   /** The local backend the project's build talks to. */
   backend: { apiUrl: string };
 };

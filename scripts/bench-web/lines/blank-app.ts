@@ -1,25 +1,40 @@
 import { BLANK_READY } from '../apps';
-import { firstShownAt, freshContext, watchFirstShown, type BenchLine } from '../harness';
+import { firstShownAt, freshContext, watchFirstShown, type BenchContext, type BenchLine, type WebApp } from '../harness';
 
-/** The blank app's first paint, for a new visitor and on a reload with its files in the browser's cache. */
+/** A blank build's first paint for a new visitor, then on a reload with its files in the browser's cache. */
+async function firstPaints(ctx: BenchContext, app: WebApp): Promise<{ cold: number; reload: number }> {
+  const context = await freshContext(ctx);
+  try {
+    const page = await context.newPage();
+    await watchFirstShown(page, BLANK_READY);
+    await page.goto(app.url);
+    const cold = await firstShownAt(page);
+    await page.reload();
+    return { cold, reload: await firstShownAt(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The blank app's first paint, for a new visitor and on a reload; and, for reading the warm home's
+ * ratio, the reload of the same screen inside the router's tab navigator, which has no goal of its own.
+ */
 export const blankApp: BenchLine = {
   title: 'Blank app (same Expo, React Native Web and router versions)',
   figures: [
     { name: 'blank: first paint, new visitor', unit: 'ms' },
     { name: 'blank: first paint, reload', unit: 'ms' },
+    { name: 'blank in four tabs: first paint, reload', unit: 'ms' },
   ],
+  ratios: [{ name: 'blank in four tabs / blank, reload', numerator: 'blank in four tabs: first paint, reload', denominator: 'blank: first paint, reload' }],
   async measure(ctx) {
-    const context = await freshContext(ctx);
-    try {
-      const page = await context.newPage();
-      await watchFirstShown(page, BLANK_READY);
-      await page.goto(ctx.apps.blank.url);
-      const cold = await firstShownAt(page);
-      await page.reload();
-      const reload = await firstShownAt(page);
-      return { 'blank: first paint, new visitor': cold, 'blank: first paint, reload': reload };
-    } finally {
-      await context.close();
-    }
+    const blank = await firstPaints(ctx, ctx.apps.blank);
+    const inTabs = await firstPaints(ctx, ctx.apps.blankTabs);
+    return {
+      'blank: first paint, new visitor': blank.cold,
+      'blank: first paint, reload': blank.reload,
+      'blank in four tabs: first paint, reload': inTabs.reload,
+    };
   },
 };

@@ -11,7 +11,10 @@ export const warmHome: BenchLine = {
     { name: 'warm home: first shown', unit: 'ms' },
     { name: 'warm home: backend requests before it', unit: 'count' },
   ],
-  ratios: [{ name: 'warm home / blank first paint on reload', numerator: 'warm home: first shown', denominator: 'blank: first paint, reload', goal: 1.3 }],
+  ratios: [
+    { name: 'warm home / blank first paint on reload', numerator: 'warm home: first shown', denominator: 'blank: first paint, reload', goal: 1.3 },
+    { name: 'warm home / blank in four tabs, reload', numerator: 'warm home: first shown', denominator: 'blank in four tabs: first paint, reload' },
+  ],
   async measure(ctx) {
     const context = await freshContext(ctx);
     try {

@@ -14,10 +14,15 @@
  * request than the server spends. The direct figure runs from this
  * process on a pool as large as the server's REST connections together, and decodes the JSON
  * answer as the client does.
+ *
+ * At one in flight a line also gives what the server adds to each request, in microseconds, and
+ * what the target leaves it; a last line times the same exchange with a bare Node HTTP server
+ * answering the own-items answer's size, the floor of what any server in front of the database adds.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createConnection, type Socket } from 'node:net';
+import { createServer } from 'node:http';
+import { createConnection, type AddressInfo, type Socket } from 'node:net';
 import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { DbCaller, Engine, Statement } from '../db/engine';
@@ -368,15 +373,58 @@ export async function benchAppReads(server: Record<string, string>, db: Engine):
       const viaServer = median(figure.server);
       const direct = median(figure.direct);
       const ratio = viaServer / direct;
+      // one in flight, a rate is a latency: what the server adds to each request, and what the target leaves it
+      const latency = inFlight === '1' ? `; the server adds ${(1e6 / viaServer - 1e6 / direct).toFixed(0)} µs a request, the target allows ${((1 / TARGET - 1) * (1e6 / direct)).toFixed(0)}` : '';
       lines.push(
         `${name.padEnd(32)} ${inFlight.padStart(2)} in flight: server ${viaServer.toFixed(0).padStart(6)} req/s, direct ${direct.toFixed(0).padStart(6)} statements/s, ` +
-          `ratio ${ratio.toFixed(2)} (target ≥ ${TARGET.toFixed(2)})${ratio >= TARGET ? '' : '  BELOW TARGET'}`,
+          `ratio ${ratio.toFixed(2)} (target ≥ ${TARGET.toFixed(2)})${ratio >= TARGET ? '' : '  BELOW TARGET'}${latency}`,
       );
     }
+    const ownItems = READS.find((read) => read.name.startsWith('own items'))!;
+    const [answer] = await db.runAsCaller<{ body: string }>(caller, [await directStatement(db, ownItems, ctx)]);
+    const bytes = Buffer.byteLength(answer.rows[0].body);
+    const exchange = await bareExchange(bytes, { apikey: server.ANON_KEY, authorization: `Bearer ${token}` });
+    lines.push(
+      `bare HTTP exchange, 1 in flight: ${exchange.toFixed(0)} µs a request for a ${(bytes / 1024).toFixed(0)} KB answer ` +
+        '(a Node server in a process of its own that does nothing but answer, with the same client: the least any server in front of the database adds)',
+    );
   } finally {
     for (const child of children) child.kill();
   }
   return lines;
 }
 
+/**
+ * Microseconds a request, one in flight, of an exchange with a bare Node HTTP server in a process of
+ * its own that answers every request with `bytes` bytes; the request carries `headers` as the app's do.
+ */
+async function bareExchange(bytes: number, headers: Record<string, string>): Promise<number> {
+  const child = fork(__filename, [], { env: { ...process.env, BENCH_ROLE: 'bare-http-server', BENCH_ANSWER_BYTES: String(bytes) }, execArgv: ['--import', 'tsx'] });
+  try {
+    const port = await new Promise<number>((resolve, reject) => {
+      child.once('message', (ready: { port: number }) => resolve(ready.port));
+      child.once('exit', (code) => reject(new Error(`the bare server exited (${code})`)));
+    });
+    const url = `http://127.0.0.1:${port}`;
+    const request = requestBytes({ method: 'GET', url: `${url}/rest/v1/items`, headers, body: null });
+    const connections = keepAliveConnections(new URL(url));
+    const rates: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) rates.push(await measure(() => connections.send(request).then(() => undefined), 1, SECONDS, round === 0));
+    connections.closeAll();
+    return 1e6 / median(rates);
+  } finally {
+    child.kill();
+  }
+}
+
+function bareServer() {
+  const answer = Buffer.alloc(Number(process.env.BENCH_ANSWER_BYTES), ' ');
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(answer.length) });
+    res.end(answer);
+  });
+  server.listen(0, '127.0.0.1', () => process.send!({ port: (server.address() as AddressInfo).port }));
+}
+
 if (process.env.BENCH_ROLE === 'app-reads-client') worker();
+if (process.env.BENCH_ROLE === 'bare-http-server') bareServer();
