@@ -77,8 +77,9 @@ const BLANK_TABS_FILES: Record<string, string> = {
 
 /** The blank app, or with `tabs` its screen inside the router's tab navigator (see BLANK_TABS_FILES). */
 export async function buildBlankApp(folder: string, { tabs = false }: { tabs?: boolean } = {}): Promise<string> {
-  const { 'app/index.tsx': index, ...common } = BLANK_FILES;
-  const files = tabs ? { ...common, ...BLANK_TABS_FILES } : { ...common, 'app/index.tsx': index };
+  // with tabs, the one screen moves from the root into the tabs group
+  const { 'app/index.tsx': _screen, ...withoutScreen } = BLANK_FILES;
+  const files = tabs ? { ...withoutScreen, ...BLANK_TABS_FILES } : BLANK_FILES;
   for (const [file, text] of Object.entries(files)) {
     mkdirSync(path.dirname(path.join(folder, file)), { recursive: true });
     writeFileSync(path.join(folder, file), text);
