@@ -54,4 +54,7 @@ addCatalogue('fr', jest.requireActual<typeof import('@/i18n/catalogues/fr')>('@/
 
 // Tests render screens as they are once the app has drawn its first one: the warm-up, the realtime
 // socket and the other work held back until then run at once (first-content.test.ts checks the wait).
-jest.requireActual<typeof import('@/shell/first-content')>('@/shell/first-content').markFirstContentShown();
+jest.requireActual<typeof import('@/core/first-content')>('@/core/first-content').markFirstContentShown();
+
+// The sign-in flows warm the home tab through the frame's warm-up, which the root layout hands over at start.
+jest.requireActual<typeof import('@/frame/warm-up/use-auth-warm-up')>('@/frame/warm-up/use-auth-warm-up').provideSignInWarmUp();

@@ -48,7 +48,7 @@ function cacheHashedAssets(middleware) {
 
 config.server = { ...config.server, enhanceMiddleware: cacheHashedAssets };
 
-const LAZY_REACT_NATIVE_WEB = path.join(__dirname, 'src', 'shell', 'react-native-web-lazy.js');
+const LAZY_REACT_NATIVE_WEB = path.join(__dirname, 'src', 'frame', 'react-native-web-lazy.js');
 // The web Babel preset turns a whole `require('react-native')` into the last of these.
 const REACT_NATIVE_WEB_INDEX = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
 

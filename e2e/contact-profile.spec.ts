@@ -13,7 +13,7 @@ test('a user finds a stranger through the search route, opens the profile, and s
   await expect(page).toHaveURL(new RegExp(`/contact/${ben.username}$`));
 
   // The app writes its cache to the browser's storage a moment after each change (the key of
-  // src/shell/query-client.ts); a reload is checked against the copy written after the step.
+  // src/core/query-client.ts); a reload is checked against the copy written after the step.
   const storedCache = () => page.evaluate(() => localStorage.getItem('rq-cache-v1'));
   let beforeStep = await storedCache();
   await page.getByRole('button', { name: 'Add contact' }).click();

@@ -14,7 +14,7 @@ const { includesDevRoutes, cacheHashedAssets, resolveRequest } = require('../met
 };
 
 const root = path.resolve(__dirname, '..');
-const LAZY_INDEX = path.join(root, 'src', 'shell', 'react-native-web-lazy.js');
+const LAZY_INDEX = path.join(root, 'src', 'frame', 'react-native-web-lazy.js');
 
 type Headers = Record<string, string>;
 type Response = { setHeader(name: string, value: string): Response };

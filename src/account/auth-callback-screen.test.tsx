@@ -1,7 +1,7 @@
 import { router, type Href } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { act, screen } from 'expo-router/testing-library';
-import { mailsTo, uniqueEmail } from '@/shell/testing/local-server';
+import { mailsTo, uniqueEmail } from '@/core/testing/local-server';
 import { AuthCallbackScreen } from './auth-callback-screen';
 import { beginLoginNavigation, endLoginNavigation } from './auth-flow-state';
 import { exchangeOAuthCode, getSession, signOutOfAuthService, signUpWithEmail } from './auth-service';

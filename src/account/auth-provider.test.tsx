@@ -1,8 +1,8 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
-import { backend } from '@/shell/backend-client';
-import { SESSION_STORAGE_KEY } from '@/shell/backend-config';
-import { secureStorage } from '@/shell/secure-storage';
-import { signUpTestUser, uniqueEmail } from '@/shell/testing/local-server';
+import { backend } from '@/core/backend-client';
+import { SESSION_STORAGE_KEY } from '@/core/backend-config';
+import { secureStorage } from '@/core/secure-storage';
+import { signUpTestUser, uniqueEmail } from '@/core/testing/local-server';
 import { AuthProvider, useAuth } from './auth-provider';
 import { getSession, signInWithGoogle, signOutOfAuthService } from './auth-service';
 import type { AuthState } from './auth-state';

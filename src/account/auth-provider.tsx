@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { isReauthOAuthInFlight } from './auth-flow-state';
-import { readStoredSession, storedSessionNow } from '@/shell/stored-session';
+import { readStoredSession, storedSessionNow } from '@/core/stored-session';
 import { subscribeToAuthChanges } from './auth-service';
 import { INITIAL_SESSION_STATE, reduceSession, toAuthState, type AuthState, type SessionState } from './auth-state';
 

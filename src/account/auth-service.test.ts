@@ -2,8 +2,8 @@ import * as Sentry from '@sentry/react-native';
 import { createClient } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
 import * as Notifications from 'expo-notifications';
-import { backend } from '@/shell/backend-client';
-import { mailsTo, signUpTestUser, uniqueEmail } from '@/shell/testing/local-server';
+import { backend } from '@/core/backend-client';
+import { mailsTo, signUpTestUser, uniqueEmail } from '@/core/testing/local-server';
 import { AUTH_TEXTS } from './auth-errors';
 import {
   changeEmail,

@@ -1,9 +1,9 @@
 import type { AuthChangeEvent, AuthError, Session, SupabaseClient } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
-import { breadcrumbDbError } from '@/shell/api-result';
-import { backend } from '@/shell/backend-client';
-import { unregisterPushToken } from '@/shell/push/push-tokens';
+import { breadcrumbDbError } from '@/core/api-result';
+import { backend } from '@/core/backend-client';
+import { unregisterPushToken } from '@/core/push/push-tokens';
 import { AUTH_TEXTS, mapError } from './auth-errors';
 import { beginLoginNavigation } from './auth-flow-state';
 import { detectOAuthState, readOAuthRedirect } from './oauth-link';

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { backend } from '@/shell/backend-client';
-import { signUpTestUser } from '@/shell/testing/local-server';
+import { backend } from '@/core/backend-client';
+import { signUpTestUser } from '@/core/testing/local-server';
 import { extFromContentType, uploadAvatarFromUrl } from './avatar-uploads';
 import { getMyProfile } from './profile-service';
 

@@ -1,4 +1,4 @@
-import { uploadAvatar as uploadAvatarFile, uploadAvatarBytes } from '@/shell/media/photo-uploads';
+import { uploadAvatar as uploadAvatarFile, uploadAvatarBytes } from '@/core/media/photo-uploads';
 import { thrownMessage } from './thrown-message';
 
 /** The profile row is left as it is: the caller writes the path with the profile form or an update. */

@@ -1,7 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { randomUUID } from 'expo-crypto';
-import { signUpTestUser } from '@/shell/testing/local-server';
+import { signUpTestUser } from '@/core/testing/local-server';
 import { getSession, signOutOfAuthService } from './auth-service';
 import { CompleteProfileScreen } from './complete-profile-screen';
 import * as profileService from './profile-service';

@@ -16,10 +16,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '@/i18n/use-t';
-import { analytics, ANALYTICS_EVENTS } from '@/shell/diagnostics/analytics';
-import { PhotoSourceDialog } from '@/shell/media/photo-source-dialog';
-import { pickPhoto, type PhotoSource } from '@/shell/media/pick-photo';
-import { bootstrapKey } from '@/shell/warm-up/bootstrap-key';
+import { analytics, ANALYTICS_EVENTS } from '@/core/diagnostics/analytics';
+import { PhotoSourceDialog } from '@/core/media/photo-source-dialog';
+import { pickPhoto, type PhotoSource } from '@/core/media/pick-photo';
+import { bootstrapKey } from '@/core/bootstrap-key';
 import { useLayoutWidth } from '@/ui/screen-frame/phone-frame';
 import { pageAt } from '@/ui/screen-frame/swipe-pager';
 import { LoadingScreen } from '@/ui/surfaces/loading-screen';

@@ -1,4 +1,4 @@
-import { secureStore } from '@/shell/secure-store';
+import { secureStore } from '@/core/secure-store';
 import type { Profile } from './profile';
 import { markFabSpotlightSeen, markWelcomeModalSeen } from './profile-flags';
 

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/i18n/use-t';
-import { useNavigationBack } from '@/shell/root-layout/use-navigation-back';
+import { useNavigationBack } from '@/core/use-navigation-back';
 import { Btn } from '@/ui/controls/btn';
 import { FieldLabel } from '@/ui/controls/field-label';
 import { fontSizes, spacing, typography, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';

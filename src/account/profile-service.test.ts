@@ -1,9 +1,9 @@
 import * as Sentry from '@sentry/react-native';
 import { createClient } from '@supabase/supabase-js';
 import { randomUUID } from 'expo-crypto';
-import { backend } from '@/shell/backend-client';
-import { secureStore } from '@/shell/secure-store';
-import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
+import { backend } from '@/core/backend-client';
+import { secureStore } from '@/core/secure-store';
+import { signUpTestUser, type TestUser } from '@/core/testing/local-server';
 import { AUTH_TEXTS } from './auth-errors';
 import { signOutOfAuthService } from './auth-service';
 import { deviceFlagKey, markDeviceFlag, readDeviceFlag } from './device-flags';

@@ -1,5 +1,5 @@
-import { breadcrumbDbError, type ApiResult } from '@/shell/api-result';
-import { backend } from '@/shell/backend-client';
+import { breadcrumbDbError, type ApiResult } from '@/core/api-result';
+import { backend } from '@/core/backend-client';
 import { AUTH_TEXTS } from './auth-errors';
 import { getSession } from './auth-service';
 import { mergeNotificationPrefs, type NotificationPrefs, type Profile, type ProfilePatch } from './profile';

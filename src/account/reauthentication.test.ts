@@ -1,4 +1,4 @@
-import { signUpTestUser, uniqueEmail } from '@/shell/testing/local-server';
+import { signUpTestUser, uniqueEmail } from '@/core/testing/local-server';
 import { AUTH_TEXTS } from './auth-errors';
 import { isReauthOAuthInFlight } from './auth-flow-state';
 import { getSession, signInWithGoogle, signOutOfAuthService } from './auth-service';

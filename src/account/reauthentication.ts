@@ -1,5 +1,5 @@
-import { breadcrumbDbError } from '@/shell/api-result';
-import { backend } from '@/shell/backend-client';
+import { breadcrumbDbError } from '@/core/api-result';
+import { backend } from '@/core/backend-client';
 import { enterProviderReauth, leaveProviderReauth } from './auth-flow-state';
 import { getSession, signInWithApple, signInWithGoogle, signOutOfAuthService } from './auth-service';
 

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
-import { mailsTo, signUpTestUser, uniqueEmail } from '@/shell/testing/local-server';
+import { mailsTo, signUpTestUser, uniqueEmail } from '@/core/testing/local-server';
 import { AUTH_TEXTS } from './auth-errors';
 import { signInWithEmail, signOutOfAuthService } from './auth-service';
 import { ForgotPasswordScreen } from './forgot-password-screen';

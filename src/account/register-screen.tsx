@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLocale } from '@/i18n/use-locale';
 import { useT } from '@/i18n/use-t';
-import { useNavigationBack } from '@/shell/root-layout/use-navigation-back';
+import { useNavigationBack } from '@/core/use-navigation-back';
 import { Btn } from '@/ui/controls/btn';
 import { Input } from '@/ui/controls/input';
 import { fontSizes, spacing, typography, useThemedStyles, type ThemeTokens } from '@/ui/theme';

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
-import { mailsTo, signUpTestUser } from '@/shell/testing/local-server';
+import { mailsTo, signUpTestUser } from '@/core/testing/local-server';
 import { getSession, resetPassword, signInWithEmail, signOutOfAuthService } from './auth-service';
 import { ResetPasswordScreen } from './reset-password-screen';
 import { codeFromMailedLink } from './testing/mailed-link';

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { showAlert } from '@/shell/system-alert';
+import { showAlert } from '@/core/system-alert';
 import { beginLoginNavigation, endLoginNavigation } from './auth-flow-state';
 import { signInWithApple, signInWithGoogle, type ProviderSignInResult } from './auth-service';
 import { resolveOAuthRoute } from './oauth-link';

@@ -1,9 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 import { createClient } from '@supabase/supabase-js';
-import { backend } from '@/shell/backend-client';
-import { qk } from '@/shell/query-keys';
-import { signUpTestUser } from '@/shell/testing/local-server';
+import { backend } from '@/core/backend-client';
+import { qk } from '@/core/query-keys';
+import { signUpTestUser } from '@/core/testing/local-server';
 import { renderSignedInHook, testQueryClient } from './testing/render-signed-in-hook';
 import { signOutOfAuthService } from './auth-service';
 import { getMyProfile, updateProfile } from './profile-service';

@@ -1,7 +1,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { qk } from '@/shell/query-keys';
-import { batchSignAvatarsWithCache } from '@/shell/images/signed-urls';
+import { qk } from '@/core/query-keys';
+import { batchSignAvatarsWithCache } from '@/core/images/signed-urls';
 import { useAuth } from './auth-provider';
 import type { Profile, ProfilePatch, ProfileWithAvatar } from './profile';
 import { completeProfile, getMyProfile, updateProfile } from './profile-service';

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { useAuth } from '@/account/auth-provider';
-import { qk } from '@/shell/query-keys';
+import { qk } from '@/core/query-keys';
 
 /** Pending offers on the user's own open asks, and pending claims on their own open giveaways. */
 export type IncomingOffer = { id: string; status: string };

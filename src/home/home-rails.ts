@@ -1,10 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
+import type { Profile } from '@/account/profile';
 import * as asks from '@/asks/gesuch-list-item';
 import type { GesuchListItem, GesuchRow } from '@/asks/gesuch-list-item';
 import * as giveaways from '@/asks/giveaway-list-item';
 import type { GiveawayListItem, GiveawayRow } from '@/asks/giveaway-list-item';
-import { breadcrumbDbError } from '@/shell/api-result';
-import { backend } from '@/shell/backend-client';
+import { breadcrumbDbError } from '@/core/api-result';
+import { backend } from '@/core/backend-client';
 
 /** The answer of `rpc_home_rails`. */
 export type RawHomeRails = {
@@ -19,6 +20,14 @@ export type HomeRails = {
 
 /** Who the user's own asks are shown as. */
 export type HomeRailsOwner = { displayName: string; username: string; avatarUrl: string | null };
+
+export function ownerFromProfile(profile: Profile | null): HomeRailsOwner {
+  return {
+    displayName: profile?.display_name || 'You',
+    username: profile?.username ?? '',
+    avatarUrl: profile?.avatar_url ?? null,
+  };
+}
 
 const isOpen = (row: { status: string }) => row.status === 'open';
 

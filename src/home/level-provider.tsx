@@ -1,8 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useAuth } from '@/account/auth-provider';
-import { qk } from '@/shell/query-keys';
-import { bootstrapKey } from '@/shell/warm-up/bootstrap-key';
+import { qk } from '@/core/query-keys';
+import { bootstrapKey } from '@/core/bootstrap-key';
 import { buildLevelSnap, fetchLevelSnap, LEVEL_STALE_TIME, type LevelCounts, type LevelSnap } from './level-snap';
 
 export type LevelContextValue = {

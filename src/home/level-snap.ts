@@ -1,8 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { Profile } from '@/account/profile';
 import { ownProfileQuery } from '@/account/use-profile';
-import { breadcrumbDbError } from '@/shell/api-result';
-import { backend } from '@/shell/backend-client';
+import { breadcrumbDbError } from '@/core/api-result';
+import { backend } from '@/core/backend-client';
 
 /** How long the level snapshot counts as fresh, in every place that reads it. */
 export const LEVEL_STALE_TIME = 300_000;

@@ -1,9 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAuth } from '@/account/auth-provider';
 import type { ProfileWithAvatar } from '@/account/profile';
-import { qk } from '@/shell/query-keys';
-import { ownerFromProfile } from '@/shell/warm-up/auth-prefetch';
-import { fetchHomeRails, type HomeRails } from './home-rails';
+import { qk } from '@/core/query-keys';
+import { fetchHomeRails, ownerFromProfile, type HomeRails } from './home-rails';
 
 export const HOME_RAILS_STALE_TIME = 300_000;
 

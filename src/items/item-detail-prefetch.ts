@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { orThrow } from '@/shell/api-result';
-import { qk } from '@/shell/query-keys';
+import { orThrow } from '@/core/api-result';
+import { qk } from '@/core/query-keys';
 import { getItemById } from './items-service';
 
 export const ITEM_DETAIL_STALE_TIME = 120_000;

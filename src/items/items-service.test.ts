@@ -1,9 +1,9 @@
 import { createClient } from '@supabase/supabase-js';
-import { backend } from '@/shell/backend-client';
-import * as photoUploads from '@/shell/media/photo-uploads';
-import { qk } from '@/shell/query-keys';
-import { missingFile, pictureFile } from '@/shell/testing/device-files';
-import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
+import { backend } from '@/core/backend-client';
+import * as photoUploads from '@/core/media/photo-uploads';
+import { qk } from '@/core/query-keys';
+import { missingFile, pictureFile } from '@/core/testing/device-files';
+import { signUpTestUser, type TestUser } from '@/core/testing/local-server';
 import type { Item } from './item';
 import {
   createItem,
@@ -22,7 +22,7 @@ import { fetchMyItems, fetchMyLoanBorrowerMap } from './my-items';
 import { fetchNetworkItems } from './network-items';
 import { addItem, makeContacts, nameUser } from './testing/items-world';
 
-jest.mock('expo-file-system', () => jest.requireActual('@/shell/testing/device-files').diskFileSystem);
+jest.mock('expo-file-system', () => jest.requireActual('@/core/testing/device-files').diskFileSystem);
 
 // Transactions are written by the backend's lending functions only; the tests put them in place as the backend would.
 const admin = createClient(process.env.EXPO_PUBLIC_SUPABASE_URL!, process.env.SUPABASE_SERVICE_ROLE_KEY!, {

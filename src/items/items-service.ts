@@ -1,13 +1,13 @@
 import { AUTH_TEXTS } from '@/account/auth-errors';
 import { getCurrentUserId } from '@/account/profile-service';
 import { thrownMessage } from '@/account/thrown-message';
-import { breadcrumbDbError, unwrapRpc, type ApiResult } from '@/shell/api-result';
-import { backend } from '@/shell/backend-client';
-import { uploadItemPhoto } from '@/shell/media/photo-uploads';
+import { breadcrumbDbError, unwrapRpc, type ApiResult } from '@/core/api-result';
+import { backend } from '@/core/backend-client';
+import { uploadItemPhoto } from '@/core/media/photo-uploads';
 import type { Item, ItemCategory, ItemVisibility } from './item';
 
-/** Signing lives with the shell's coalescer; the items service offers it under its own name. */
-export { getSignedUrls } from '@/shell/images/signed-urls';
+/** Signing lives with the data core's coalescer; the items service offers it under its own name. */
+export { getSignedUrls } from '@/core/images/signed-urls';
 
 export const ITEM_FULL_COLUMNS =
   'id, owner_id, title, description, category, status, photo_urls, created_at, updated_at, flagged, flag_reason, flagged_at, plant_species_id, use_count, visibility';

@@ -2,7 +2,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { useAuth } from '@/account/auth-provider';
 import { fetchLoanBorrowerMap, type LoanBorrowerMap } from '@/lending/loans';
-import { qk } from '@/shell/query-keys';
+import { qk } from '@/core/query-keys';
 import type { Item } from './item';
 import { getMyItems, isSignedInAs, ITEM_TEXTS } from './items-service';
 

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { useAuth } from '@/account/auth-provider';
 import { getMyActiveBorrowItemIds } from '@/lending/transactions-service';
-import { qk } from '@/shell/query-keys';
+import { qk } from '@/core/query-keys';
 import type { Item } from './item';
 import { getItemsByIds, getNetworkItems, isSignedInAs, ITEM_TEXTS } from './items-service';
 

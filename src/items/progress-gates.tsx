@@ -8,7 +8,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { markActivationSeen, type ActivationFlag } from '@/account/profile-flags';
 import { useT } from '@/i18n/use-t';
-import { qk } from '@/shell/query-keys';
+import { qk } from '@/core/query-keys';
 import { Btn, Sheet } from '@/ui';
 import { fontSizes, spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 

@@ -1,5 +1,5 @@
 import { useT } from '@/i18n/use-t';
-import { useSignedAvatarUrl, useSignedPhotoUrl } from '@/shell/images/use-signed-urls';
+import { useSignedAvatarUrl, useSignedPhotoUrl } from '@/core/images/use-signed-urls';
 import { itemLook, ITEM_LIST_PHOTO_WIDTH, NETWORK_AVATAR_WIDTH, type ItemRowInputs } from './item-look';
 import { useOpenItem } from './use-open-item';
 

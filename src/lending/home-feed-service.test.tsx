@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 import { useAuth } from '@/account/auth-provider';
 import { renderSignedInHook, testQueryClient } from '@/account/testing/render-signed-in-hook';
-import { backend } from '@/shell/backend-client';
-import { qk } from '@/shell/query-keys';
-import { prefetchHomeBundle } from '@/shell/warm-up/auth-prefetch';
+import { warmHomeForSignIn } from '@/account/warm-home';
+import { backend } from '@/core/backend-client';
+import { qk } from '@/core/query-keys';
 import { fetchHomeFeed, useHomeFeed, type HomeFeed } from './home-feed';
 import { lendingParties, type LendingParties } from './testing/lending-parties';
 import { createRequest } from './transactions-service';
@@ -21,7 +21,7 @@ describe('the feed after a borrow request', () => {
 
   test("the lender's sign-in warm-up shows the request as waiting for them", async () => {
     const client = testQueryClient();
-    await parties.lender.as(() => prefetchHomeBundle(client, parties.lender.id));
+    await parties.lender.as(() => warmHomeForSignIn(client, parties.lender.id));
     const feed = client.getQueryData<HomeFeed>(qk.transactions.feed(parties.lender.id));
     expect(feed?.pending).toEqual([
       expect.objectContaining({

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAuth } from '@/account/auth-provider';
 import { AUTH_TEXTS } from '@/account/auth-errors';
-import { qk } from '@/shell/query-keys';
+import { qk } from '@/core/query-keys';
 import { getUserTransactions, type FeedRow } from './transactions-service';
 import type { TransactionStatus } from './transaction-status';
 import { ACTIVE_STATUSES, isGiftTransaction, isLenderOf, parseTransactionDate, RECENT_STATUSES, unreadStateFor } from './transactions';

@@ -1,8 +1,8 @@
 import { createClient } from '@supabase/supabase-js';
 import { QueryClient } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
-import { backend } from '@/shell/backend-client';
-import { signUpTestUser } from '@/shell/testing/local-server';
+import { backend } from '@/core/backend-client';
+import { signUpTestUser } from '@/core/testing/local-server';
 import { addItem, lendingParties, type LendingParties } from './testing/lending-parties';
 import type { TransactionAction } from './transaction-rules';
 import {

@@ -3,7 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { Alert } from 'react-native';
 import { i18n } from '@/i18n/i18n';
 import type { Translate } from '@/i18n/locale-provider';
-import { qk } from '@/shell/query-keys';
+import { qk } from '@/core/query-keys';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
 import { classifyTxError, handleTxActionError, type TxError, type TxErrorClass } from './tx-errors';
 

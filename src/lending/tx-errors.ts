@@ -1,8 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { Translate } from '@/i18n/locale-provider';
-import { crashReporter } from '@/shell/diagnostics/crash-reporter';
-import { qk } from '@/shell/query-keys';
-import { showAlert } from '@/shell/system-alert';
+import { crashReporter } from '@/core/diagnostics/crash-reporter';
+import { qk } from '@/core/query-keys';
+import { showAlert } from '@/core/system-alert';
 import { toast } from '@/ui/toast';
 
 /**

@@ -2,7 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { useAuth } from '@/account/auth-provider';
 import { useT } from '@/i18n/use-t';
-import { qk } from '@/shell/query-keys';
+import { qk } from '@/core/query-keys';
 import { toast } from '@/ui/toast';
 import type { TransactionAction } from './transaction-rules';
 import { markThreadRead, performAction } from './transactions-service';

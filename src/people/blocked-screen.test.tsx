@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import * as betaChecklist from '@/home/beta-checklist';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
-import { qk } from '@/shell/query-keys';
-import { signUpTestUser } from '@/shell/testing/local-server';
+import { qk } from '@/core/query-keys';
+import { signUpTestUser } from '@/core/testing/local-server';
 import { BlockedScreen } from './blocked-screen';
 import { blockUser } from './safety-service';
 import { dropRestConnection } from './testing/connection';

@@ -1,6 +1,6 @@
 import { useRouter, type Href } from 'expo-router';
 import { Keyboard, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useSignedAvatarUrl } from '@/shell/images/use-signed-urls';
+import { useSignedAvatarUrl } from '@/core/images/use-signed-urls';
 import { IdentityRow } from '@/ui/identity/identity-row';
 import { fontSizes, radius, spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import type { SuggestedContact } from './contacts';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
 import * as betaChecklist from '@/home/beta-checklist';
-import { analytics } from '@/shell/diagnostics/analytics';
+import { analytics } from '@/core/diagnostics/analytics';
 import { ContactSearchSheet } from './contact-search-sheet';
 import type { SuggestedContact } from './contacts';
 import * as service from './people-service';

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { markBetaStep } from '@/home/beta-checklist';
 import { useT } from '@/i18n/use-t';
-import { analytics, ANALYTICS_EVENTS } from '@/shell/diagnostics/analytics';
+import { analytics, ANALYTICS_EVENTS } from '@/core/diagnostics/analytics';
 import { IconButton } from '@/ui/controls/icon-button';
 import { SearchField } from '@/ui/controls/search-field';
 import { SectionLabel } from '@/ui/controls/section-label';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
-import { feedEntry } from '@/shell/realtime/testing/feed-fixtures';
+import { feedEntry } from '@/lending/testing/feed-fixtures';
 import { renderUi } from '@/ui/testing/render-ui';
 import type { Contact } from './contacts';
 import { NetworkTab } from './directory/network-tab';

@@ -8,7 +8,7 @@ import { lendingParties } from '@/lending/testing/lending-parties';
 import * as transactions from '@/lending/transactions-service';
 import { createItemForContact } from '@/lending/item-claims/item-claims-service';
 import { createRequest, getTransactionById } from '@/lending/transactions-service';
-import { qk } from '@/shell/query-keys';
+import { qk } from '@/core/query-keys';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
 import { getContacts, sendContactRequest } from './people-service';
 import { PeopleScreen } from './people-screen';

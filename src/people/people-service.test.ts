@@ -2,7 +2,7 @@ import * as Sentry from '@sentry/react-native';
 import { testQueryClient } from '@/account/testing/render-signed-in-hook';
 import { AUTH_TEXTS } from '@/account/auth-errors';
 import { signOutOfAuthService } from '@/account/auth-service';
-import { backend } from '@/shell/backend-client';
+import { backend } from '@/core/backend-client';
 import { blockUser } from './safety-service';
 import {
   acceptContactRequest,

@@ -3,9 +3,9 @@ import type { QueryClient } from '@tanstack/react-query';
 import { AUTH_TEXTS } from '@/account/auth-errors';
 import { getCurrentUserId } from '@/account/profile-service';
 import { thrownMessage } from '@/account/thrown-message';
-import { breadcrumbDbError, type ApiResult } from '@/shell/api-result';
-import { backend } from '@/shell/backend-client';
-import { batchSignAvatarsWithCache } from '@/shell/images/signed-urls';
+import { breadcrumbDbError, type ApiResult } from '@/core/api-result';
+import { backend } from '@/core/backend-client';
+import { batchSignAvatarsWithCache } from '@/core/images/signed-urls';
 import {
   mapContactRows,
   mapRequestRows,

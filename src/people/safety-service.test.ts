@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 import { testQueryClient } from '@/account/testing/render-signed-in-hook';
-import { backend } from '@/shell/backend-client';
+import { backend } from '@/core/backend-client';
 import {
   fetchContacts,
   fetchPending,

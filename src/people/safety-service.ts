@@ -1,4 +1,4 @@
-import { unwrapRpc, type ApiResult } from '@/shell/api-result';
+import { unwrapRpc, type ApiResult } from '@/core/api-result';
 
 export type ReportTargetType = 'profile' | 'item' | 'gesuch';
 

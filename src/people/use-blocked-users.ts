@@ -2,8 +2,8 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useCallback, useState } from 'react';
 import { useAuth } from '@/account/auth-provider';
 import { markBetaStep } from '@/home/beta-checklist';
-import { orThrow } from '@/shell/api-result';
-import { qk } from '@/shell/query-keys';
+import { orThrow } from '@/core/api-result';
+import { qk } from '@/core/query-keys';
 import { blockUser, listBlocked, unblockUser, type BlockedUser } from './safety-service';
 
 export const BLOCKED_STALE_TIME = 300_000;

@@ -2,7 +2,7 @@ import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { testQueryClient } from '@/account/testing/render-signed-in-hook';
-import type { ApiResult } from '@/shell/api-result';
+import type { ApiResult } from '@/core/api-result';
 import type { UserSearchRow } from './contacts';
 import * as service from './people-service';
 import { SEARCH_PAUSE_MS, useContactSearch } from './use-contact-search';

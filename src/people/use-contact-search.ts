@@ -1,7 +1,7 @@
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { orThrow } from '@/shell/api-result';
-import { qk } from '@/shell/query-keys';
+import { orThrow } from '@/core/api-result';
+import { qk } from '@/core/query-keys';
 import type { SuggestedContact, UserSearchRow } from './contacts';
 import { getSuggestedContacts, searchUsers } from './people-service';
 

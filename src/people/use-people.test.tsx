@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 import { renderSignedInHook, testQueryClient } from '@/account/testing/render-signed-in-hook';
-import { qk } from '@/shell/query-keys';
+import { qk } from '@/core/query-keys';
 import { bindToastHandler } from '@/ui/toast';
 import type { ContactList, PendingList } from './contacts';
 import { fetchContacts, fetchPending, sendContactRequest } from './people-service';

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useCallback } from 'react';
 import { useAuth } from '@/account/auth-provider';
 import { i18n } from '@/i18n/i18n';
-import { qk } from '@/shell/query-keys';
+import { qk } from '@/core/query-keys';
 import { toast } from '@/ui/toast';
 import type { Contact, ContactList, PendingList, PendingRequest } from './contacts';
 import {

@@ -1,5 +1,5 @@
-import { breadcrumbDbError } from '@/shell/api-result';
-import { backend } from '@/shell/backend-client';
+import { breadcrumbDbError } from '@/core/api-result';
+import { backend } from '@/core/backend-client';
 
 /** One row of the notifications screen, as the server reports it. */
 export type ActivityItem = {

@@ -1,1 +1,1 @@
-export { default } from '@/shell/root-layout/root-layout';
+export { default } from '@/frame/root-layout/root-layout';

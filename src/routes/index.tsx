@@ -1,3 +1,3 @@
-import { Index } from '@/shell/root-layout/index-screen';
+import { Index } from '@/frame/root-layout/index-screen';
 
 export default Index;

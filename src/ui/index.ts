@@ -1,7 +1,7 @@
 /**
  * The shared components under their own names, so a screen can take them from one place. Each can equally be
  * imported from its own module, which is where the rest lives (`MessageModal`, `StatusPill`, `UnreadDot`,
- * `LoadingState`, `ItemThumbWithBadge`, `SwipePager`, `pressFeedback` and the layout hooks).
+ * `LoadingState`, `ItemThumbWithBadgeView`, `SwipePager`, `pressFeedback` and the layout hooks).
  */
 export { Btn } from './controls/btn';
 export { Chip } from './controls/chip';

@@ -1,5 +1,6 @@
 import type * as UIPreferencesModule from './ui-preferences';
 import type * as TestingLibrary from '@testing-library/react-native/pure';
+import type { ReactNode } from 'react';
 
 // The device's disk: it outlives an app run, while each run makes its own store instance over it.
 const mockDisk = new Map<string, Map<string, string | boolean>>();
@@ -27,10 +28,20 @@ jest.mock('react-native-mmkv', () => ({
     };
   },
 }));
-jest.mock('@/account/use-profile', () => ({ useCachedProfile: () => mockProfile }));
-jest.mock('@/home/beta-checklist', () => ({ markBetaStep: (step: string) => mockMarkBetaStep(step) }));
 
 const disk = () => mockDisk.get('ui-prefs');
+
+/** The provider as the app frame mounts it: with the cached profile's choice and the checklist's step marker. */
+function withAccount(ui: typeof UIPreferencesModule) {
+  return function Provider({ children }: { children?: ReactNode }) {
+    const account = mockProfile && { darkModePreference: mockProfile.dark_mode_preference };
+    return (
+      <ui.UIPreferencesProvider account={account} recordStep={mockMarkBetaStep}>
+        {children}
+      </ui.UIPreferencesProvider>
+    );
+  };
+}
 
 const cleanups: (() => void)[] = [];
 afterEach(() => cleanups.splice(0).forEach((cleanup) => cleanup()));
@@ -46,7 +57,7 @@ async function launch() {
   cleanups.push(rntl.cleanup);
   const view = rntl.renderHook(
     () => ({ ui: ui.useUIPreferences(), dark: ui.useDarkModePreference(), look: ui.useDesignPreference() }),
-    { wrapper: ui.UIPreferencesProvider },
+    { wrapper: withAccount(ui) },
   );
   return { ...view, act: rntl.act, ui, rntl };
 }
@@ -177,7 +188,7 @@ test('without a store the app runs on the defaults, choices live in memory, and 
   await act(() => result.current.look.setDesign('glass'));
   expect(result.current.ui.design).toBe('glass');
 
-  const again = rntl.renderHook(() => ui.useUIPreferences(), { wrapper: ui.UIPreferencesProvider });
+  const again = rntl.renderHook(() => ui.useUIPreferences(), { wrapper: withAccount(ui) });
   expect(again.result.current).toMatchObject({ design: 'classic', darkMode: 'system' });
   expect(mockCreateMMKV).toHaveBeenCalledTimes(1);
   expect(mockDisk.size).toBe(0);

@@ -1,7 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createMMKV, type MMKV } from 'react-native-mmkv';
-import { useCachedProfile } from '@/account/use-profile';
-import { markBetaStep, type BetaStepId } from '@/home/beta-checklist';
 import type { DarkModePreference, Design } from '@/ui/theme';
 
 const DESIGN_KEY = 'design';
@@ -43,13 +41,25 @@ function readDarkMode(prefs: MMKV | null): DarkModePreference {
   return isDarkModePreference(stored) ? stored : 'system';
 }
 
-const UIPreferencesContext = createContext<UIPreferences | null>(null);
+/** The steps of the beta checklist that a choice of look completes. */
+export type PreferenceStep = 'darkMode' | 'tryGlass';
 
-export function UIPreferencesProvider({ children }: { children?: ReactNode }) {
+type UIPreferencesContextValue = UIPreferences & { recordStep: (step: PreferenceStep) => unknown };
+
+const UIPreferencesContext = createContext<UIPreferencesContextValue | null>(null);
+
+type UIPreferencesProviderProps = {
+  /** The signed-in account's stored choice, once its profile is known; null until then. */
+  account: { darkModePreference: unknown } | null;
+  /** Records a completed checklist step; its failure never undoes the choice. */
+  recordStep: (step: PreferenceStep) => unknown;
+  children?: ReactNode;
+};
+
+export function UIPreferencesProvider({ account, recordStep, children }: UIPreferencesProviderProps) {
   const [prefs] = useState(uiPrefsStore);
   const [design, setDesignState] = useState(() => readDesign(prefs));
   const [darkMode, setDarkModeState] = useState(() => readDarkMode(prefs));
-  const profile = useCachedProfile();
 
   const setDesign = useCallback(
     (next: Design) => {
@@ -70,53 +80,57 @@ export function UIPreferencesProvider({ children }: { children?: ReactNode }) {
   // the device's own choice rules and nothing is written back to the account. It reacts to the profile arriving
   // from the server and must reach the store, so it belongs in an effect despite the extra render.
   useEffect(() => {
-    if (!prefs || !profile || prefs.getBoolean(SEEDED_KEY)) return;
+    if (!prefs || !account || prefs.getBoolean(SEEDED_KEY)) return;
     prefs.set(SEEDED_KEY, true);
-    const adopted = profile.dark_mode_preference;
+    const adopted = account.darkModePreference;
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (isDarkModePreference(adopted)) setDarkMode(adopted);
-  }, [prefs, profile, setDarkMode]);
+  }, [prefs, account, setDarkMode]);
 
   const value = useMemo(
-    () => ({ design, setDesign, darkMode, setDarkMode }),
-    [design, setDesign, darkMode, setDarkMode],
+    () => ({ design, setDesign, darkMode, setDarkMode, recordStep }),
+    [design, setDesign, darkMode, setDarkMode, recordStep],
   );
   return <UIPreferencesContext.Provider value={value}>{children}</UIPreferencesContext.Provider>;
 }
 
-export function useUIPreferences(): UIPreferences {
+function usePreferencesContext(): UIPreferencesContextValue {
   const value = useContext(UIPreferencesContext);
   if (!value) throw new Error('useUIPreferences must be used within UIPreferencesProvider');
   return value;
 }
 
+export function useUIPreferences(): UIPreferences {
+  return usePreferencesContext();
+}
+
 // The checklist step is a side note to the choice: it runs after the change, and its failure never undoes it.
-function recordBetaStep(step: BetaStepId) {
+function recordAfterChoice(recordStep: (step: PreferenceStep) => unknown, step: PreferenceStep) {
   Promise.resolve()
-    .then(() => markBetaStep(step))
+    .then(() => recordStep(step))
     .catch(() => {});
 }
 
 export function useDarkModePreference() {
-  const { darkMode, setDarkMode } = useUIPreferences();
+  const { darkMode, setDarkMode, recordStep } = usePreferencesContext();
   const setPreference = useCallback(
     async (preference: DarkModePreference) => {
       setDarkMode(preference);
-      recordBetaStep('darkMode');
+      recordAfterChoice(recordStep, 'darkMode');
     },
-    [setDarkMode],
+    [setDarkMode, recordStep],
   );
   return { preference: darkMode, setPreference, isPending: false };
 }
 
 export function useDesignPreference() {
-  const { design, setDesign: setStoredDesign } = useUIPreferences();
+  const { design, setDesign: setStoredDesign, recordStep } = usePreferencesContext();
   const setDesign = useCallback(
     async (next: Design) => {
       setStoredDesign(next);
-      if (next === 'glass') recordBetaStep('tryGlass');
+      if (next === 'glass') recordAfterChoice(recordStep, 'tryGlass');
     },
-    [setStoredDesign],
+    [setStoredDesign, recordStep],
   );
   return { design, setDesign, isPending: false };
 }

@@ -6,13 +6,13 @@ import { useAuth } from '@/account/auth-provider';
 import { signOutOfAuthService } from '@/account/auth-service';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
 import { listIncomingPendingClaims, listOutgoingPendingClaims } from '@/lending/item-claims/item-claims-service';
-import { backend } from '@/shell/backend-client';
-import { qk } from '@/shell/query-keys';
-import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
+import { backend } from '@/core/backend-client';
+import { qk } from '@/core/query-keys';
+import { signUpTestUser, type TestUser } from '@/core/testing/local-server';
 import type { Item } from '../item';
 import { itemRoute } from '../item-routes';
 import { ITEM_FULL_COLUMNS } from '../items-service';
-import { pictureFile, TINY_JPEG } from '@/shell/testing/device-files';
+import { pictureFile, TINY_JPEG } from '@/core/testing/device-files';
 import { makeContacts, nameUser } from '../testing/items-world';
 import { AddItemScreen } from './add-item-screen';
 
@@ -34,7 +34,7 @@ jest.mock('expo-image-manipulator', () => ({
   },
 }));
 // The device's file system, read from this machine's disk.
-jest.mock('expo-file-system', () => jest.requireActual('@/shell/testing/device-files').diskFileSystem);
+jest.mock('expo-file-system', () => jest.requireActual('@/core/testing/device-files').diskFileSystem);
 
 /** The bucket takes at most 10 MiB per object. */
 const TOO_LARGE = 10 * 1024 * 1024 + 1;

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/i18n/use-t';
-import type { PhotoSource } from '@/shell/media/pick-photo';
+import type { PhotoSource } from '@/core/media/pick-photo';
 import { FieldLabel } from '@/ui/controls/field-label';
 import { Input } from '@/ui/controls/input';
 import { fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';

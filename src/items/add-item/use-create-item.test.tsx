@@ -1,8 +1,8 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { useAuth } from '@/account/auth-provider';
 import { renderSignedInHook } from '@/account/testing/render-signed-in-hook';
-import { backend } from '@/shell/backend-client';
-import { signUpTestUser } from '@/shell/testing/local-server';
+import { backend } from '@/core/backend-client';
+import { signUpTestUser } from '@/core/testing/local-server';
 import { useCreateItem, type NewItemInput } from './use-create-item';
 
 const CHAIR: NewItemInput = { title: 'Folding chair', description: '', category: 'Other', photoUris: [], visibility: 'all', ownership: { kind: 'me' } };

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { pickPhoto, type PhotoSource } from '@/shell/media/pick-photo';
+import { pickPhoto, type PhotoSource } from '@/core/media/pick-photo';
 import { PHOTO_LIMIT } from './add-item-rules';
 
 /** The local pictures picked for a new thing, in the order picked, at most `limit`. */

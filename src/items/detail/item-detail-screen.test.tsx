@@ -1,7 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
 import { lendingParties, type LendingParties } from '@/lending/testing/lending-parties';
-import type { TestUser } from '@/shell/testing/local-server';
+import type { TestUser } from '@/core/testing/local-server';
 import { deleteItem } from '../items-service';
 import { lendItem, requestItem, returnItem } from '../testing/loan-steps';
 import { ItemDetailScreen } from './item-detail-screen';

@@ -2,16 +2,16 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import * as ImagePicker from 'expo-image-picker';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
 import { lendingParties, type LendingParties } from '@/lending/testing/lending-parties';
-import { backend } from '@/shell/backend-client';
+import { backend } from '@/core/backend-client';
 import { getItemById, uploadItemPhotos } from '../items-service';
-import { pictureFile } from '@/shell/testing/device-files';
+import { pictureFile } from '@/core/testing/device-files';
 import { lendItem, requestItem, returnItem } from '../testing/loan-steps';
 import { EditItemScreen } from './edit-item-screen';
 
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: () => ({ type: 'failed' }) }));
 
 // the device's files, read from this machine's disk
-jest.mock('expo-file-system', () => jest.requireActual('@/shell/testing/device-files').diskFileSystem);
+jest.mock('expo-file-system', () => jest.requireActual('@/core/testing/device-files').diskFileSystem);
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: async () => ({ granted: true }),

@@ -3,8 +3,8 @@ import { useMemo } from 'react';
 import { useAuth } from '@/account/auth-provider';
 import type { UserContactRow } from '@/people/contacts';
 import { CONTACTS_STALE_TIME, getContacts } from '@/people/people-service';
-import { batchSignAvatarsWithCache } from '@/shell/images/signed-urls';
-import { qk } from '@/shell/query-keys';
+import { batchSignAvatarsWithCache } from '@/core/images/signed-urls';
+import { qk } from '@/core/query-keys';
 import { toContacts, type ContactSummary } from './ownership';
 
 const AVATAR_WIDTH = 128;

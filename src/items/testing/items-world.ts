@@ -2,8 +2,8 @@
  * Users, contacts and items on the local server for the items tests, made the way the app makes
  * them (each user through the app's own client), plus a plain item record for the pure rules.
  */
-import { backend } from '@/shell/backend-client';
-import type { TestUser } from '@/shell/testing/local-server';
+import { backend } from '@/core/backend-client';
+import type { TestUser } from '@/core/testing/local-server';
 import type { Item } from '../item';
 import { createItem, type CreateItemInput } from '../items-service';
 

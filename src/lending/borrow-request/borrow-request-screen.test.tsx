@@ -4,7 +4,7 @@ import { signOutOfAuthService } from '@/account/auth-service';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
 import { formatDate, toISODateString } from '@/i18n/format';
 import { makeContacts, nameUser } from '@/items/testing/items-world';
-import { signUpTestUser } from '@/shell/testing/local-server';
+import { signUpTestUser } from '@/core/testing/local-server';
 import { recordToasts } from './testing/record-toasts';
 import { addItem, lendingParties, type LendingParties } from '../testing/lending-parties';
 import { createQuickLend, createRequest, getUserTransactions, performAction } from '../transactions-service';

@@ -6,10 +6,10 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { itemStatus, type Item } from '@/items/item';
 import { useT } from '@/i18n/use-t';
-import { analytics, ANALYTICS_EVENTS } from '@/shell/diagnostics/analytics';
-import { useSignedAvatarUrl, useSignedItemPhotos } from '@/shell/images/use-signed-urls';
-import { qk } from '@/shell/query-keys';
-import { useNavigationBack } from '@/shell/root-layout/use-navigation-back';
+import { analytics, ANALYTICS_EVENTS } from '@/core/diagnostics/analytics';
+import { useSignedAvatarUrl, useSignedItemPhotos } from '@/core/images/use-signed-urls';
+import { qk } from '@/core/query-keys';
+import { useNavigationBack } from '@/core/use-navigation-back';
 import { Btn } from '@/ui/controls/btn';
 import { Avatar } from '@/ui/identity/avatar';
 import { TopBar } from '@/ui/screen-frame/top-bar';

@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { getItemById } from '@/items/items-service';
 import type { Item } from '@/items/item';
-import { orThrow } from '@/shell/api-result';
-import { qk } from '@/shell/query-keys';
+import { orThrow } from '@/core/api-result';
+import { qk } from '@/core/query-keys';
 
 export const ITEM_DETAIL_LITE_STALE_TIME = 120_000;
 

@@ -1,9 +1,10 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { setTransactionViewMode } from '@/account/profile-flags';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
-import { backend } from '@/shell/backend-client';
-import { startRealtimeBridge } from '@/shell/realtime/realtime-bridge';
-import type { TestUser } from '@/shell/testing/local-server';
+import { backend } from '@/core/backend-client';
+import { startRealtimeBridge } from '@/core/realtime/realtime-bridge';
+import type { TestUser } from '@/core/testing/local-server';
+import { transactionBroadcasts } from '../live-updates';
 import { lendingParties, type LendingParties } from '../testing/lending-parties';
 import { deviceOf, newRequest } from '../thread/testing/thread-testing';
 import { TransactionThread } from '../thread/transaction-thread';
@@ -25,7 +26,7 @@ async function openChat(viewer: TestUser, txId: string, { live = false } = {}) {
   const view = renderScreen(routes, `/transaction/${txId}`);
   const supabase = await backend();
   if (live) {
-    stopBridge = startRealtimeBridge(viewer.id, view.queryClient);
+    stopBridge = startRealtimeBridge(viewer.id, view.queryClient, transactionBroadcasts(view.queryClient, viewer.id));
     await waitForServer(() => expect(supabase.getChannels().map((c) => c.state)).toEqual(Array(7).fill('joined')));
   }
   await waitForServer(() => expect(screen.getByRole('progressbar')).toBeTruthy());

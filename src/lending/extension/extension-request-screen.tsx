@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { markBetaStep } from '@/home/beta-checklist';
 import { formatDate } from '@/i18n/format';
 import { useT } from '@/i18n/use-t';
-import { useNavigationBack } from '@/shell/root-layout/use-navigation-back';
+import { useNavigationBack } from '@/core/use-navigation-back';
 import { Btn } from '@/ui/controls/btn';
 import { TopBar } from '@/ui/screen-frame/top-bar';
 import { LoadingScreen } from '@/ui/surfaces/loading-screen';

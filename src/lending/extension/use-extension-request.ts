@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
-import { qk } from '@/shell/query-keys';
+import { qk } from '@/core/query-keys';
 import { limitNote, noteToSend } from '../borrow-request/request-form-parts';
 import { fetchTransactionDetail, requestExtension, TX_DETAIL_STALE_TIME } from '../transactions-service';
 

@@ -4,20 +4,23 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useAuth } from '@/account/auth-provider';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
-import { backend } from '@/shell/backend-client';
-import { qk } from '@/shell/query-keys';
-import { useRealtimeBridge } from '@/shell/root-layout/use-realtime-bridge';
-import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
+import { backend } from '@/core/backend-client';
+import { qk } from '@/core/query-keys';
+import { useRealtimeBridge } from '@/core/realtime/use-realtime-bridge';
+import { signUpTestUser, type TestUser } from '@/core/testing/local-server';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
+import { transactionBroadcasts } from '../live-updates';
 import { lendingParties } from '../testing/lending-parties';
 import { cancelItemClaim, createItemForContact, getItemClaimById } from '../item-claims/item-claims-service';
 import { ClaimDetailScreen, ClaimRoute } from './claim-detail-screen';
 
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: () => ({ type: 'failed' }), openAuthSessionAsync: jest.fn() }));
 
+const loadTransactionBroadcasts = async () => transactionBroadcasts;
+
 /** The screen with the app's realtime bridge running beside it for the signed-in user. */
 function LiveClaimRoute() {
-  useRealtimeBridge(useQueryClient(), useAuth().user?.id ?? null);
+  useRealtimeBridge(useQueryClient(), useAuth().user?.id ?? null, loadTransactionBroadcasts);
   return <ClaimRoute />;
 }
 

@@ -1,6 +1,6 @@
-import type { ApiResult } from '@/shell/api-result';
-import { backend } from '@/shell/backend-client';
-import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
+import type { ApiResult } from '@/core/api-result';
+import { backend } from '@/core/backend-client';
+import { signUpTestUser, type TestUser } from '@/core/testing/local-server';
 import { lendingParties } from '../testing/lending-parties';
 import {
   acceptItemClaim,

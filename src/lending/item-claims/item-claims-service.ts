@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ItemVisibility } from '@/items/item';
-import { breadcrumbDbError, unwrapRpc, type ApiResult } from '@/shell/api-result';
-import { backend } from '@/shell/backend-client';
+import { breadcrumbDbError, unwrapRpc, type ApiResult } from '@/core/api-result';
+import { backend } from '@/core/backend-client';
 
 export type ClaimParty = { id: string; username: string | null; display_name: string | null; avatar_url: string | null };
 

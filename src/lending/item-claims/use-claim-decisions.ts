@@ -2,8 +2,8 @@ import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-q
 import { useCallback } from 'react';
 import { useAuth } from '@/account/auth-provider';
 import type { ItemVisibility } from '@/items/item';
-import type { ApiResult } from '@/shell/api-result';
-import { qk, type QueryKey } from '@/shell/query-keys';
+import type { ApiResult } from '@/core/api-result';
+import { qk, type QueryKey } from '@/core/query-keys';
 import { toast } from '@/ui/toast';
 import { acceptItemClaim, cancelItemClaim, CLAIM_TEXTS, declineItemClaim } from './item-claims-service';
 

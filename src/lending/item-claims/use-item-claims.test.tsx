@@ -1,9 +1,9 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { useAuth } from '@/account/auth-provider';
 import { renderSignedInHook, testQueryClient } from '@/account/testing/render-signed-in-hook';
-import { backend } from '@/shell/backend-client';
-import { qk } from '@/shell/query-keys';
-import type { TestUser } from '@/shell/testing/local-server';
+import { backend } from '@/core/backend-client';
+import { qk } from '@/core/query-keys';
+import type { TestUser } from '@/core/testing/local-server';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
 import { fetchHomeFeed, FEED_STALE_TIME, type HomeFeed } from '../home-feed';
 import { lendingParties } from '../testing/lending-parties';

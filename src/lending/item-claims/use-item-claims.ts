@@ -1,8 +1,8 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useAuth } from '@/account/auth-provider';
-import { orThrow, type ApiResult } from '@/shell/api-result';
-import { qk } from '@/shell/query-keys';
+import { orThrow, type ApiResult } from '@/core/api-result';
+import { qk } from '@/core/query-keys';
 import {
   getItemClaimById,
   listIncomingPendingClaims,

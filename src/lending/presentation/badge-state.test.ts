@@ -1,6 +1,6 @@
 import { i18n } from '@/i18n/i18n';
 import type { Translate } from '@/i18n/locale-provider';
-import { feedEntry } from '@/shell/realtime/testing/feed-fixtures';
+import { feedEntry } from '@/lending/testing/feed-fixtures';
 import { resolveNextStep, stateLabelKey, stateToTone, txBadgeState, txPill } from './badge-state';
 
 const t: Translate = (key, params) => i18n.t(key, params);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { signOutOfAuthService } from '@/account/auth-service';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
-import { signUpTestUser } from '@/shell/testing/local-server';
+import { signUpTestUser } from '@/core/testing/local-server';
 import { addItem, lendingParties, type LendingParties } from '../testing/lending-parties';
 import * as service from '../transactions-service';
 import { createQuickLend, getOpenTransactionsForItem, getTransactionById, performAction } from '../transactions-service';

@@ -3,7 +3,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import type { Item } from '@/items/item';
 import { ITEM_LIST_PHOTO_WIDTH } from '@/items/item-look';
 import { useT } from '@/i18n/use-t';
-import { useSignedPhotoUrl } from '@/shell/images/use-signed-urls';
+import { useSignedPhotoUrl } from '@/core/images/use-signed-urls';
 import { Divider } from '@/ui/controls/divider';
 import { Avatar } from '@/ui/identity/avatar';
 import { IdentityRow } from '@/ui/identity/identity-row';

@@ -5,10 +5,10 @@ import { markBetaStep } from '@/home/beta-checklist';
 import { useMyItems } from '@/items/my-items';
 import type { UserContactRow } from '@/people/contacts';
 import { CONTACTS_STALE_TIME, getContacts } from '@/people/people-service';
-import type { ApiResult } from '@/shell/api-result';
-import { analytics, ANALYTICS_EVENTS } from '@/shell/diagnostics/analytics';
-import { batchSignAvatarsWithCache } from '@/shell/images/signed-urls';
-import { qk } from '@/shell/query-keys';
+import type { ApiResult } from '@/core/api-result';
+import { analytics, ANALYTICS_EVENTS } from '@/core/diagnostics/analytics';
+import { batchSignAvatarsWithCache } from '@/core/images/signed-urls';
+import { qk } from '@/core/query-keys';
 import { createQuickLend } from '../transactions-service';
 import { lendableItems, toContactSummaries } from './quick-lend-steps';
 

@@ -5,8 +5,8 @@
  *   const { lender, borrower, itemId } = await lendingParties();
  *   const { data } = await borrower.as(() => createRequest({ itemId }));
  */
-import { backend } from '@/shell/backend-client';
-import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
+import { backend } from '@/core/backend-client';
+import { signUpTestUser, type TestUser } from '@/core/testing/local-server';
 
 export type LendingParties = { lender: TestUser; borrower: TestUser; itemId: string };
 

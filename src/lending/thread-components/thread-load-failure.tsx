@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { useT } from '@/i18n/use-t';
-import { qk } from '@/shell/query-keys';
+import { qk } from '@/core/query-keys';
 import { IconButton } from '@/ui/controls/icon-button';
 import { TopBar } from '@/ui/screen-frame/top-bar';
 import { ErrorScreen } from '@/ui/surfaces/error-screen';

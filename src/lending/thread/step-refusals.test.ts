@@ -3,8 +3,8 @@
  * checked here against what the backend really answers, not against texts written for the test.
  */
 import pg from 'pg';
-import { backend } from '@/shell/backend-client';
-import { signUpTestUser } from '@/shell/testing/local-server';
+import { backend } from '@/core/backend-client';
+import { signUpTestUser } from '@/core/testing/local-server';
 import { classifyTxError, type TxErrorClass } from '../tx-errors';
 import * as service from '../transactions-service';
 import { addItem, lendingParties, type LendingParties } from '../testing/lending-parties';

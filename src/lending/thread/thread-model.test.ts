@@ -1,6 +1,6 @@
 import { i18n } from '@/i18n/i18n';
 import type { Translate } from '@/i18n/locale-provider';
-import { transactionRow } from '@/shell/realtime/testing/feed-fixtures';
+import { transactionRow } from '@/lending/testing/feed-fixtures';
 import type { TransactionDetail, TransactionWithJoins } from '../transactions';
 import { buildItem, mapMessages } from './thread-model';
 

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
-import { backend } from '@/shell/backend-client';
+import { backend } from '@/core/backend-client';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
 import * as service from '../transactions-service';
 import { addItem, lendingParties, type LendingParties } from '../testing/lending-parties';

@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { backend } from '@/shell/backend-client';
+import { backend } from '@/core/backend-client';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
 import type { TransactionAction } from '../transaction-rules';
 import * as service from '../transactions-service';

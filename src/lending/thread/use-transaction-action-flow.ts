@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useAuth } from '@/account/auth-provider';
 import { markBetaStep } from '@/home/beta-checklist';
 import { useT } from '@/i18n/use-t';
-import { qk } from '@/shell/query-keys';
+import { qk } from '@/core/query-keys';
 import { toast } from '@/ui/toast';
 import type { TransactionAction } from '../transaction-rules';
 import { requestExtension, sendMessage } from '../transactions-service';

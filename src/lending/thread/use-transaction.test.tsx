@@ -2,12 +2,12 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { createClient } from '@supabase/supabase-js';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { backend } from '@/shell/backend-client';
-import { qk } from '@/shell/query-keys';
-import { reactToTxMessage } from '@/shell/realtime/change-reactions';
-import { startRealtimeBridge } from '@/shell/realtime/realtime-bridge';
+import { backend } from '@/core/backend-client';
+import { qk } from '@/core/query-keys';
+import { startRealtimeBridge } from '@/core/realtime/realtime-bridge';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
 import { fetchHomeFeed, type HomeFeed } from '../home-feed';
+import { reactToTxMessage, transactionBroadcasts } from '../live-updates';
 import type { TransactionDetail, TransactionMessage } from '../transactions';
 import * as service from '../transactions-service';
 import { lendingParties, type LendingParties } from '../testing/lending-parties';
@@ -65,7 +65,7 @@ describe('sending', () => {
   test('a message whose broadcast arrives before the answer shows once, and the composer is cleared at once', async () => {
     const txId = await newRequest();
     await parties.borrower.signIn();
-    stopBridge = startRealtimeBridge(parties.borrower.id, client);
+    stopBridge = startRealtimeBridge(parties.borrower.id, client, transactionBroadcasts(client, parties.borrower.id));
     const supabase = await backend();
     await waitFor(() => expect(supabase.getChannels().map((c) => c.state)).toEqual(Array(7).fill('joined')), { timeout: 5000 });
 

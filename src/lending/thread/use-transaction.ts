@@ -3,8 +3,8 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } fro
 import { useAuth } from '@/account/auth-provider';
 import { markBetaStep } from '@/home/beta-checklist';
 import { useT } from '@/i18n/use-t';
-import { qk } from '@/shell/query-keys';
-import { patchTransactionDetail } from '@/shell/realtime/feed-patch';
+import { qk } from '@/core/query-keys';
+import { patchTransactionDetail } from '@/lending/feed-patch';
 import { toast } from '@/ui/toast';
 import type { HomeFeed } from '../home-feed';
 import { getAvailableActions, type TransactionAction } from '../transaction-rules';

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { getItemsByOwner } from '@/items/items-service';
 import { itemStatus } from '@/items/item';
-import { batchSignItemPhotosWithCache } from '@/shell/images/signed-urls';
+import { batchSignItemPhotosWithCache } from '@/core/images/signed-urls';
 import type { ContactItemSummary } from './contact-profile-model';
 
 const PHOTO_WIDTH = 384;

@@ -3,8 +3,8 @@
  * screens that explain a level or list every badge come later; until then their sheets draw
  * nothing.
  */
-import { breadcrumbDbError, type ApiResult } from '@/shell/api-result';
-import { backend } from '@/shell/backend-client';
+import { breadcrumbDbError, type ApiResult } from '@/core/api-result';
+import { backend } from '@/core/backend-client';
 import type { LevelBadgePayload, StageDef } from './progress-tables';
 
 export async function getBadgesForUser(userId: string): Promise<ApiResult<string[]>> {

@@ -1,11 +1,11 @@
 import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useAuth } from '@/account/auth-provider';
 import { getContactTransactions, type ContactTransaction } from '@/lending/transactions-service';
-import type { ApiResult } from '@/shell/api-result';
-import { analytics, ANALYTICS_EVENTS } from '@/shell/diagnostics/analytics';
-import { getAvatarSignedUrl } from '@/shell/images/signed-urls';
-import { shouldRetryQuery } from '@/shell/query-client';
-import { qk } from '@/shell/query-keys';
+import type { ApiResult } from '@/core/api-result';
+import { analytics, ANALYTICS_EVENTS } from '@/core/diagnostics/analytics';
+import { getAvatarSignedUrl } from '@/core/images/signed-urls';
+import { shouldRetryQuery } from '@/core/query-client';
+import { qk } from '@/core/query-keys';
 import type { ContactProfile, MutualContact } from '../contacts';
 import {
   acceptContactRequest,

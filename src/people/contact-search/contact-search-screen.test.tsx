@@ -1,7 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
 import * as betaChecklist from '@/home/beta-checklist';
-import { analytics } from '@/shell/diagnostics/analytics';
+import { analytics } from '@/core/diagnostics/analytics';
 import { signUpPerson } from '../testing/people';
 import { ContactSearchScreen } from './contact-search-screen';
 

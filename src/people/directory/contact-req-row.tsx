@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, Pressable } from 'react-native';
 import { useT } from '@/i18n/use-t';
-import { useSignedAvatarUrl } from '@/shell/images/use-signed-urls';
+import { useSignedAvatarUrl } from '@/core/images/use-signed-urls';
 import { Btn } from '@/ui/controls/btn';
 import { Avatar } from '@/ui/identity/avatar';
 import { fontSizes, spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/i18n/use-t';
-import { useSignedAvatarUrl } from '@/shell/images/use-signed-urls';
+import { useSignedAvatarUrl } from '@/core/images/use-signed-urls';
 import { Avatar } from '@/ui/identity/avatar';
 import { fontSizes, radius, spacing, typography, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 

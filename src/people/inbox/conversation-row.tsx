@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRelativeTime } from '@/i18n/format';
 import { StatusPill } from '@/ui/controls/status-pill';
 import { UnreadDot } from '@/ui/controls/unread-dot';
-import { ItemThumbWithBadge } from '@/ui/surfaces/item-thumb-with-badge';
+import { ItemThumbWithBadge } from '@/core/images/item-thumb-with-badge';
 import { colors, fontSizes, spacing, typography, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import type { ConversationItem } from './conversation-item';
 import type { InboxSection } from './tx-section';

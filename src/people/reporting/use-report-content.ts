@@ -2,7 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useAuth } from '@/account/auth-provider';
 import { useT } from '@/i18n/use-t';
 import { markBetaStep } from '@/home/beta-checklist';
-import { qk } from '@/shell/query-keys';
+import { qk } from '@/core/query-keys';
 import { toast } from '@/ui/toast';
 import { reportContent, type ReportInput } from '../safety-service';
 

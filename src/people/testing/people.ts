@@ -5,7 +5,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { randomUUID } from 'expo-crypto';
 import { completeProfile } from '@/account/profile-service';
-import { signUpTestUser, type TestUser } from '@/shell/testing/local-server';
+import { signUpTestUser, type TestUser } from '@/core/testing/local-server';
 import { acceptContactRequest, getPendingRequests, sendContactRequest } from '../people-service';
 
 export type TestPerson = TestUser & { username: string; displayName: string };

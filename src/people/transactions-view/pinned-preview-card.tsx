@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSignedAvatarUrl, useSignedPhotoUrl } from '@/shell/images/use-signed-urls';
+import { useSignedAvatarUrl, useSignedPhotoUrl } from '@/core/images/use-signed-urls';
 import { StatusPill } from '@/ui/controls/status-pill';
 import { Avatar } from '@/ui/identity/avatar';
 import { ImageWithFallback } from '@/ui/surfaces/image-with-fallback';

@@ -8,7 +8,7 @@ import type { HomeFeedEntry } from '@/lending/home-feed';
 import { StateBadge } from '@/lending/presentation/state-badge';
 import { prefetchTransactionDetail } from '@/lending/transactions-service';
 import { useQuickTransactionAction } from '@/lending/use-quick-transaction-action';
-import { ItemThumbWithBadge } from '@/ui/surfaces/item-thumb-with-badge';
+import { ItemThumbWithBadge } from '@/core/images/item-thumb-with-badge';
 import { colors, fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { transactionCardModel, type CardAction } from './transaction-card-model';
 

@@ -3,7 +3,7 @@ import { i18n } from '@/i18n/i18n';
 import type { Translate } from '@/i18n/locale-provider';
 import type { HomeFeedEntry } from '@/lending/home-feed';
 import type { TransactionStatus } from '@/lending/transaction-status';
-import { feedEntry } from '@/shell/realtime/testing/feed-fixtures';
+import { feedEntry } from '@/lending/testing/feed-fixtures';
 import { myGesuchCard, myGiveawayCard, incomingClaimCard, outgoingClaimCard } from './pinned-preview';
 import { transactionCardModel } from './transaction-card-model';
 import {

@@ -1,3 +1,3 @@
-import { AppLayout } from '@/shell/app-gate/app-layout';
+import { AppLayout } from '@/frame/app-gate/app-layout';
 
 export default AppLayout;

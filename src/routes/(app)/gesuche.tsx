@@ -1,3 +1,3 @@
-import { GesucheTabScreen } from '@/shell/app-gate/gesuche-tab-screen';
+import { GesucheTabScreen } from '@/frame/app-gate/gesuche-tab-screen';
 
 export default GesucheTabScreen;

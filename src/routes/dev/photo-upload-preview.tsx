@@ -1,3 +1,6 @@
-import { PhotoUploadPreview } from '@/shell/media/photo-upload-preview';
+import { useAuth } from '@/account/auth-provider';
+import { PhotoUploadPreview } from '@/core/media/photo-upload-preview';
 
-export default PhotoUploadPreview;
+export default function PhotoUploadPreviewRoute() {
+  return <PhotoUploadPreview userId={useAuth().user?.id ?? null} />;
+}

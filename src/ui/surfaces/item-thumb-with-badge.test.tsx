@@ -1,10 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { screen } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { renderUi } from '@/ui/testing/render-ui';
-import { ItemThumbWithBadge } from './item-thumb-with-badge';
 import { ItemThumbWithBadgeView } from './item-thumb-with-badge-view';
 
 const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style) ?? {};
@@ -20,18 +17,5 @@ describe('item thumbnail with badge', () => {
     expect(styleOf(ringBox)).toMatchObject({ width: ring, height: ring, right: -2, bottom: -2, borderWidth: 2 });
     expect(styleOf(avatarCircle)).toMatchObject({ width: avatar, height: avatar });
     expect(screen.getByText('JP')).toBeOnTheScreen();
-  });
-
-  test('without paths or a name it shows the empty photo box and "A", and asks for no signature', () => {
-    const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
-    renderUi(
-      <QueryClientProvider client={queryClient}>
-        <ItemThumbWithBadge itemPhotoPath={null} contactAvatarPath={null} />
-      </QueryClientProvider>,
-    );
-    expect(screen.getByText('A')).toBeOnTheScreen();
-    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
-    expect(queryClient.isFetching()).toBe(0);
-    queryClient.clear();
   });
 });

@@ -7,7 +7,7 @@ import { createClient } from '@supabase/supabase-js';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { AuthProvider } from '@/account/auth-provider';
-import type { TestUser } from '@/shell/testing/local-server';
+import type { TestUser } from '@/core/testing/local-server';
 import { UiProviders } from '@/ui/testing/render-ui';
 import { addItem, type LendingParties } from '../../testing/lending-parties';
 import { createRequest } from '../../transactions-service';
