@@ -152,31 +152,29 @@ begin
 
   perform 1
      from gesuche g
-    where g.requester_id in (new.blocker_id, new.blocked_id)
-      and exists (select 1 from gesuch_offers o
-                   where o.gesuch_id = g.id and o.status = 'pending'
-                     and o.offerer_id = case when g.requester_id = new.blocker_id then new.blocked_id else new.blocker_id end)
+    where (g.requester_id = new.blocked_id
+           and g.id in (select gesuch_id from gesuch_offers where offerer_id = new.blocker_id and status = 'pending'))
+       or (g.requester_id = new.blocker_id
+           and g.id in (select gesuch_id from gesuch_offers where offerer_id = new.blocked_id and status = 'pending'))
     order by g.id
-      for update of g;
-  update gesuch_offers o set status = 'withdrawn'
-    from gesuche g
-   where g.id = o.gesuch_id and o.status = 'pending'
-     and ((o.offerer_id = new.blocker_id and g.requester_id = new.blocked_id)
-          or (o.offerer_id = new.blocked_id and g.requester_id = new.blocker_id));
+      for update;
+  update gesuch_offers set status = 'withdrawn'
+   where status = 'pending'
+     and ((offerer_id = new.blocker_id and gesuch_id in (select id from gesuche where requester_id = new.blocked_id))
+          or (offerer_id = new.blocked_id and gesuch_id in (select id from gesuche where requester_id = new.blocker_id)));
 
   perform 1
      from giveaways w
-    where w.owner_id in (new.blocker_id, new.blocked_id)
-      and exists (select 1 from giveaway_claims c
-                   where c.giveaway_id = w.id and c.status = 'pending'
-                     and c.claimer_id = case when w.owner_id = new.blocker_id then new.blocked_id else new.blocker_id end)
+    where (w.owner_id = new.blocked_id
+           and w.id in (select giveaway_id from giveaway_claims where claimer_id = new.blocker_id and status = 'pending'))
+       or (w.owner_id = new.blocker_id
+           and w.id in (select giveaway_id from giveaway_claims where claimer_id = new.blocked_id and status = 'pending'))
     order by w.id
-      for update of w;
-  update giveaway_claims c set status = 'withdrawn'
-    from giveaways w
-   where w.id = c.giveaway_id and c.status = 'pending'
-     and ((c.claimer_id = new.blocker_id and w.owner_id = new.blocked_id)
-          or (c.claimer_id = new.blocked_id and w.owner_id = new.blocker_id));
+      for update;
+  update giveaway_claims set status = 'withdrawn'
+   where status = 'pending'
+     and ((claimer_id = new.blocker_id and giveaway_id in (select id from giveaways where owner_id = new.blocked_id))
+          or (claimer_id = new.blocked_id and giveaway_id in (select id from giveaways where owner_id = new.blocker_id)));
   return null;
 end $$;
 
