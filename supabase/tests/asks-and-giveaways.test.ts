@@ -8,6 +8,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { collected, subscribed } from '../../server/src/realtime/realtime-test-kit';
 import { startTestServer, type TestServer } from '../../server/src/testing/test-server';
 import { connect, createItem, createUser, insertTransaction, ok, refusalOf, type User } from './world';
 
@@ -21,6 +22,7 @@ const STATUS_OF: Record<string, number> = {
   'bad input': 400,
 };
 
+type Broadcast = { event: string; payload: { op?: string; row: Record<string, unknown> } };
 type Rpc = { data: unknown; error: { code?: string; message: string } | null; status: number };
 const ACTORS = ['poster', 'responder', 'other', 'stranger', 'blocked'] as const;
 type ActorName = (typeof ACTORS)[number];
@@ -389,6 +391,30 @@ describe('asks and giveaways', () => {
     }
   });
 
+  test('an accepted offer reaches both parties’ private channels as the new loan and its system message', async () => {
+    const { responseId } = await postWithResponse(ASK);
+    const parties = [users.poster, users.responder];
+    const heard = await Promise.all(
+      parties.map(async (user) => {
+        const events = collected<Broadcast>();
+        const channel = user.client.channel(`user:${user.userId}`, { config: { private: true } });
+        for (const event of ['tx', 'tx_msg']) channel.on('broadcast', { event }, (message) => events.push(message as unknown as Broadcast));
+        await subscribed(channel);
+        return events;
+      }),
+    );
+    try {
+      const loan = ok(await ASK.accept(users.poster.client, responseId)) as string;
+      for (const events of heard) {
+        const inserted = await events.until((m) => m.event === 'tx' && m.payload.op === 'INSERT' && m.payload.row.id === loan);
+        assert.deepEqual([inserted.payload.row.status, inserted.payload.row.borrower_id], ['approved', users.poster.userId]);
+        await events.until((m) => m.event === 'tx_msg' && m.payload.row.body === 'sys:gesuch_request_approved');
+      }
+    } finally {
+      for (const user of parties) await user.client.removeAllChannels();
+    }
+  });
+
   describe('two steps at once', () => {
     /** A second session of a user, so that each step comes from its own client. */
     const session = async (user: User) => {
@@ -445,6 +471,9 @@ describe('asks and giveaways', () => {
         await respond(b);
         await respond(c);
         assert.equal(await count(), 3);
+        // a responder reads the post's count, though only its own response
+        const seen = ok(await a.client.from(twin === ASK ? 'gesuche' : 'giveaways').select(`*, ${twin === ASK ? 'gesuch_offers' : 'giveaway_claims'}(status)`).eq('id', postId).single());
+        assert.deepEqual([seen.open_offer_count ?? seen.open_claim_count, (seen.gesuch_offers ?? seen.giveaway_claims).length], [3, 1]);
         ok(await twin.withdraw(a.client, first));
         assert.equal(await count(), 2);
         await respond(a);
