@@ -95,6 +95,8 @@ const READS: Read[] = [
   },
   ...postReads({
     label: 'asks',
+    one: 'ask',
+    answers: 'offers',
     table: 'gesuche',
     poster: 'requester_id',
     responses: 'gesuch_offers',
@@ -104,6 +106,8 @@ const READS: Read[] = [
   }),
   ...postReads({
     label: 'giveaways',
+    one: 'giveaway',
+    answers: 'claims',
     table: 'giveaways',
     poster: 'owner_id',
     responses: 'giveaway_claims',
@@ -142,6 +146,8 @@ const READS: Read[] = [
 
 type PostShape = {
   label: string;
+  one: string;
+  answers: string;
   table: string;
   poster: string;
   responses: string;
@@ -151,7 +157,7 @@ type PostShape = {
 };
 
 /** The reads of the ask and the giveaway service, the twins, each with its own table's names. */
-function postReads({ label, table, poster, responses, detailResponse, incoming, postOf }: PostShape): Read[] {
+function postReads({ label, one, answers, table, poster, responses, detailResponse, incoming, postOf }: PostShape): Read[] {
   const network = `*, ${PROFILE}, ${responses}(status)`;
   const own = `*, ${responses}(status)`;
   const detail = `*, ${PROFILE}, ${responses}(${detailResponse})`;
@@ -171,7 +177,7 @@ function postReads({ label, table, poster, responses, detailResponse, incoming, 
       statement: ({ userId }) => ({ table, query: { select: own, [poster]: `eq.${userId}`, order: 'created_at.desc' } }),
     },
     {
-      name: `${label} detail`,
+      name: `${one} detail`,
       run: (caller) =>
         caller.client
           .from(table)
@@ -182,7 +188,7 @@ function postReads({ label, table, poster, responses, detailResponse, incoming, 
       statement: (caller) => ({ table, query: { select: detail, id: `eq.${postOf(caller)}`, [`${responses}.order`]: 'created_at.desc' } }),
     },
     {
-      name: `incoming ${responses}`,
+      name: `incoming ${answers}`,
       run: ({ client, userId }) =>
         client
           .from(responses)
