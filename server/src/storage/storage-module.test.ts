@@ -104,6 +104,27 @@ describe('storage', () => {
     assert.deepEqual((await fetchBytes(data![3].signedUrl!)).bytes, photo);
   });
 
+  test('batch signing with a transform signs every readable path at that size', async () => {
+    const mine = `${alice.userId}/items/3500-0.jpg`;
+    await alice.client.storage.from('item-photos').upload(mine, photo, { contentType: 'image/jpeg' });
+    const token = (await alice.client.auth.getSession()).data.session!.access_token;
+    const res = await fetch(`${server.url}/storage/v1/object/sign/item-photos`, {
+      method: 'POST',
+      headers: { apikey: server.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ expiresIn: 60, paths: [mine, `${bob.userId}/items/3000-0.jpg`], transform: { width: 40 } }),
+    });
+    const signed = (await res.json()) as { path: string; signedURL: string | null }[];
+    assert.deepEqual(
+      signed.map((s) => [s.path, s.signedURL?.startsWith(`/render/image/sign/item-photos/${mine}?token=`) ?? null]),
+      [
+        [mine, true],
+        [`${bob.userId}/items/3000-0.jpg`, null],
+      ],
+    );
+    const served = await fetchBytes(`${server.url}/storage/v1${signed[0].signedURL}`);
+    assert.equal((await sharp(served.bytes).metadata()).width, 40);
+  });
+
   test('another user can neither download, sign nor remove a photo no visible row refers to', async () => {
     const path = `${alice.userId}/items/4000-0.jpg`;
     await alice.client.storage.from('item-photos').upload(path, photo, { contentType: 'image/jpeg' });

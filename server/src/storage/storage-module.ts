@@ -47,6 +47,13 @@ function expiresInOf(body: Record<string, unknown>): number {
   return value;
 }
 
+/** The transform a signed URL is to carry, or none when the body names no option. */
+function signedTransformOf(body: Record<string, unknown>): ImageTransform | undefined {
+  if (body.transform === undefined || body.transform === null) return undefined;
+  const transform = parseTransform(recordOf(body.transform));
+  return Object.keys(transform).length > 0 ? transform : undefined;
+}
+
 function recordOf(body: unknown): Record<string, unknown> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw storageErrors.invalidInput('The body must be a JSON object');
   return body as Record<string, unknown>;
@@ -210,22 +217,26 @@ export function createStorageModule(ctx: PlatformContext): ProtocolModule {
   const signedPath = (bucketId: string, key: string, token: string, transform: ImageTransform | undefined) =>
     `/${transform ? 'render/image' : 'object'}/sign/${bucketId}/${key}?token=${token}`;
 
+  const signedUrlOf = async (bucketId: string, key: string, expiresIn: number, transform: ImageTransform | undefined) =>
+    signedPath(bucketId, key, await signer.sign({ url: `${bucketId}/${key}`, ...(transform ? { transform } : {}) }, expiresIn), transform);
+
   async function signOne(req: PlatformRequest, res: ServerResponse, bucketId: string, key: string) {
     const caller = callerOf(req);
     const body = recordOf(await req.json());
     const expiresIn = expiresInOf(body);
-    const transform = body.transform === undefined || body.transform === null ? undefined : parseTransform(recordOf(body.transform));
-    const hasTransform = transform !== undefined && Object.keys(transform).length > 0 ? transform : undefined;
+    const transform = signedTransformOf(body);
     const bucket = await bucketOf(bucketId);
     await readableObject(caller, bucket.id, key);
-    const token = await signer.sign({ url: `${bucket.id}/${key}`, ...(hasTransform ? { transform: hasTransform } : {}) }, expiresIn);
-    sendJson(res, 200, { signedURL: signedPath(bucket.id, key, token, hasTransform) });
+    sendJson(res, 200, { signedURL: await signedUrlOf(bucket.id, key, expiresIn, transform) });
   }
 
+  // One statement checks every path, then all are signed at once; a transform applies to every one
+  // of them, so a list of pictures at one size costs one call, not one per picture.
   async function signMany(req: PlatformRequest, res: ServerResponse, bucketId: string) {
     const caller = callerOf(req);
     const body = recordOf(await req.json());
     const expiresIn = expiresInOf(body);
+    const transform = signedTransformOf(body);
     const paths = pathListOf(body.paths, 'paths');
     const bucket = await bucketOf(bucketId);
     const { rows } = await ctx.db.asCaller(caller, (tx) =>
@@ -233,11 +244,11 @@ export function createStorageModule(ctx: PlatformContext): ProtocolModule {
     );
     const readable = new Set(rows.map((r) => r.name));
     const signed = await Promise.all(
-      paths.map(async (p) => {
-        if (!isValidKey(p) || !readable.has(p)) return { error: UNREADABLE_PATH_ERROR, path: p, signedURL: null };
-        const token = await signer.sign({ url: `${bucket.id}/${p}` }, expiresIn);
-        return { error: null, path: p, signedURL: signedPath(bucket.id, p, token, undefined) };
-      }),
+      paths.map(async (p) =>
+        isValidKey(p) && readable.has(p)
+          ? { error: null, path: p, signedURL: await signedUrlOf(bucket.id, p, expiresIn, transform) }
+          : { error: UNREADABLE_PATH_ERROR, path: p, signedURL: null },
+      ),
     );
     sendJson(res, 200, signed);
   }
