@@ -125,6 +125,17 @@ describe('storage', () => {
     assert.equal((await sharp(served.bytes).metadata()).width, 40);
   });
 
+  test('a signed URL lives at most a week, alone or in a batch', async () => {
+    const path = `${alice.userId}/items/3600-0.jpg`;
+    const bucket = alice.client.storage.from('item-photos');
+    await bucket.upload(path, photo, { contentType: 'image/jpeg' });
+    const refusal = 'expiresIn must be a whole number of seconds from 1 to 604800';
+    assert.equal((await bucket.createSignedUrl(path, 604800)).error, null);
+    assert.equal((await bucket.createSignedUrl(path, 604801)).error?.message, refusal);
+    assert.equal((await bucket.createSignedUrl(path, 1e15)).error?.message, refusal);
+    assert.equal((await bucket.createSignedUrls([path], 604801)).error?.message, refusal);
+  });
+
   test('another user can neither download, sign nor remove a photo no visible row refers to', async () => {
     const path = `${alice.userId}/items/4000-0.jpg`;
     await alice.client.storage.from('item-photos').upload(path, photo, { contentType: 'image/jpeg' });

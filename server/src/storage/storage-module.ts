@@ -19,6 +19,8 @@ import { createUrlSigner } from './url-signing';
 /** The platform's cap on one object, whatever a bucket allows. */
 export const GLOBAL_FILE_SIZE_LIMIT = 50 * 1024 * 1024;
 const MAX_PATHS_PER_CALL = 1000;
+/** The longest a signed URL stays valid: a week, the longest the app asks for. */
+export const MAX_SIGNED_URL_SECONDS = 7 * 24 * 3600;
 export const UNREADABLE_PATH_ERROR = 'Either the object does not exist or you do not have access to it';
 
 type Bucket = { id: string; public: boolean; file_size_limit: string | number | null; allowed_mime_types: string[] | null };
@@ -43,7 +45,9 @@ function contentTypeAllowed(bucket: Bucket, contentType: string): boolean {
 
 function expiresInOf(body: Record<string, unknown>): number {
   const value = body.expiresIn;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) throw storageErrors.invalidInput('expiresIn must be a whole number of seconds, at least 1');
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1 || value > MAX_SIGNED_URL_SECONDS) {
+    throw storageErrors.invalidInput(`expiresIn must be a whole number of seconds from 1 to ${MAX_SIGNED_URL_SECONDS}`);
+  }
   return value;
 }
 
