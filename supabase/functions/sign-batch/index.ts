@@ -46,16 +46,22 @@ const RESIZED_URL = /^\/render\/image\/sign\//;
 /**
  * One call signs a bucket's paths at one size: the storage service checks the caller's access to all
  * of them in one statement. Where it signs lists only at full size, a resized copy is signed on its own.
+ * A path that could not be signed is null, as one the caller may not read.
  */
 async function signList({ storageUrl, headers, storage }: Signer, bucket: string, paths: string[], width: number | undefined): Promise<(string | null)[]> {
   const transform = width === undefined ? undefined : { width, quality: TRANSFORM_QUALITY };
-  const response = await fetch(`${storageUrl}/object/sign/${bucket}`, {
-    method: 'POST',
-    headers: { ...headers, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ expiresIn: VALIDITY_SECONDS, paths, ...(transform ? { transform } : {}) }),
-  });
-  if (!response.ok) throw new Error(`signing in ${bucket} failed with ${response.status}`);
-  const signed = (await response.json()) as { signedURL: string | null }[];
+  let signed: { signedURL: string | null }[];
+  try {
+    const response = await fetch(`${storageUrl}/object/sign/${bucket}`, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ expiresIn: VALIDITY_SECONDS, paths, ...(transform ? { transform } : {}) }),
+    });
+    if (!response.ok) return paths.map(() => null);
+    signed = (await response.json()) as { signedURL: string | null }[];
+  } catch {
+    return paths.map(() => null);
+  }
   return Promise.all(
     signed.map(async ({ signedURL }, k) => {
       if (!signedURL) return null;
