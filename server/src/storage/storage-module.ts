@@ -12,6 +12,7 @@ import { HttpError, sendJson, type Caller, type PlatformContext, type PlatformRe
 import { loadOrCreateSecrets } from '../secrets';
 import { createImageTransformer, parseTransform, transformFromQuery, type ImageTransform } from './image-transform';
 import { checkedBucketId, checkedKey, decodeSegments, refuseDotSegments } from './object-key';
+import { pictureTypeOf } from './picture-type';
 import { sqlState, storageErrorBody, storageErrors } from './storage-errors';
 import { receiveUpload } from './upload-body';
 import { createUrlSigner } from './url-signing';
@@ -41,6 +42,16 @@ function contentTypeAllowed(bucket: Bucket, contentType: string): boolean {
     const wanted = entry.trim().toLowerCase();
     return wanted.endsWith('/*') ? base.startsWith(wanted.slice(0, -1)) : base === wanted;
   });
+}
+
+/**
+ * Where a bucket lists its types, bytes sent as a picture must be a picture of a listed type,
+ * whatever the name or the declared type say. The declared type is kept, as the hosted service keeps it.
+ */
+function checkPictureBytes(bucket: Bucket, declared: string, head: Buffer): void {
+  if (!bucket.allowed_mime_types?.length || !/^image\//i.test(declared.trim())) return;
+  const shown = pictureTypeOf(head);
+  if (!shown || !contentTypeAllowed(bucket, shown)) throw storageErrors.mimeTypeRefused(shown ?? 'application/octet-stream');
 }
 
 function expiresInOf(body: Record<string, unknown>): number {
@@ -170,6 +181,12 @@ export function createStorageModule(ctx: PlatformContext): ProtocolModule {
         if (!contentTypeAllowed(bucket, contentType)) throw storageErrors.mimeTypeRefused(contentType);
       },
     });
+    try {
+      checkPictureBytes(bucket, received.contentType, received.head);
+    } catch (error) {
+      rmSync(received.tempFile, { force: true });
+      throw error;
+    }
     const version = randomUUID();
     renameSync(received.tempFile, objectFile(version));
     const metadata = {
@@ -285,6 +302,8 @@ export function createStorageModule(ctx: PlatformContext): ProtocolModule {
     },
     errorBody: storageErrorBody,
     async handle(req, res) {
+      // stored bytes are served as their stored type only, never as what a browser guesses from them
+      res.setHeader('X-Content-Type-Options', 'nosniff');
       refuseDotSegments(req.raw.url);
       const segments = decodeSegments(req.path);
       const [area, ...rest] = segments;
