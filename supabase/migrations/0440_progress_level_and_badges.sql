@@ -23,13 +23,13 @@ as $$
     else 0
   end
 $$;
--- the level's trigger runs with the rights of the user who updates the own profile
-grant execute on function private.level_for(public.profiles) to authenticated;
 
--- Computed on every update, so an avatar set by the user moves the level as a counter does.
+-- Computed on every update, so an avatar set by the user moves the level as a counter does. It
+-- runs as its owner, whoever updates the row.
 create function private.set_profile_level()
 returns trigger
 language plpgsql
+security definer
 set search_path = ''
 as $$
 begin

@@ -376,6 +376,14 @@ describe('progress', () => {
         assert.equal((await write(user)).error?.code, '42501');
       });
     }
+    test('a profile written with the service key follows the level rule too', async () => {
+      const [lender, borrower] = await users(['service_l', 'service_b']);
+      await connect(lender, borrower);
+      await lend(lender, borrower, await createItem(lender));
+      assert.equal((await progressOf(lender)).current_level, 0);
+      ok(await server.admin().from('profiles').update({ avatar_url: 'https://pictures.example/l.png' }).eq('id', lender.userId).select().single());
+      assert.equal((await progressOf(lender)).current_level, 1);
+    });
     test('after the refused writes the profile and badges are as the server left them', async () => {
       const p = await progressOf(user);
       assert.deepEqual([p.lends_count, p.current_level, p.co2_kg_saved, p.badges], [0, 0, 0, []]);
