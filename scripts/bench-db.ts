@@ -138,6 +138,11 @@ const READS: Read[] = [
     }),
   },
   {
+    name: 'recent activity',
+    run: ({ client }) => client.rpc('rpc_recent_activity', { p_limit: 20 }),
+    statement: () => ({ call: 'select * from public.rpc_recent_activity(p_limit => 20)' }),
+  },
+  {
     name: `search "${SEARCH_TEXT}"`,
     run: ({ client }) => client.rpc('rpc_search_users', { p_query: SEARCH_TEXT, p_limit: 20 }),
     statement: () => ({ call: `select * from public.rpc_search_users(p_query => '${SEARCH_TEXT}', p_limit => 20)` }),

@@ -164,7 +164,7 @@ describe('jobs', () => {
       );
       const [{ id: openGiveaway }] = await sql<{ id: string }>(`insert into giveaways (owner_id, title) values ($1, 'Chairs') returning id`, [gone.userId]);
       await sql(`insert into gesuche (requester_id, title) values ($1, 'Need a saw')`, [gone.userId]);
-      await sql(`insert into earned_badges (user_id, badge_id) values ($1, 'first_lend')`, [gone.userId]);
+      assert.ok((await count('earned_badges', 'user_id = $1', [gone.userId])) > 0);
       rows = { goneItem, otherItem, pastLoan, borrowed, gift, openGiveaway };
 
       ok(await gone.client.rpc('rpc_soft_delete_account'));
