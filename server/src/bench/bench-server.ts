@@ -7,6 +7,7 @@ import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
+import { authLimitsEnv, RAISED_AUTH_LIMITS } from '../auth/auth-limits';
 import { createPostgresEngine } from '../db/postgres-engine';
 import { createDatabaseFrom, prepareTestDatabases } from '../testing/test-databases';
 import { benchAppReads } from './app-reads-bench';
@@ -15,7 +16,8 @@ import { benchRealtimeAndSigning } from './realtime-and-signing-bench';
 
 function startServerProcess(databaseUrl: string, dataDir: string): Promise<{ env: Record<string, string>; stop(): void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
-    env: { ...process.env, DATABASE_URL: databaseUrl, DATA_DIR: dataDir, PORT: '0' },
+    // the benchmark's clients all sign in from this machine
+    env: { ...process.env, DATABASE_URL: databaseUrl, DATA_DIR: dataDir, PORT: '0', ...authLimitsEnv(RAISED_AUTH_LIMITS) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
