@@ -393,14 +393,17 @@ const CASES: [string, () => Promise<void>][] = [
     },
   ],
   [
-    'a signed token whose subject is not a uuid is a 401 on the auth and REST interfaces and for functions',
+    'a signed token whose subject is not a uuid is a 401 on the auth and REST interfaces and for functions; so is a session id that is not one',
     async () => {
+      const { userId } = await server.signedInUser();
       const secret = JSON.parse(readFileSync(path.join(server.dataDir, 'secrets.json'), 'utf8')).jwtSecret as string;
-      const token = await new SignJWT({ sub: 'not-a-uuid', role: 'authenticated', session_id: crypto.randomUUID() })
-        .setProtectedHeader({ alg: 'HS256' })
-        .setAudience('authenticated')
-        .setExpirationTime(Math.floor(Date.now() / 1000) + 600)
-        .sign(new TextEncoder().encode(secret));
+      const sign = (sub: string, sessionId: string) =>
+        new SignJWT({ sub, role: 'authenticated', session_id: sessionId })
+          .setProtectedHeader({ alg: 'HS256' })
+          .setAudience('authenticated')
+          .setExpirationTime(Math.floor(Date.now() / 1000) + 600)
+          .sign(new TextEncoder().encode(secret));
+      const token = await sign('not-a-uuid', crypto.randomUUID());
       for (const [method, where] of [
         ['GET', '/auth/v1/user'],
         ['PUT', '/auth/v1/user'],
@@ -410,6 +413,7 @@ const CASES: [string, () => Promise<void>][] = [
       ]) {
         assert.equal((await call(server, method, where, { token, body: method === 'GET' ? undefined : {} })).status, 401, `${method} ${where}`);
       }
+      assert.equal((await call(server, 'GET', '/auth/v1/user', { token: await sign(userId, 'not-a-session') })).status, 401);
     },
   ],
 ];

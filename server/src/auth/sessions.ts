@@ -70,7 +70,7 @@ export async function refreshSession(db: Queryable, tokens: TokenService, refres
   const used = await db.query<{ session_id: string; user_id: string; banned: boolean }>(
     `update auth.refresh_tokens t set revoked = true, updated_at = now()
        from auth.users u
-      where t.token = $1 and not t.revoked and u.id::text = t.user_id
+      where t.token = $1 and not t.revoked and u.id = t.user_id::uuid
       returning t.session_id::text, t.user_id, coalesce(u.banned_until > now(), false) as banned`,
     [hash],
   );
@@ -81,7 +81,7 @@ export async function refreshSession(db: Queryable, tokens: TokenService, refres
     (
       await db.query<{ session_id: string; user_id: string; banned: boolean }>(
         `select t.session_id::text, t.user_id, coalesce(u.banned_until > now(), false) as banned
-           from auth.refresh_tokens t join auth.users u on u.id::text = t.user_id
+           from auth.refresh_tokens t join auth.users u on u.id = t.user_id::uuid
           where t.token = $1 and t.revoked and t.updated_at > now() - make_interval(secs => $2)`,
         [hash, REUSE_INTERVAL_SECONDS],
       )
