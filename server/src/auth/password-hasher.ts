@@ -15,23 +15,33 @@ export const DEFAULT_HASH_THREADS = Math.max(1, availableParallelism() - 1);
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const bcrypt = require(${JSON.stringify(require.resolve('bcryptjs'))});
-parentPort.on('message', ({ id, op, password, cost, hash }) => {
+parentPort.on('message', ({ op, password, cost, hash }) => {
   try {
     const result = op === 'hash' ? bcrypt.hashSync(password, bcrypt.genSaltSync(cost).replace(/^\\$2b\\$/, '$2a$')) : bcrypt.compareSync(password, hash);
-    parentPort.postMessage({ id, result });
+    parentPort.postMessage({ result });
   } catch (error) {
-    parentPort.postMessage({ id, error: String(error) });
+    parentPort.postMessage({ error: String(error) });
   }
 });`;
 
 type Job = { op: 'hash'; password: string; cost: number } | { op: 'compare'; password: string; hash: string };
 type Pending = { resolve(value: string | boolean): void; reject(error: Error): void };
 
+/** Threads start with the first jobs that find none idle, up to `threads`: a server that never hashes starts none. */
 function createWorkerPool(threads: number) {
+  const workers: Worker[] = [];
   const idle: Worker[] = [];
   const queue: { job: Job; pending: Pending }[] = [];
   const running = new Map<Worker, Pending>();
-  let nextId = 0;
+  const dispatch = (worker: Worker) => {
+    const next = queue.shift();
+    if (!next) {
+      idle.push(worker);
+      return;
+    }
+    running.set(worker, next.pending);
+    worker.postMessage(next.job);
+  };
   const start = () => {
     const worker = new Worker(WORKER_SOURCE, { eval: true });
     worker.unref();
@@ -45,28 +55,17 @@ function createWorkerPool(threads: number) {
     worker.on('error', (error) => {
       running.get(worker)?.reject(error);
       running.delete(worker);
-      const replacement = start();
-      workers[workers.indexOf(worker)] = replacement;
-      dispatch(replacement);
+      workers.splice(workers.indexOf(worker), 1);
+      if (queue.length) dispatch(start());
     });
+    workers.push(worker);
     return worker;
   };
-  const workers = Array.from({ length: threads }, start);
-  const dispatch = (worker: Worker) => {
-    const next = queue.shift();
-    if (!next) {
-      idle.push(worker);
-      return;
-    }
-    running.set(worker, next.pending);
-    worker.postMessage({ id: nextId++, ...next.job });
-  };
-  idle.push(...workers);
   return {
     run(job: Job): Promise<string | boolean> {
       return new Promise((resolve, reject) => {
         queue.push({ job, pending: { resolve, reject } });
-        const worker = idle.pop();
+        const worker = idle.pop() ?? (workers.length < threads ? start() : undefined);
         if (worker) dispatch(worker);
       });
     },
@@ -78,13 +77,14 @@ function createWorkerPool(threads: number) {
 
 export function createPasswordHasher(cost: number, threads = DEFAULT_HASH_THREADS) {
   const pool = createWorkerPool(threads);
+  const hash = (password: string) => pool.run({ op: 'hash', password, cost }) as Promise<string>;
   // Compared against when no account matches, so a wrong address takes as long as a wrong password.
-  const noAccountHash = pool.run({ op: 'hash', password: 'no account', cost }) as Promise<string>;
+  let noAccountHash: Promise<string> | null = null;
   return {
-    hash: (password: string) => pool.run({ op: 'hash', password, cost }) as Promise<string>,
-    async matches(password: string, hash: string | null): Promise<boolean> {
-      const matches = (await pool.run({ op: 'compare', password, hash: hash ?? (await noAccountHash) })) as boolean;
-      return matches && hash !== null;
+    hash,
+    async matches(password: string, stored: string | null): Promise<boolean> {
+      const matches = (await pool.run({ op: 'compare', password, hash: stored ?? (await (noAccountHash ??= hash('no account'))) })) as boolean;
+      return matches && stored !== null;
     },
     close: () => pool.close(),
   };
