@@ -368,12 +368,18 @@ const CASES: [string, () => Promise<void>][] = [
       const fullwidth = `\uff55${email.slice(1)}`;
       const folded = await server.client().auth.signUp({ email: fullwidth, password: 'lookalike' });
       assert.equal(folded.error?.code, 'user_already_exists');
-      const lookalikes = [email.replace('e', '\u0435'), email.replace('@', '\u0301@'), `${email}.`];
-      for (const address of lookalikes) {
-        const { error } = await server.client().auth.signUp({ email: address, password: 'lookalike' });
-        assert.equal(error?.code, 'validation_failed', address);
-        assert.match(error!.message, /ASCII/);
-      }
+      const lookalikes = [email.replace('e', '\u0435'), email.replace('@', '\u0301@'), `${email}.`, email.replace('@', '.@')];
+      const refusals = [];
+      for (const address of lookalikes) refusals.push((await server.client().auth.signUp({ email: address, password: 'lookalike' })).error);
+      assert.deepEqual(
+        refusals.map((error) => [error?.code, error?.message]),
+        [
+          ['validation_failed', 'Unable to validate email address: only plain ASCII letters, digits and punctuation are allowed'],
+          ['validation_failed', 'Unable to validate email address: only plain ASCII letters, digits and punctuation are allowed'],
+          ['validation_failed', 'Unable to validate email address: invalid format'],
+          ['validation_failed', 'Unable to validate email address: invalid format'],
+        ],
+      );
       assert.equal(await countUsers(server, [fullwidth, ...lookalikes]), 0);
     },
   ],

@@ -29,10 +29,11 @@ import { UUID } from '../tokens';
 /** Sessions younger than this may change the password without a nonce (as the platform does). */
 const RECENT_SIGN_IN_SECONDS = 24 * 3600;
 /**
- * An address after NFKC folding (fullwidth letters become ASCII): a local part of printable ASCII,
- * and a domain of ASCII labels without a trailing dot, so no address can read like another's.
+ * An address after NFKC folding (fullwidth letters become ASCII): a local part of printable ASCII
+ * with single dots inside it, and a domain of ASCII labels without a trailing dot, so that no address
+ * can read like another's.
  */
-const EMAIL_PATTERN = /^[!-?A-~]+@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/i;
+const EMAIL_PATTERN = /^[!-\-/-?A-~]+(?:\.[!-\-/-?A-~]+)*@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/i;
 /** User metadata is copied into every access token; past this a token outgrows request headers. */
 const MAX_METADATA_BYTES = 4096;
 
@@ -109,13 +110,11 @@ export function createAuthModule(ctx: PlatformContext): ProtocolModule {
 
   function checkEmail(req: PlatformRequest, email: string | null): string {
     const folded = email?.normalize('NFKC') ?? null;
+    if (folded && /[^\0-\x7f]/.test(folded)) {
+      throw authError(req, 400, 'validation_failed', 'Unable to validate email address: only plain ASCII letters, digits and punctuation are allowed');
+    }
     if (!folded || folded.length > 255 || !EMAIL_PATTERN.test(folded)) {
-      throw authError(
-        req,
-        400,
-        'validation_failed',
-        'Unable to validate email address: invalid format (letters, digits and punctuation of plain ASCII only, no trailing dot)',
-      );
+      throw authError(req, 400, 'validation_failed', 'Unable to validate email address: invalid format');
     }
     return folded.toLowerCase();
   }
