@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { PLATFORM_AUTH_LIMITS, type AuthLimits } from './auth/auth-limits';
 import type { Engine } from './db/engine';
 import { applySeed, migrate } from './db/migrate';
 import { findPostgresBinaries, freePort, startCluster, type Cluster } from './db/postgres-cluster';
@@ -25,6 +26,9 @@ import { createTokenService } from './tokens';
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_PORT = 54321;
 export const MAIL_OUTBOX_PATH = '/dev/mail';
+
+/** Auth settings to change; limits one by one, the others at the platform's defaults. */
+export type AuthOptions = Partial<Omit<AuthSettings, 'limits'>> & { limits?: Partial<AuthLimits> };
 
 export type EngineChoice = 'postgres' | 'pglite';
 
@@ -46,7 +50,7 @@ export type ServerOptions = {
   durable?: boolean;
   migrationsDir?: string;
   seedFile?: string;
-  auth?: Partial<AuthSettings>;
+  auth?: AuthOptions;
   /**
    * Worker processes that answer `/rest/v1` on the public port, each on its share of the REST
    * connections (0: this process answers everything). Needs a database reached by URL.
@@ -129,9 +133,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         redirectUrls: [],
         passwordHashCost: 10,
         minPasswordLength: 6,
-        failedSignInLimit: 30,
-        failedSignInWindowSeconds: 300,
         ...options.auth,
+        limits: { ...PLATFORM_AUTH_LIMITS, ...options.auth?.limits },
       },
       resolveCaller: createCallerResolver(keys, tokens),
     };

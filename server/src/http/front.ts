@@ -147,14 +147,6 @@ export function createFront(
       forward.request(req, res);
       return;
     }
-    const origin = req.headers.origin;
-    res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
-    if (origin) res.setHeader('Vary', 'Origin');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
-      res.end();
-      return;
-    }
     let url: URL;
     try {
       url = new URL(req.url ?? '/', ctx.apiUrl);
@@ -162,16 +154,29 @@ export function createFront(
       sendJson(res, 400, { message: 'Malformed request URL' });
       return;
     }
-    const peerAddress = peersForward ? (firstHeader(req.headers[PEER_HEADER]) ?? undefined) : req.socket.remoteAddress;
-    const fromLoopback = isLoopback(peerAddress);
     const dev = devRoutes[url.pathname];
     const mount = mountOf(url.pathname);
     const module = mount ? modules[mount] : undefined;
+    const subPath = mount ? url.pathname.slice(mount.length) || '/' : url.pathname;
+    // Development routes and stand-in pages are for this machine's own tools and pages: without CORS
+    // headers no page of another site can read the outbox or drive the stand-in.
+    const development = dev !== undefined || (module?.isDevelopmentPath?.(subPath) ?? false);
+    const origin = req.headers.origin;
+    if (!development) {
+      res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
+      if (origin) res.setHeader('Vary', 'Origin');
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, development ? {} : CORS_HEADERS);
+      res.end();
+      return;
+    }
+    const peerAddress = peersForward ? (firstHeader(req.headers[PEER_HEADER]) ?? undefined) : req.socket.remoteAddress;
+    const fromLoopback = isLoopback(peerAddress);
     if (!dev && !module) {
       sendJson(res, 404, { message: 'no Route matched with those values' });
       return;
     }
-    const subPath = mount ? url.pathname.slice(mount.length) || '/' : url.pathname;
     const method = req.method ?? 'GET';
 
     const request: PlatformRequest = {

@@ -103,6 +103,8 @@ export const de: Catalogue = {
       appleSignInFailed: 'Die Anmeldung mit Apple hat nicht geklappt. Bitte versuch es noch einmal.',
       googleSignInFailed: 'Die Anmeldung mit Google hat nicht geklappt. Bitte versuch es noch einmal.',
       confirmationLinkInvalid: 'Dieser Bestätigungslink ist ungültig oder abgelaufen. Bitte melde dich erneut an.',
+      emailRateLimit: 'Es wurden zu viele E-Mails angefordert. Bitte warte kurz und versuch es noch einmal.',
+      requestRateLimit: 'Zu viele Versuche. Bitte warte ein paar Minuten und versuch es noch einmal.',
     },
     resetPassword: {
       linkExpired: 'Dieser Link ist abgelaufen',

@@ -103,6 +103,8 @@ export const en = {
       appleSignInFailed: 'Sign-in with Apple failed. Please try again.',
       googleSignInFailed: 'Sign-in with Google failed. Please try again.',
       confirmationLinkInvalid: 'This confirmation link is invalid or has expired. Please sign in again.',
+      emailRateLimit: 'Too many emails were requested. Please wait a little and try again.',
+      requestRateLimit: 'Too many attempts. Please wait a few minutes and try again.',
     },
     resetPassword: {
       linkExpired: 'This reset link expired',

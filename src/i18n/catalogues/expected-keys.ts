@@ -24,6 +24,7 @@ export const CATALOGUE_KEYS: Readonly<Record<string, readonly string[]>> = {
     'validation.usernameTaken', 'validation.displayNameRequired', 'validation.required',
     'errors.invalidCredentials', 'errors.emailNotConfirmed', 'errors.networkError',
     'errors.appleSignInFailed', 'errors.googleSignInFailed', 'errors.confirmationLinkInvalid',
+    'errors.emailRateLimit', 'errors.requestRateLimit',
     'resetPassword.linkExpired', 'resetPassword.sendNewLink', 'resetPassword.passwordUpdated',
     'resetPassword.signInWithNew', 'resetPassword.newPassword', 'resetPassword.confirm',
     'resetPassword.passwordsDontMatch', 'resetPassword.setNewPassword', 'resetPassword.saving',
@@ -518,6 +519,7 @@ export const NAMESPACES_MISSING_IN_ES_FR: readonly string[] = [
 
 /** Further English keys that the Spanish and French catalogues lack; English texts stand in for them. */
 export const KEYS_MISSING_IN_ES_FR: readonly string[] = [
+  'auth.errors.emailRateLimit', 'auth.errors.requestRateLimit',
   'home.givingAwaySection', 'home.givingAwayEmpty', 'home.loanStageActive', 'home.loanStageActiveDue',
   'home.stageLegend.pending', 'home.stageLegend.handover', 'home.stageLegend.active',
   'home.stageLegend.return', 'home.stageLegend.overdue', 'items.filterPrivate',
