@@ -103,6 +103,7 @@ export function SettingsSwitch({ label, value, onChange, disabled }: SettingsSwi
       onValueChange={onChange}
       disabled={disabled}
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
       trackColor={{ true: tokens.accent, false: tokens.border }}
       thumbColor={tokens.bg}
       {...webThumbWhenOn(tokens.bg)}
