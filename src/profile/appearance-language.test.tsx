@@ -19,8 +19,11 @@ beforeEach(async () => {
   setI18nLocale('en');
 });
 
+// the screens are still drawn: the session provider hears the sign-out
 afterEach(async () => {
-  await (await backend()).auth.signOut();
+  await act(async () => {
+    await (await backend()).auth.signOut();
+  });
 });
 
 const selected = (label: string) => screen.getByRole('radio', { name: label }).props.accessibilityState.selected;
@@ -66,7 +69,7 @@ describe('language', () => {
     await user.signIn();
     await openLanguages();
 
-    fireEvent.press(screen.getByRole('radio', { name: 'Deutsch' }));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Deutsch' })));
     await waitForServer(() => expect(screen.getAllByText('Sprache').length).toBeGreaterThan(0));
     expect(selected('Deutsch')).toBe(true);
     expect(selected('English')).toBe(false);
@@ -74,7 +77,7 @@ describe('language', () => {
     await untilLanguageStored(user.id, 'de');
 
     await serviceClient().from('profiles').update({ language: null }).eq('id', user.id);
-    fireEvent.press(screen.getByRole('radio', { name: 'Deutsch' }));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Deutsch' })));
     await untilLanguageStored(user.id, 'de');
   });
 
@@ -83,7 +86,7 @@ describe('language', () => {
     await openLanguages();
     const restore = dropRestConnection();
     try {
-      fireEvent.press(screen.getByRole('radio', { name: 'Deutsch' }));
+      await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Deutsch' })));
       await waitForServer(() => expect(screen.getAllByText('Sprache').length).toBeGreaterThan(0));
     } finally {
       restore();

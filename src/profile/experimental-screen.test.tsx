@@ -35,8 +35,11 @@ async function openAs(columns: Columns = {}) {
 const SWITCHES = [GARDEN, ENVIRONMENT, GLASS, FOCUS];
 const shown = (labels = SWITCHES) => labels.map((label) => switchOf(label).props.value);
 
+// the screens are still drawn: the session provider hears the sign-out
 afterEach(async () => {
-  await (await backend()).auth.signOut();
+  await act(async () => {
+    await (await backend()).auth.signOut();
+  });
 });
 
 test('before the own profile has loaded, the garden and environment switches are off and transaction focus is on', async () => {

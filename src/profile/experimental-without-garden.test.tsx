@@ -1,4 +1,4 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { waitForServer } from '@/account/testing/render-screen';
 import { backend } from '@/core/backend-client';
 import { signUpTestUser } from '@/core/testing/local-server';
@@ -8,8 +8,11 @@ import { renderSettings, serviceClient } from './testing/render-settings';
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: () => ({ type: 'failed' }) }));
 jest.mock('@/garden/garden-constants', () => ({ GARDEN_NATIVE_BUILD_AVAILABLE: false }));
 
+// the screens are still drawn: the session provider hears the sign-out
 afterEach(async () => {
-  await (await backend()).auth.signOut();
+  await act(async () => {
+    await (await backend()).auth.signOut();
+  });
 });
 
 test('a build without the garden shows its row as coming soon, off and disabled, whatever the profile says, and writes nothing', async () => {

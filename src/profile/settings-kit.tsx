@@ -100,7 +100,7 @@ export function SettingsSwitch({ label, value, onChange, disabled }: SettingsSwi
   return (
     <Switch
       value={value}
-      onValueChange={onChange}
+      onValueChange={disabled ? undefined : onChange}
       disabled={disabled}
       accessibilityLabel={label}
       accessibilityState={{ disabled }}

@@ -81,7 +81,9 @@ describe('sign-out', () => {
     expect(view.queryClient.getQueryCache().getAll()).toEqual([]);
 
     const ben = await signUpTestUser();
-    await ben.signIn();
+    await act(async () => {
+      await ben.signIn();
+    });
     act(() => router.replace('/who-am-i' as Href));
     await waitForServer(() => expect(screen.getByText(`profile of ${ben.id}`)).toBeTruthy());
     expect(everythingCachedMentions(view, anna.id)).toBe(false);
