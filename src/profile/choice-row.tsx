@@ -22,7 +22,8 @@ export function ChoiceRow({ icon, label, selected, onPress, pressed, last = fals
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
+      aria-selected={selected}
       style={({ pressed: down }) => [styles.row, !last && styles.divided, down && (pressed === 'shade' ? styles.shaded : styles.dimmed)]}
     >
       <Ionicons name={icon} size={20} color={selected ? tokens.accent : tokens.textSoft} />

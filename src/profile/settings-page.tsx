@@ -24,7 +24,7 @@ export function SettingsPage({ title, fallback, scroll = true, children }: Setti
   const { tokens } = useTheme();
   const back = useNavigationBack(fallback);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="settings-page">
       <TopBar
         center
         title={title}
