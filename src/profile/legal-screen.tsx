@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLocale } from '@/i18n/use-locale';
 import { useT } from '@/i18n/use-t';
 import { Divider } from '@/ui/controls/divider';
@@ -16,7 +16,7 @@ const TERMS = ['acceptance', 'use', 'responsibilities', 'liability', 'changes'] 
 export function LegalScreen() {
   const t = useT();
   return (
-    <SettingsPage title={t('legal.title')} fallback="/settings">
+    <SettingsPage title={t('legal.title')} fallback="/settings" scroll={false}>
       <LegalMinimalist />
     </SettingsPage>
   );
@@ -24,20 +24,22 @@ export function LegalScreen() {
 
 export function LegalMinimalist() {
   const t = useT();
+  const styles = useThemedStyles(makeStyles);
   const { locale } = useLocale();
+  // the section labels keep the screen's side margin themselves, so the column has none of its own
   return (
-    <View>
+    <ScrollView contentContainerStyle={styles.column}>
       <LegalSection heading={t('legal.privacyHeading')} area="legal.privacy" entries={PRIVACY} />
       <Divider />
       <LegalSection heading={t('legal.termsHeading')} area="legal.terms" entries={TERMS} />
       <Divider />
-      <View style={{ paddingTop: spacing.xl }}>
+      <View style={styles.section}>
         <SectionLabel>{t('legal.contact.heading')}</SectionLabel>
         <ContactRow icon="mail-outline" label={t('legal.contact.email')} onPress={openSupportEmail} />
         <ContactRow icon="business-outline" label={t('legal.contact.imprint')} onPress={() => openImpressum(locale)} />
         <ContactRow icon="shield-checkmark-outline" label={t('legal.contact.privacyPolicy')} onPress={() => openPrivacyPolicy(locale)} />
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -76,11 +78,12 @@ function ContactRow({ icon, label, onPress }: ContactRowProps) {
 
 const makeStyles = (c: ThemeTokens) =>
   StyleSheet.create({
+    column: { paddingBottom: spacing.xl * 2 },
     section: { paddingVertical: spacing.xl, gap: spacing.sm },
-    entryTitle: { marginTop: spacing.sm, fontSize: fontSizes.tiny, fontWeight: '600', letterSpacing: 0.8, textTransform: 'uppercase', color: c.textPrimary },
-    paragraph: { fontSize: fontSizes.md, lineHeight: 21, color: c.textSecondary },
-    updated: { marginTop: spacing.md, textAlign: 'center', fontSize: fontSizes.sm, color: c.textSoft },
-    contactRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
+    entryTitle: { marginTop: spacing.sm, paddingHorizontal: spacing.screenH, fontSize: fontSizes.tiny, fontWeight: '600', letterSpacing: 0.8, textTransform: 'uppercase', color: c.textPrimary },
+    paragraph: { paddingHorizontal: spacing.screenH, fontSize: fontSizes.md, lineHeight: 21, color: c.textSecondary },
+    updated: { paddingHorizontal: spacing.screenH, marginTop: spacing.md, textAlign: 'center', fontSize: fontSizes.sm, color: c.textSoft },
+    contactRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md, paddingHorizontal: spacing.screenH },
     pressed: { opacity: 0.6 },
     contactLabel: { flex: 1, fontSize: fontSizes.md, color: c.textPrimary },
   });
