@@ -75,7 +75,7 @@ export function listMyIncomingOffers(userId: string): Promise<ApiResult<GesuchOf
 }
 
 export function getGesuchById(gesuchId: string): Promise<ApiResult<GesuchDetail>> {
-  return readOne<GesuchDetail>('gesuche', (supabase) =>
+  return readOne<GesuchDetail>('gesuche', 'select.byId', (supabase) =>
     supabase
       .from('gesuche')
       .select(`*, ${PROFILE_JOIN}, gesuch_offers(*, ${PROFILE_JOIN}, ${OFFERED_ITEM})`)

@@ -1,4 +1,6 @@
-import { unwrapRpc, type ApiResult } from '@/core/api-result';
+import { thrownMessage } from '@/account/thrown-message';
+import { breadcrumbDbError, unwrapRpc, type ApiResult } from '@/core/api-result';
+import { backend } from '@/core/backend-client';
 import type { ItemCategory } from '@/items/item';
 import type { PostOwner, WithStatus } from './list-item-owner';
 import { ACCEPT_TEXTS, confirmedEmailGate, NETWORK_LIMIT, NEWEST_FIRST, PROFILE_JOIN, readAsUser, readOne, withoutEmpty } from './post-reads';
@@ -69,7 +71,7 @@ export function listMyIncomingGiveawayClaims(userId: string): Promise<ApiResult<
 }
 
 export function getGiveawayById(giveawayId: string): Promise<ApiResult<GiveawayDetail>> {
-  return readOne<GiveawayDetail>('giveaways', (supabase) =>
+  return readOne<GiveawayDetail>('giveaways', 'select.byId', (supabase) =>
     supabase
       .from('giveaways')
       .select(`*, ${PROFILE_JOIN}, giveaway_claims(*, ${PROFILE_JOIN})`)
@@ -107,4 +109,29 @@ export async function withdrawGiveawayClaim(claimId: string): Promise<{ error: s
 export async function cancelGiveaway(giveawayId: string): Promise<{ error: string | null }> {
   const { error } = await unwrapRpc('rpc_cancel_giveaway', { p_giveaway_id: giveawayId });
   return { error };
+}
+
+/**
+ * The user's giveaway that holds `photoPath`, or null when none does: after a create whose answer
+ * was lost on the way, this tells a giveaway that was made from one that was not.
+ */
+export function findGiveawayByPhoto(photoPath: string): Promise<ApiResult<{ id: string } | null>> {
+  return readOne<{ id: string } | null>('giveaways', 'select.byPhoto', (supabase) =>
+    supabase.from('giveaways').select('id').eq('photo_url', photoPath).maybeSingle<{ id: string }>(),
+  );
+}
+
+/** Removes an uploaded giveaway photo that no giveaway holds; an object that was not there is an error. */
+export async function removeGiveawayPhoto(photoPath: string): Promise<{ error: string | null }> {
+  try {
+    const supabase = await backend();
+    const { data, error } = await supabase.storage.from('item-photos').remove([photoPath]);
+    if (error) {
+      breadcrumbDbError('storage', 'item-photos.giveaway.remove', error);
+      return { error: error.message };
+    }
+    return { error: data.length === 1 ? null : 'Photo not found' };
+  } catch (e) {
+    return { error: thrownMessage(e) };
+  }
 }

@@ -39,12 +39,12 @@ export async function readAsUser<T>(
   }
 }
 
-/** A read of one post by id; no row, or more than one, is the backend's error. */
-export async function readOne<T>(area: string, read: (supabase: Supabase) => ReadAnswer<T>): Promise<ApiResult<T>> {
+/** A read of one row; with `single`, no row or more than one is the backend's error. */
+export async function readOne<T>(area: string, operation: string, read: (supabase: Supabase) => ReadAnswer<T>): Promise<ApiResult<T>> {
   try {
     const { data, error } = await read(await backend());
     if (error) {
-      breadcrumbDbError(area, 'select.byId', error);
+      breadcrumbDbError(area, operation, error);
       return { data: null, error: error.message };
     }
     return { data, error: null };
