@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { router, Stack } from 'expo-router';
+import { router, Stack, type Href } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { View } from 'react-native';
 import { useAuth } from '@/account/auth-provider';
@@ -140,7 +140,7 @@ describe('posting an ask', () => {
     await openAs(me, '/gesuch/post');
     fireEvent.changeText(screen.getByTestId('gesuch-title'), 'Ladder');
     press('Next');
-    act(() => router.push('/elsewhere'));
+    act(() => router.push('/elsewhere' as Href));
     act(() => router.back());
     await waitForServer(() => expect(screen.getByTestId('gesuch-title')).toHaveProp('value', ''));
     expect(button('Next')).toBeDisabled();
@@ -216,7 +216,7 @@ describe('giving something away', () => {
     fireEvent.changeText(screen.getByTestId('giveaway-title'), 'Lamp');
     await pickFromGallery(pictureFile('lamp.jpg'));
     await waitForServer(() => screen.getByTestId('giveaway-photo'));
-    act(() => router.push('/elsewhere'));
+    act(() => router.push('/elsewhere' as Href));
     act(() => router.back());
     await waitForServer(() => expect(screen.getByTestId('giveaway-title')).toHaveProp('value', ''));
     expect(screen.queryByTestId('giveaway-photo')).toBeNull();
