@@ -2256,4 +2256,10 @@ export const de: Catalogue = {
     emptyBody: 'Füge Kontakte hinzu, um die Dinge zu sehen, die sie teilen.',
     emptyCta: 'Kontakt hinzufügen',
   },
+  postForm: {
+    atLimit: 'Höchstens {n} Zeichen',
+    pastDay: 'Dieser Tag ist vorbei. Wähle heute oder einen späteren Tag.',
+    notPicture: 'Diese Datei ist kein Foto. Wähle ein Bild als JPEG, PNG, WebP, GIF oder HEIC.',
+    tooLarge: 'Dieses Foto ist größer als 10 MB. Wähle ein kleineres.',
+  },
 };

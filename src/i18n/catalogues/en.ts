@@ -2256,4 +2256,10 @@ export const en = {
     emptyBody: 'Add contacts to see the things they share.',
     emptyCta: 'Add a contact',
   },
+  postForm: {
+    atLimit: 'At most {n} characters',
+    pastDay: 'This day has passed. Pick today or a later day.',
+    notPicture: 'This file is not a photo. Choose a JPEG, PNG, WebP, GIF or HEIC picture.',
+    tooLarge: 'This photo is larger than 10 MB. Choose a smaller one.',
+  },
 } satisfies CatalogueTree;
