@@ -1,0 +1,32 @@
+-- Which of a batch of changes each subscriber may read, in one call: for each reader the service
+-- switches to the reader's role and claims, as a request does, and runs the reader's role's query
+-- over the batch, so row-level security decides as it would for the reader's own read. A reader
+-- whose query fails (a column it may not read) sees none of the batch. Not security definer: a
+-- function of that kind may not switch roles. The role and claims are transaction-local and go
+-- back to the owner's before the next reader.
+create function realtime.visible_to_each(queries jsonb, readers jsonb, changes jsonb)
+returns table (reader int, visible int[], failure text)
+language plpgsql
+as $$
+declare
+  one record;
+begin
+  for one in select (r.ordinality - 1)::int as n, r.value from jsonb_array_elements(readers) with ordinality as r loop
+    reader := one.n;
+    failure := null;
+    perform set_config('role', one.value ->> 'role', true),
+      set_config('request.jwt.claims', one.value ->> 'claims', true),
+      set_config('request.jwt.claim.sub', coalesce((one.value ->> 'claims')::jsonb ->> 'sub', ''), true),
+      set_config('request.jwt.claim.role', one.value ->> 'role', true);
+    begin
+      execute queries ->> (one.value ->> 'role') into visible using changes;
+    exception when others then
+      visible := '{}';
+      failure := sqlerrm;
+    end;
+    perform set_config('role', 'none', true), set_config('request.jwt.claims', '', true),
+      set_config('request.jwt.claim.sub', '', true), set_config('request.jwt.claim.role', '', true);
+    return next;
+  end loop;
+end $$;
+revoke all on function realtime.visible_to_each(jsonb, jsonb, jsonb) from public, anon, authenticated, service_role;
