@@ -148,7 +148,8 @@ export function createChangeFeed(db: Engine, catalog: TableCatalog, hub: Channel
     }
   }
 
-  async function deliver(changes: Change[]) {
+  /** Reads what the changes' subscribers may see; resolves to the sending of it, in commit order. */
+  async function prepare(changes: Change[]): Promise<() => void> {
     const byTable = new Map<PublishedTable, { changes: Change[]; channels: Channel[] }>();
     for (const change of changes) {
       const table = catalog.find(change.schema_name, change.table_name);
@@ -161,7 +162,7 @@ export function createChangeFeed(db: Engine, catalog: TableCatalog, hub: Channel
       if (group.channels.length > 0) group.changes.push(change);
     }
     const groups = await Promise.all([...byTable].filter(([, group]) => group.changes.length > 0).map(([table, group]) => prepareTable(table, group.changes, group.channels)));
-    if (groups.length === 0) return;
+    if (groups.length === 0) return () => undefined;
     // One snapshot for the whole batch: every subscriber is judged on the same rows.
     const batches = await db.transaction(async (tx) => {
       await tx.query('set transaction isolation level repeatable read');
@@ -170,25 +171,37 @@ export function createChangeFeed(db: Engine, catalog: TableCatalog, hub: Channel
       return read;
     });
     const position = new Map(batches.flatMap((batch) => batch.changes.map((change, n) => [change.id, { batch, n }] as const)));
-    for (const change of changes) {
-      const at = position.get(change.id);
-      if (at) send(at.batch, at.n);
-    }
+    return () => {
+      for (const change of changes) {
+        const at = position.get(change.id);
+        if (at) send(at.batch, at.n);
+      }
+    };
   }
+
+  // A change is deleted once read and before it is sent: a batch the database fails stays kept,
+  // to be delivered once the database is back, and none goes out twice.
+  const onNotify = createSerialQueue('delivering changes', async (ids) => {
+    const { rows } = await db.query<Change>(
+      "select id::text, schema_name, table_name, operation, keys, old_record, to_json(committed_at) #>> '{}' as commit_timestamp " +
+        'from realtime.changes where id = any($1::bigint[]) order by id',
+      [ids],
+    );
+    const sendAll = await prepare(rows);
+    await db.query('delete from realtime.changes where id = any($1::bigint[])', [ids]);
+    sendAll();
+  });
 
   return {
     /** Changes captured before this server ran have no subscribers left to reach. */
     async clearStale() {
       await db.query('delete from realtime.changes');
     },
-    onNotify: createSerialQueue('delivering changes', async (ids) => {
-      const { rows } = await db.query<Change>(
-        "select id::text, schema_name, table_name, operation, keys, old_record, to_json(committed_at) #>> '{}' as commit_timestamp " +
-          'from realtime.changes where id = any($1::bigint[]) order by id',
-        [ids],
-      );
-      await db.query('delete from realtime.changes where id = any($1::bigint[])', [ids]);
-      await deliver(rows);
-    }),
+    /** Delivers the changes whose notifications were lost: every change still kept is one not yet delivered. */
+    async onResume() {
+      const { rows } = await db.query<{ id: string }>('select id::text from realtime.changes order by id');
+      for (const { id } of rows) onNotify(id);
+    },
+    onNotify,
   };
 }
