@@ -16,6 +16,7 @@ import {
   type TxEvent,
   type TxMessageEvent,
 } from './change-reactions';
+import { CHANGE_CHANNELS, LENDING_EVENTS, userTopic, type ChangeListen } from './change-channels';
 import { subscribedWithObservability } from './channel-status';
 import { holdPendingInvalidations, resetInvalidationScheduler, scheduleInvalidate } from './invalidation-batches';
 
@@ -47,8 +48,6 @@ async function leave(channels: RealtimeChannel[]): Promise<void> {
   while (supabase.realtime.isDisconnecting()) await new Promise((resolve) => setTimeout(resolve, CLOSING_CHECK_MS));
 }
 
-type ChangeListen = { table: string; event: '*' | 'INSERT' };
-
 function changeChannel(supabase: SupabaseClient, name: string, listens: readonly ChangeListen[], react: (change: RowChange) => void): RealtimeChannel {
   const channel = supabase.channel(name);
   for (const { table, event } of listens) {
@@ -58,25 +57,22 @@ function changeChannel(supabase: SupabaseClient, name: string, listens: readonly
 }
 
 function createChannels(supabase: SupabaseClient, userId: string, client: QueryClient, generation: number): [string, RealtimeChannel][] {
-  const named = (prefix: string) => `${prefix}${userId}-${generation}`;
+  const change = ({ prefix, listens }: { prefix: string; listens: readonly ChangeListen[] }, react: (change: RowChange) => void): [string, RealtimeChannel] => {
+    const name = `${prefix}${userId}-${generation}`;
+    return [name, changeChannel(supabase, name, listens, react)];
+  };
   const broadcast = supabase
-    .channel(`user:${userId}`, { config: { private: true } })
-    .on('broadcast', { event: 'tx' }, ({ payload }) => reactToTxEvent(client, userId, payload as TxEvent))
-    .on('broadcast', { event: 'tx_msg' }, ({ payload }) => reactToTxMessage(client, payload as TxMessageEvent));
-  const gesuche = named('rt-gesuche-');
-  const giveaways = named('rt-giveaways-');
-  const contacts = named('rt-contacts-');
-  const items = named('rt-items-');
-  const networkInvalidations = named('rt-network-inval-');
-  const itemClaims = named('rt-item-claims-');
+    .channel(userTopic(userId), { config: { private: true } })
+    .on('broadcast', { event: LENDING_EVENTS.tx }, ({ payload }) => reactToTxEvent(client, userId, payload as TxEvent))
+    .on('broadcast', { event: LENDING_EVENTS.txMessage }, ({ payload }) => reactToTxMessage(client, payload as TxMessageEvent));
   return [
-    [gesuche, changeChannel(supabase, gesuche, [{ table: 'gesuche', event: '*' }, { table: 'gesuch_offers', event: '*' }], () => reactToGesucheChange(client))],
-    [giveaways, changeChannel(supabase, giveaways, [{ table: 'giveaways', event: '*' }, { table: 'giveaway_claims', event: '*' }], () => reactToGiveawaysChange(client))],
-    [contacts, changeChannel(supabase, contacts, [{ table: 'contact_requests', event: '*' }], () => reactToContactRequestsChange(client))],
-    [named('rt-broadcast-'), broadcast],
-    [items, changeChannel(supabase, items, [{ table: 'items', event: '*' }], (change) => reactToItemsChange(client, userId, change))],
-    [networkInvalidations, changeChannel(supabase, networkInvalidations, [{ table: 'network_feed_invalidations', event: 'INSERT' }], () => reactToNetworkInvalidation(client, userId))],
-    [itemClaims, changeChannel(supabase, itemClaims, [{ table: 'item_claims', event: '*' }], () => reactToItemClaimsChange(client))],
+    change(CHANGE_CHANNELS.gesuche, () => reactToGesucheChange(client)),
+    change(CHANGE_CHANNELS.giveaways, () => reactToGiveawaysChange(client)),
+    change(CHANGE_CHANNELS.contacts, () => reactToContactRequestsChange(client)),
+    [`rt-broadcast-${userId}-${generation}`, broadcast],
+    change(CHANGE_CHANNELS.items, (row) => reactToItemsChange(client, userId, row)),
+    change(CHANGE_CHANNELS.networkInvalidations, () => reactToNetworkInvalidation(client, userId)),
+    change(CHANGE_CHANNELS.itemClaims, () => reactToItemClaimsChange(client)),
   ];
 }
 
