@@ -49,6 +49,18 @@ const matches = (binding: Binding, change: Change, table: PublishedTable) => onT
 const changesParam = (changes: Change[]) =>
   JSON.stringify(changes.map((c, n) => ({ n, deleted: c.operation === 'DELETE', row: c.operation === 'DELETE' ? c.old_record : c.keys })));
 
+/**
+ * A table's readers are judged in up to this many parts at once, each on a connection of its own
+ * that shares the batch's snapshot; a part has at least `MIN_PART` readers. A reader costs the
+ * time its policies take to run, which with many sessions is most of a batch's time.
+ */
+const PARTS = 4;
+const MIN_PART = 50;
+
+const VISIBLE_SQL = 'select reader, visible, failure from realtime.visible_to_each($1::jsonb, $2::jsonb, $3::jsonb)';
+
+type Judged = { reader: number; visible: number[]; failure: string | null };
+
 const CHANGES_SOURCE = 'jsonb_to_recordset($1::jsonb) as change (n int, deleted boolean, row jsonb)';
 
 export function createChangeFeed(db: Engine, catalog: TableCatalog, hub: ChannelHub) {
@@ -91,7 +103,30 @@ export function createChangeFeed(db: Engine, catalog: TableCatalog, hub: Channel
     return { table, changes, channels, readers, queries };
   }
 
-  async function readTable(tx: Queryable, { table, changes, channels, readers, queries }: Awaited<ReturnType<typeof prepareTable>>): Promise<TableBatch> {
+  /**
+   * The visibility call for the readers: on the batch's own connection, or, given the batch's
+   * exported snapshot, in parts on further connections that see exactly what it sees.
+   */
+  async function judge(tx: Queryable, snapshot: string | null, queries: Record<string, string>, readers: { role: string; claims: string }[], param: string): Promise<Judged[]> {
+    const size = snapshot ? Math.max(MIN_PART, Math.ceil(readers.length / PARTS)) : readers.length;
+    const parts = Array.from({ length: Math.max(1, Math.ceil(readers.length / size)) }, (_, i) => readers.slice(i * size, (i + 1) * size));
+    const judged = await Promise.all(
+      parts.map(async (part, i) => {
+        const call = (q: Queryable) => q.query<Judged>(VISIBLE_SQL, [JSON.stringify(queries), JSON.stringify(part), param]);
+        const { rows } = await (i === 0
+          ? call(tx)
+          : db.transaction(async (other) => {
+              await other.query('set transaction isolation level repeatable read');
+              await other.query(`set transaction snapshot '${snapshot}'`);
+              return call(other);
+            }));
+        return rows.map((row) => ({ ...row, reader: row.reader + i * size }));
+      }),
+    );
+    return judged.flat();
+  }
+
+  async function readTable(tx: Queryable, snapshot: string | null, { table, changes, channels, readers, queries }: Awaited<ReturnType<typeof prepareTable>>): Promise<TableBatch> {
     const filters = [...new Map(channels.flatMap((c) => c.bindings.flatMap((b) => (b.filter && onTable(b, table) ? [[b.filter.text, b.filter] as const] : [])))).values()];
     const param = changesParam(changes);
     const params: unknown[] = [param];
@@ -103,13 +138,15 @@ export function createChangeFeed(db: Engine, catalog: TableCatalog, hub: Channel
       passes[found.n] = filters.map((_f, i) => found[`f${i}`] === true);
     }
     const identities = [...readers.keys()];
-    const seen = await tx.query<{ reader: number; visible: number[]; failure: string | null }>('select reader, visible, failure from realtime.visible_to_each($1::jsonb, $2::jsonb, $3::jsonb)', [
-      JSON.stringify(queries),
-      JSON.stringify(identities.map((identity) => ({ role: readers.get(identity)!.role, claims: JSON.stringify(readers.get(identity)!.claims) }))),
+    const seen = await judge(
+      tx,
+      snapshot,
+      queries,
+      identities.map((identity) => ({ role: readers.get(identity)!.role, claims: JSON.stringify(readers.get(identity)!.claims) })),
       param,
-    ]);
+    );
     const visible = new Map<string, Set<number>>();
-    for (const { reader, visible: positions, failure } of seen.rows) {
+    for (const { reader, visible: positions, failure } of seen) {
       // A subscriber whose read fails is treated as one who may not read the rows.
       if (failure) console.error(`realtime: reading ${table.quoted} as a subscriber failed: ${failure}`);
       visible.set(identities[reader], new Set(positions));
@@ -166,8 +203,11 @@ export function createChangeFeed(db: Engine, catalog: TableCatalog, hub: Channel
     // One snapshot for the whole batch: every subscriber is judged on the same rows.
     const batches = await db.transaction(async (tx) => {
       await tx.query('set transaction isolation level repeatable read');
+      // The embedded engine has one connection: its batches are judged on it alone.
+      const snapshot = db.kind === 'postgres' ? (await tx.query<{ id: string }>('select pg_export_snapshot() as id')).rows[0].id : null;
+      if (snapshot !== null && !/^[0-9A-F-]+$/.test(snapshot)) throw new Error(`unexpected snapshot id ${snapshot}`);
       const read: TableBatch[] = [];
-      for (const group of groups) read.push(await readTable(tx, group));
+      for (const group of groups) read.push(await readTable(tx, snapshot, group));
       return read;
     });
     const position = new Map(batches.flatMap((batch) => batch.changes.map((change, n) => [change.id, { batch, n }] as const)));
