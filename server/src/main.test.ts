@@ -4,8 +4,10 @@ import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } fr
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
+import { once } from 'node:events';
 import { test } from 'node:test';
 import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import { findPostgresBinaries, freePort } from './db/postgres-cluster';
 import { testEngine } from './testing/test-server';
 
@@ -75,7 +77,7 @@ function processesOf(dataDir: string): string[] {
     .filter((line) => line.includes(dataDir) && !line.startsWith('Z'));
 }
 
-test('a server killed outright takes its database with it, and the next start on the folder keeps the data; SIGHUP stops it cleanly', async () => {
+test('a server killed outright takes its database with it, and the next start on the folder keeps the data; SIGHUP stops it cleanly', { timeout: 60_000 }, async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'gavo-main-'));
   chmodSync(dataDir, 0o755);
   try {
@@ -94,6 +96,10 @@ test('a server killed outright takes its database with it, and the next start on
     const client = createClient(second.lines.API_URL, second.lines.ANON_KEY, { auth: { persistSession: false } });
     const signedIn = await client.auth.signInWithPassword({ email: 'survivor@example.test', password: 'kept-password' });
     assert.equal(signedIn.error, null);
+    // A socket still open must not hold the stop up: the server closes it.
+    const socket = new WebSocket(`${second.lines.API_URL.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${second.lines.ANON_KEY}&vsn=2.0.0`);
+    socket.on('error', () => undefined);
+    await once(socket, 'open');
     assert.equal(await second.stop('SIGHUP'), 0);
     assert.deepEqual(processesOf(dataDir), []);
     if (testEngine() === 'postgres') assert.equal(existsSync(path.join(dataDir, 'postgres', 'postmaster.pid')), false);
