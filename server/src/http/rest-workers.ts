@@ -118,6 +118,9 @@ export async function startRestWorkers(count: number, setup: Omit<WorkerSetup, '
   // The workers run the same TypeScript sources through the same loader, whoever started this process.
   // Their heaps stay small, so garbage is collected on the worker's own thread: collecting in
   // parallel woke helper threads about once a request, which cost more than it saved.
+  // The workers take the public port's connections themselves: handed out by this process, they
+  // waited behind its own work (password hashing, realtime), and under a burst some were lost.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ exec: __filename, execArgv: ['--import', pathToFileURL(require.resolve('tsx')).href, '--single-threaded-gc'], args: [] });
   let stopping = false;
   const workers = new Set<Worker>();
