@@ -4,7 +4,8 @@
  * the other at the same time: request, approve, handover, confirm, BENCH_MESSAGES chat messages
  * each way (default 10), extension asked and approved, return, confirm; every party's device is
  * joined to the channels the app joins. Then devices are signed in until BENCH_REALTIME_CLIENTS
- * (default 1,000) are joined, and the pairs lend once more. Prints, per round: errors, 5xx answers
+ * (default 1,000) are joined, all at once after BENCH_IDLE_MS of quiet (default 45 s), and the pairs
+ * lend once more. Prints, per round: errors, 5xx answers
  * and actions refused as stale (all 0 where the server is right), transactions whose system
  * messages differ from the state machine's, the broadcasts and change events that should have
  * reached each device against those that did (missing, twice, rows the device may not read) with
@@ -28,6 +29,8 @@ const PASSWORD = 'bench-load-password';
 /** Deliveries are over once nothing has arrived for this long. */
 const QUIET_MS = 3000;
 const SETTLE_LIMIT_MS = 120_000;
+/** The idle spell before the second round's devices sign in all at once, as after a quiet time. */
+const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 45_000);
 
 /** The server's settings, all in one place: a limit the crowd would run into is raised here. */
 const serverEnv = (dataDir: string): Record<string, string> => ({
@@ -315,16 +318,18 @@ async function main() {
     };
 
     await round('round 1');
+    await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
     const extra = Math.max(0, REALTIME_CLIENTS - devices.length);
     devices.push(
       ...(await Promise.all(
         Array.from({ length: extra }, async (_, i) => {
           const user = users[i % users.length];
           const client = newClient(url, anonKey);
-          await act('sign-in', () => client.auth.signInWithPassword({ email: user.email, password: PASSWORD }));
-          return join(user, client, `device-${i}`);
+          const signedIn = await act('sign-in', () => client.auth.signInWithPassword({ email: user.email, password: PASSWORD }));
+          // A device refused here is counted among the errors and joins nothing.
+          return signedIn.error ? [] : [await join(user, client, `device-${i}`)];
         }),
-      )),
+      )).flat(),
     );
     await round('round 2');
 
