@@ -25,7 +25,8 @@ async function untilAnswer<T>(attempt: () => Promise<T | null>, what: string): P
 test('a database killed under the server: requests answer 503 meanwhile, the server starts it again, and events of the time after reach their subscribers', { skip: testEngine() === 'pglite' }, async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'gavo-db-loss-'));
   chmodSync(dataDir, 0o755);
-  const server = await startServer({ dataDir, port: 0, durable: false, auth: { passwordHashCost: 4 } });
+  // Durable: without it, what was committed just before the kill may be lost in the recovery.
+  const server = await startServer({ dataDir, port: 0, auth: { passwordHashCost: 4 } });
   const options = { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: ws as never } };
   const client = createClient(server.url, server.anonKey, options);
   try {
