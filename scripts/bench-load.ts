@@ -93,8 +93,8 @@ function arrived(into: Map<string, number[]>, key: string) {
   into.set(key, [...(into.get(key) ?? []), Date.now()]);
 }
 
-/** Joins the device to the app's channels; resolves once every one is subscribed. */
-async function join(user: User, client: SupabaseClient, label: string): Promise<Device> {
+/** Joins the device to the app's channels; null (counted as an error) when one of them is refused or times out. */
+async function join(user: User, client: SupabaseClient, label: string): Promise<Device | null> {
   const device: Device = { user, client, changes: new Map(), broadcasts: new Map() };
   const { data } = await client.auth.getSession();
   await client.realtime.setAuth(data.session!.access_token);
@@ -111,7 +111,7 @@ async function join(user: User, client: SupabaseClient, label: string): Promise<
   const topic = userTopic(user.userId);
   let broadcast = client.channel(topic, { config: { private: true } });
   for (const event of Object.values(LENDING_EVENTS)) broadcast = broadcast.on('broadcast', { event }, (m) => arrived(device.broadcasts, broadcastKey(topic, event, m.payload)));
-  await Promise.all(
+  const joined = Promise.all(
     [...channels, broadcast].map(
       (channel) =>
         new Promise<void>((resolve, reject) =>
@@ -122,6 +122,16 @@ async function join(user: User, client: SupabaseClient, label: string): Promise<
         ),
     ),
   );
+  const started = performance.now();
+  try {
+    await joined;
+  } catch (error) {
+    counts.errors += 1;
+    if (firstErrors.length < 5) firstErrors.push(`join: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  } finally {
+    timings.set('join', [...(timings.get('join') ?? []), performance.now() - started]);
+  }
   return device;
 }
 
@@ -285,7 +295,7 @@ async function main() {
       }
       channel.subscribe((status, error) => (status === 'SUBSCRIBED' ? resolve() : status === 'CHANNEL_ERROR' ? reject(error) : undefined));
     });
-    devices.push(...(await Promise.all(users.map((user) => join(user, user.client, 'first')))));
+    devices.push(...(await Promise.all(users.map((user) => join(user, user.client, 'first')))).filter((d) => d !== null));
 
     const round = async (label: string) => {
       const since = (await db.query<{ now: Date }>('select now()')).rows[0].now;
@@ -327,7 +337,8 @@ async function main() {
           const client = newClient(url, anonKey);
           const signedIn = await act('sign-in', () => client.auth.signInWithPassword({ email: user.email, password: PASSWORD }));
           // A device refused here is counted among the errors and joins nothing.
-          return signedIn.error ? [] : [await join(user, client, `device-${i}`)];
+          const device = signedIn.error ? null : await join(user, client, `device-${i}`);
+          return device ? [device] : [];
         }),
       )).flat(),
     );
