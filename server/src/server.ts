@@ -97,11 +97,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const stop = async () => {
     await stopJobs?.();
     await workers?.stop();
-    if (http) {
-      http.closeAllConnections();
-      await new Promise<void>((resolve) => http!.close(() => resolve()));
-    }
+    // Upgraded connections (WebSockets) are no longer the HTTP server's to close: it waits for
+    // them until the modules that own them have closed them.
+    const closed = http ? new Promise<void>((resolve) => http!.close(() => resolve())) : null;
+    http?.closeAllConnections();
     for (const module of Object.values(modules)) await module.close?.();
+    await closed;
     await db.close();
     await cluster?.stop();
     if (privateDir) rmSync(privateDir, { recursive: true, force: true });
