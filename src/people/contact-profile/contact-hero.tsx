@@ -3,6 +3,8 @@ import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useEnvironmentFeature } from '@/account/use-profile-flags';
+import { BADGES, type BadgeDef } from '@/home/badges';
+import { getLevelDef, getStageForLevel } from '@/home/levels';
 import type { Translate } from '@/i18n/locale-provider';
 import { formatMemberSince, formatNameList, formatValue } from '@/i18n/format';
 import { useLocale } from '@/i18n/use-locale';
@@ -13,8 +15,7 @@ import { avatarColor, avatarInitials } from '@/ui/identity/avatar-look';
 import { colors, fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import type { MutualContact, PendingDirection } from '../contacts';
 import { callToAction, type ContactProfileModel } from './contact-profile-model';
-import { BadgeGallerySheet, LevelBadgeInfoSheet, StageGlyph } from './progress';
-import { BADGES, getLevelDef, getStageForLevel, type BadgeDef, type LevelBadgePayload } from './progress-tables';
+import { BadgeGallerySheet, LevelBadgeInfoSheet, StageGlyph, type LevelBadgePayload } from './progress';
 
 const HERO_AVATAR = 88;
 const ROW_AVATAR = 28;

@@ -5,7 +5,10 @@
  */
 import { breadcrumbDbError, type ApiResult } from '@/core/api-result';
 import { backend } from '@/core/backend-client';
-import type { LevelBadgePayload, StageDef } from './progress-tables';
+import type { BadgeDef } from '@/home/badges';
+import type { LevelDef, StageDef } from '@/home/levels';
+
+export type LevelBadgePayload = { kind: 'level'; level: LevelDef; stage: StageDef; isCurrent: boolean } | { kind: 'badge'; badge: BadgeDef };
 
 export async function getBadgesForUser(userId: string): Promise<ApiResult<string[]>> {
   try {
