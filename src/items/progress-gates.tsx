@@ -1,41 +1,24 @@
 /**
- * What the items tab needs of the progress subsystem: the unlock test with its locked-feature sheet,
- * and the activation flag the network segment sets. Kept here until that subsystem exports them;
- * nothing outside src/items imports this module.
+ * What the items tab, the item detail and the contact profile still take from here: the
+ * locked-feature sheet and the activation flag the network segment sets, until the progress
+ * screens offer them.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { markActivationSeen, type ActivationFlag } from '@/account/profile-flags';
+import { getRequiredLevel, type FeatureKey } from '@/home/levels';
 import { useT } from '@/i18n/use-t';
 import { qk } from '@/core/query-keys';
 import { Btn, Sheet } from '@/ui';
 import { fontSizes, spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 
-export type GatedFeature = 'networkItems' | 'borrowRequest' | 'quickLend';
-
-/** Every feature opens at level 0. */
-const UNLOCK_LEVEL: Record<GatedFeature, number> = { networkItems: 0, borrowRequest: 0, quickLend: 0 };
-
-export function useIsUnlocked(): (feature: GatedFeature) => boolean {
-  return useCallback(() => true, []);
-}
-
-/** The unlock test of one feature with the visibility of its locked-feature sheet. */
-export function useFeatureGate(feature: GatedFeature) {
-  const isUnlocked = useIsUnlocked()(feature);
-  const [sheetVisible, setSheetVisible] = useState(false);
-  const onLockedPress = useCallback(() => setSheetVisible(true), []);
-  const closeSheet = useCallback(() => setSheetVisible(false), []);
-  return { isUnlocked, sheetVisible, onLockedPress, closeSheet };
-}
-
-type LockedFeatureSheetProps = { feature: GatedFeature; visible: boolean; onClose: () => void };
+type LockedFeatureSheetProps = { feature: FeatureKey; visible: boolean; onClose: () => void };
 
 export function LockedFeatureSheet({ feature, visible, onClose }: LockedFeatureSheetProps) {
   const t = useT();
   const styles = useThemedStyles(makeStyles);
-  const level = UNLOCK_LEVEL[feature];
+  const { level } = getRequiredLevel(feature);
   return (
     <Sheet visible={visible} onClose={onClose}>
       <View style={styles.body}>
