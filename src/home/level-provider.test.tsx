@@ -1,24 +1,22 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import type { ReactNode } from 'react';
-import { AuthProvider } from '@/account/auth-provider';
 import { signOutOfAuthService } from '@/account/auth-service';
 import type { Profile } from '@/account/profile';
 import { testQueryClient } from '@/account/testing/render-signed-in-hook';
 import { qk } from '@/core/query-keys';
 import { signUpTestUser, type TestUser } from '@/core/testing/local-server';
-import { UiProviders } from '@/ui/testing/render-ui';
 import { bindToastHandler } from '@/ui/toast';
 import { knownBadgesKey, knownLevelKey } from './known-progress';
 import { buildLevelSnap, type LevelSnap } from './level-snap';
-import { LevelProvider, useLevel } from './level-provider';
+import { useLevel } from './level-provider';
 import { FEATURE_LEVELS, type FeatureKey } from './levels';
 import { useFeatureGate } from './use-feature-gate';
 import { useLevelDisplay } from './use-level-display';
 import { useLevelToastDrain } from './use-level-toast-drain';
+import { levelProviders, levelSnap, seedProgress } from './testing/level-providers';
 
-const snap = (currentLevel: number, badges: string[]): LevelSnap => ({ ...buildLevelSnap(null, badges), currentLevel });
+const snap = (currentLevel: number, badges: string[]) => levelSnap(currentLevel, badges);
 
 /** The snapshot as the server would bring it; the provider's own fetch waits for a warm-up these tests never run. */
 const serve = (client: QueryClient, user: TestUser, value: LevelSnap) => act(() => void client.setQueryData(qk.profile.level(user.id), value));
@@ -32,16 +30,7 @@ const stored = async (user: TestUser) => ({
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 function renderLevel<T>(hook: () => T, client: QueryClient = testQueryClient()) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      <AuthProvider>
-        <LevelProvider>
-          <UiProviders>{children}</UiProviders>
-        </LevelProvider>
-      </AuthProvider>
-    </QueryClientProvider>
-  );
-  return { client, ...renderHook(hook, { wrapper }) };
+  return { client, ...renderHook(hook, { wrapper: levelProviders(client) }) };
 }
 
 async function signedIn(user: TestUser, result: { current: { loading: boolean } }, client: QueryClient, first: LevelSnap) {
@@ -195,9 +184,6 @@ describe('the toasts of a new level and new badges', () => {
   });
   afterEach(() => unbind());
 
-  /** The profile entry as the environment switch reads it. */
-  const withEnvironment = (client: QueryClient, user: TestUser, enabled: boolean) =>
-    act(() => void client.setQueryData(qk.profile.me(user.id), { profile: { environment_feature_enabled: enabled } as Profile, avatarUri: null }));
 
   test.each([
     ['with the environment view on, by its stage', true, 'Level up! You\'re now Grove (Level 3)', { title: 'First Circle', emoji: '\u{1F332}', stageName: 'Grove', stageId: 'grove' }],
@@ -208,7 +194,7 @@ describe('the toasts of a new level and new badges', () => {
       useLevelToastDrain();
       return { ...useLevel(), display: useLevelDisplay() };
     });
-    await withEnvironment(client, user, environment);
+    act(() => seedProgress(client, user.id, null, { environment }));
     await signedIn(user, result, client, snap(1, []));
     await serve(client, user, snap(3, []));
     expect(shown).toEqual([toast]);

@@ -1,0 +1,129 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { signOutOfAuthService } from '@/account/auth-service';
+import { testQueryClient } from '@/account/testing/render-signed-in-hook';
+import { signUpTestUser, type TestUser } from '@/core/testing/local-server';
+import { i18n } from '@/i18n/i18n';
+import { BadgeGallerySheet, BadgeTile, formatCount } from './badge-gallery-sheet';
+import { getBadgeDef, type BadgeThresholdType } from './badges';
+import { formatThreshold, LevelBadgeInfoSheet } from './level-badge-info-sheet';
+import type { LevelSnap } from './level-snap';
+import { getLevelDef, getStageForLevel, STAGES } from './levels';
+import { StageGlyph } from './stage-glyph';
+import { levelProviders, levelSnap, seedProgress } from './testing/level-providers';
+
+let user: TestUser;
+
+beforeAll(async () => {
+  user = await signUpTestUser();
+  await user.signIn();
+});
+afterAll(() => signOutOfAuthService());
+
+/** Renders `element` for the signed-in user with the snapshot and switch given, once the session is read. */
+async function show(element: React.ReactElement, snap: LevelSnap, environment: boolean) {
+  const client = testQueryClient();
+  seedProgress(client, user.id, snap, { environment });
+  render(element, { wrapper: levelProviders(client) });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+const tileNames = () => screen.queryAllByText(/./).filter((text) => StyleSheet.flatten(text.props.style)?.fontWeight === '600' && text.props.numberOfLines === 2);
+
+describe('the badge gallery', () => {
+  const mine = levelSnap(1, ['first_lend', 'co2_10', 'retired_badge'], {
+    counts: { items: 3, contacts: 2, lends: 12, borrows: 0, gesucheFulfilled: 0, distinctPartners: 2 },
+    ecoStats: { co2Kg: 12.34, moneySavedEur: 50 },
+  });
+
+  test.each([
+    ['with the environment view on: 26 badges in six groups', true, 26, '2 of 26 earned', ['ACTIVITY', 'ECO IMPACT', 'NETWORK', 'YOUR SHELVES', 'ASKS', 'RELATIONSHIPS']],
+    ['with it off: 20 in five groups, the eco badge not counted', false, 20, '1 of 20 earned', ['ACTIVITY', 'NETWORK', 'YOUR SHELVES', 'ASKS', 'RELATIONSHIPS']],
+  ])('%s', async (_case, environment, tiles, summary, captions) => {
+    await show(<BadgeGallerySheet visible onClose={() => undefined} />, mine, environment);
+    expect(tileNames()).toHaveLength(tiles);
+    expect(screen.getByText(summary)).toBeTruthy();
+    expect(screen.queryAllByText(/^[A-Z ]+$/).map((text) => text.props.children)).toEqual(captions);
+  });
+
+  test('the own progress: a count above the threshold the server has not awarded shows without an earned mark', async () => {
+    await show(<BadgeGallerySheet visible onClose={() => undefined} />, mine, true);
+    expect(screen.getByText('12 / 10 lends')).toBeTruthy();
+    expect(screen.getByText('12.3 / 50 kg CO₂')).toBeTruthy();
+    expect(screen.getByText('50 / 50 €')).toBeTruthy();
+    expect(screen.getAllByText('✓ Earned')).toHaveLength(2);
+  });
+
+  test('another user\'s badges, even none, show no progress line on any tile', async () => {
+    await show(<BadgeGallerySheet visible onClose={() => undefined} earnedOverride={[]} />, mine, true);
+    expect(screen.getByText('0 of 26 earned')).toBeTruthy();
+    expect(screen.queryByText(/ \/ /)).toBeNull();
+    expect(screen.queryByText('✓ Earned')).toBeNull();
+  });
+
+  test.each([
+    ['a locked relational badge has no progress line', 'word_kept', false, null],
+    ['an earned one is marked', 'word_kept', true, '✓ Earned'],
+  ])('%s', async (_case, id, earned, footer) => {
+    await show(<BadgeTile progress={{ def: getBadgeDef(id)!, current: earned ? 1 : 0, required: 1, earned }} hideLockedProgress={false} />, mine, true);
+    expect(screen.queryByText('✓ Earned')?.props.children ?? null).toBe(footer);
+    expect(screen.queryByText(/ \/ /)).toBeNull();
+  });
+
+  test.each<[number, BadgeThresholdType, string]>([
+    [12.34, 'co2Kg', '12.3'],
+    [50, 'eur', '50'],
+    [0.05, 'eur', '0.1'],
+    [7.9, 'lends', '7'],
+    [25, 'totalTx', '25'],
+  ])('%d as a %s count reads %s', (value, type, text) => {
+    expect(formatCount(value, type)).toBe(text);
+  });
+});
+
+describe('the level and badge info sheet', () => {
+  test.each([
+    ['by its stage with the environment view on', true, 'Tree · L2', true],
+    ['by its neutral title with it off', false, 'Helping Hand · L2', false],
+  ])('a level, %s', async (_case, environment, title, glyph) => {
+    const payload = { kind: 'level' as const, level: getLevelDef(2), stage: getStageForLevel(2), isCurrent: true };
+    await show(<LevelBadgeInfoSheet payload={payload} onClose={() => undefined} />, levelSnap(0, []), environment);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('Their current stage')).toBeTruthy();
+    expect(screen.getByText('Unlocks: Open door')).toBeTruthy();
+    expect(screen.queryByText('\u{1F333}') !== null).toBe(glyph);
+  });
+
+  test('a badge not earned still says "Earned badge", with how it is earned', async () => {
+    await show(<LevelBadgeInfoSheet payload={{ kind: 'badge', badge: getBadgeDef('lend_10')! }} onClose={() => undefined} />, levelSnap(0, []), true);
+    expect(screen.getByText('A Door That Opens')).toBeTruthy();
+    expect(screen.getByText('Earned badge')).toBeTruthy();
+    expect(screen.getByText('EARNED AT 10 COMPLETED LENDS')).toBeTruthy();
+  });
+
+  test('how a badge is earned: none for a relational one', () => {
+    const t = (key: string, params?: Record<string, unknown>) => i18n.t(key, params);
+    expect(formatThreshold(t, getBadgeDef('word_kept')!.threshold)).toBeNull();
+    expect(formatThreshold(t, getBadgeDef('eur_200')!.threshold)).toBe('Earned at €200 of value shared');
+  });
+});
+
+describe('StageGlyph', () => {
+  test('the forest at 16 is a group 24.8 wide and 20.8 high of a tree before two conifers', () => {
+    render(<StageGlyph stage={STAGES[4]} size={16} />);
+    const group = screen.UNSAFE_getAllByType(View)[0];
+    expect(StyleSheet.flatten(group.props.style)).toMatchObject({ width: 24.8, height: 20.8 });
+    expect(screen.UNSAFE_getAllByType(Text).map((text) => [text.props.children, StyleSheet.flatten(text.props.style).fontSize])).toEqual([
+      ['\u{1F332}', 11.2],
+      ['\u{1F332}', 11.2],
+      ['\u{1F333}', 16],
+    ]);
+  });
+
+  test.each(STAGES.slice(0, 4).map((stage) => [stage.id, stage] as const))('%s is one glyph, unscaled by the system text size', (_id, stage) => {
+    render(<StageGlyph stage={stage} size={16} />);
+    const [glyph, ...rest] = screen.UNSAFE_getAllByType(Text);
+    expect(rest).toEqual([]);
+    expect(glyph.props).toMatchObject({ children: stage.emoji, allowFontScaling: false });
+  });
+});
