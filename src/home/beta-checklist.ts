@@ -1,5 +1,9 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { markActivationSeen, type ActivationFlag } from '@/account/profile-flags';
 import { getCurrentUserId } from '@/account/profile-service';
 import { unwrapRpc } from '@/core/api-result';
+import { qk } from '@/core/query-keys';
 import { secureStore } from '@/core/secure-store';
 
 /** The steps of the beta checklist; the server accepts these ids and no others. */
@@ -67,4 +71,17 @@ export function markBetaStep(step: BetaStepId): Promise<void> {
     await secureStore.setItem(betaDoneKey(userId), JSON.stringify([...done, step]));
     void unwrapRpc('rpc_mark_beta_steps', { p_steps: [step] });
   });
+}
+
+/** Sets a profile flag without waiting and without reporting a failure; the profile is read again once the write settles. */
+export function useMarkActivationSeen(): (flag: ActivationFlag) => void {
+  const client = useQueryClient();
+  return useCallback(
+    (flag: ActivationFlag) => {
+      void markActivationSeen(flag)
+        .catch(() => undefined)
+        .then(() => client.refetchQueries({ queryKey: qk.profile.all }));
+    },
+    [client],
+  );
 }

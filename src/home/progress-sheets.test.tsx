@@ -8,7 +8,8 @@ import { BadgeGallerySheet, BadgeTile, formatCount } from './badge-gallery-sheet
 import { getBadgeDef, type BadgeThresholdType } from './badges';
 import { formatThreshold, LevelBadgeInfoSheet } from './level-badge-info-sheet';
 import type { LevelSnap } from './level-snap';
-import { getLevelDef, getStageForLevel, STAGES } from './levels';
+import { FEATURE_LEVELS, getLevelDef, getStageForLevel, STAGES, type FeatureKey } from './levels';
+import { LockedFeatureSheet } from './locked-feature-sheet';
 import { StageGlyph } from './stage-glyph';
 import { levelProviders, levelSnap, seedProgress } from './testing/level-providers';
 
@@ -105,6 +106,45 @@ describe('the level and badge info sheet', () => {
     const t = (key: string, params?: Record<string, unknown>) => i18n.t(key, params);
     expect(formatThreshold(t, getBadgeDef('word_kept')!.threshold)).toBeNull();
     expect(formatThreshold(t, getBadgeDef('eur_200')!.threshold)).toBe('Earned at €200 of value shared');
+  });
+});
+
+describe('the locked-feature sheet', () => {
+  const levels = FEATURE_LEVELS as Record<string, number>;
+  const photoAndItem = levelSnap(0, [], { hasAvatar: true, counts: { items: 1, contacts: 0, lends: 0, borrows: 0, gesucheFulfilled: 0, distinctPartners: 0 } });
+
+  // the shipped table opens every feature at level 0; the sheet is built for any table
+  afterEach(() => {
+    levels.quickLend = 0;
+    delete levels.teleport;
+  });
+
+  test('a feature of level 1: its key as the title, no description or button, the first requirement\'s progress', async () => {
+    levels.quickLend = 1;
+    await show(<LockedFeatureSheet feature="quickLend" visible onClose={() => undefined} />, photoAndItem, true);
+    expect(screen.getByText('quickLend')).toBeTruthy();
+    expect(screen.getByText('Unlocks at Level 1 · \u{1F33F} Sapling')).toBeTruthy();
+    expect(screen.getByText('Setup Steps')).toBeTruthy();
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    const fill = screen.UNSAFE_getAllByType(View).find((view) => StyleSheet.flatten(view.props.style)?.width === '67%');
+    expect(fill).toBeDefined();
+  });
+
+  test('a feature of level 0 with the environment view off: its level\'s texts and button, no progress', async () => {
+    await show(<LockedFeatureSheet feature="networkItems" visible onClose={() => undefined} />, photoAndItem, false);
+    expect(screen.getByText('Welcome to GAVO')).toBeTruthy();
+    expect(screen.getByText('Unlocks at Level 0')).toBeTruthy();
+    expect(screen.getByText('Get started')).toBeTruthy();
+    expect(screen.getByText('View Level Board →')).toBeTruthy();
+    expect(screen.queryByText(/ \/ /)).toBeNull();
+  });
+
+  test('a key the table lacks counts as level 0 for the hint, with its key as the title', async () => {
+    await show(<LockedFeatureSheet feature={'teleport' as FeatureKey} visible onClose={() => undefined} />, photoAndItem, false);
+    expect(screen.getByText('teleport')).toBeTruthy();
+    expect(screen.getByText('Unlocks at Level 0')).toBeTruthy();
+    expect(screen.queryByText('Get started')).toBeNull();
   });
 });
 

@@ -1,0 +1,102 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEnvironmentFeature } from '@/account/use-profile-flags';
+import type { Translate } from '@/i18n/locale-provider';
+import { useT } from '@/i18n/use-t';
+import { Btn, Sheet } from '@/ui';
+import { colors, fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { useLevel } from './level-provider';
+import { FEATURE_LEVELS, getNextRequirements, getRequiredLevel, getStageForLevel, type FeatureKey, type LevelRequirement } from './levels';
+
+/** The levels whose label, description and call to action tell what a feature's level opens. */
+const LEVELS_WITH_UNLOCK_TEXTS = new Set([0, 2, 3, 4]);
+
+const capitalised = (text: string) => text.replace(/(^|\s)(\S)/g, (_all, space: string, letter: string) => space + letter.toUpperCase());
+
+function requirementLabel(t: Translate, type: LevelRequirement['type']): string {
+  return capitalised(t(`levelDetail.types.${type}`));
+}
+
+type LockedFeatureSheetProps = { feature: FeatureKey; visible: boolean; onClose: () => void };
+
+/** Which level a locked feature needs and how far the user is from it. */
+export function LockedFeatureSheet({ feature, visible, onClose }: LockedFeatureSheetProps) {
+  const t = useT();
+  const styles = useThemedStyles(makeStyles);
+  const { tokens } = useTheme();
+  const router = useRouter();
+  const level = useLevel();
+  const environment = useEnvironmentFeature().enabled;
+  const required = getRequiredLevel(feature);
+  const stage = getStageForLevel(required.level);
+  const n = FEATURE_LEVELS[feature];
+  const unlockTexts = n !== undefined && LEVELS_WITH_UNLOCK_TEXTS.has(n);
+  const first = required.requirements[0];
+  // a requirement of a type the rows do not measure counts as nothing reached
+  const progress = first ? (getNextRequirements([first], { ...level.counts, hasAvatar: level.hasAvatar })[0] ?? { current: 0, target: first.count ?? 0 }) : null;
+  const fill = progress ? Math.min(100, Math.round(progress.target <= 0 ? 100 : (progress.current / progress.target) * 100)) : 0;
+  const hint = environment
+    ? t('lockedFeature.unlockHintFull', { level: required.level, emoji: stage.emoji, stage: t(`stages.${stage.id}`) })
+    : t('lockedFeature.title', { level: required.level });
+
+  const go = (href: Parameters<typeof router.push>[0]) => {
+    onClose();
+    router.push(href);
+  };
+
+  return (
+    <Sheet visible={visible} onClose={onClose}>
+      <View style={styles.body}>
+        <View style={styles.header}>
+          <View style={styles.lock}>
+            <Ionicons name="lock-closed" size={20} color={tokens.textOnAccent} />
+          </View>
+          <View style={styles.headerTexts}>
+            <Text style={styles.title}>{unlockTexts ? t(`levels.level${n}.label`) : feature}</Text>
+            <Text style={styles.hint}>{hint}</Text>
+          </View>
+        </View>
+        {unlockTexts ? <Text style={styles.description}>{t(`levels.level${n}.description`)}</Text> : null}
+        {first && progress ? (
+          <View style={styles.progress}>
+            <View style={styles.progressRow}>
+              <Text style={styles.progressLabel}>{requirementLabel(t, first.type)}</Text>
+              <Text style={styles.progressCount}>{`${progress.current} / ${progress.target}`}</Text>
+            </View>
+            <View style={styles.track}>
+              <View style={[styles.fill, { width: `${fill}%` }]} />
+            </View>
+          </View>
+        ) : null}
+        {unlockTexts ? (
+          <Btn full onPress={() => (required.ctaRoute ? go(required.ctaRoute) : onClose())}>
+            {t(`levels.level${n}.cta`)}
+          </Btn>
+        ) : null}
+        <Pressable accessibilityRole="link" onPress={() => go('/(app)/profile')} style={styles.link}>
+          <Text style={styles.linkText}>{t('lockedFeature.viewLevelBoard')}</Text>
+        </Pressable>
+      </View>
+    </Sheet>
+  );
+}
+
+const makeStyles = (c: ThemeTokens) =>
+  StyleSheet.create({
+    body: { padding: spacing.xl, gap: spacing.lg },
+    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    lock: { width: 44, height: 44, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.navy },
+    headerTexts: { flex: 1, gap: 2 },
+    title: { fontSize: fontSizes.xl, fontWeight: '700', color: c.textPrimary },
+    hint: { fontSize: fontSizes.smPlus, color: c.textSecondary },
+    description: { fontSize: fontSizes.md, lineHeight: 20, color: c.textSecondary },
+    progress: { gap: 6 },
+    progressRow: { flexDirection: 'row', justifyContent: 'space-between' },
+    progressLabel: { fontSize: fontSizes.smPlus, fontWeight: '600', color: c.textPrimary },
+    progressCount: { fontSize: fontSizes.smPlus, color: c.textSecondary },
+    track: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: c.borderStrong },
+    fill: { height: 6, borderRadius: 3, backgroundColor: c.warn },
+    link: { alignSelf: 'center', paddingVertical: spacing.sm },
+    linkText: { fontSize: fontSizes.smPlus, fontWeight: '600', color: c.accent },
+  });
