@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useEnvironmentFeature } from '@/account/use-profile-flags';
 import type { Translate } from '@/i18n/locale-provider';
 import { useT } from '@/i18n/use-t';
 import { Btn, Sheet } from '@/ui';
-import { colors, fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { colors, fontSizes, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { useLevel } from './level-provider';
+import { ProgressSheetHead, RequirementBar, sheetBody } from './progress-sheet-parts';
 import { FEATURE_LEVELS, getNextRequirements, getRequiredLevel, getStageForLevel, type FeatureKey, type LevelRequirement } from './levels';
 
 /** The levels whose label, description and call to action tell what a feature's level opens. */
@@ -48,26 +48,10 @@ export function LockedFeatureSheet({ feature, visible, onClose }: LockedFeatureS
   return (
     <Sheet visible={visible} onClose={onClose}>
       <View style={styles.body}>
-        <View style={styles.header}>
-          <View style={styles.lock}>
-            <Ionicons name="lock-closed" size={20} color={tokens.textOnAccent} />
-          </View>
-          <View style={styles.headerTexts}>
-            <Text style={styles.title}>{unlockTexts ? t(`levels.level${n}.label`) : feature}</Text>
-            <Text style={styles.hint}>{hint}</Text>
-          </View>
-        </View>
+        <ProgressSheetHead icon="lock-closed" tint={colors.navy} title={unlockTexts ? t(`levels.level${n}.label`) : feature} subtitle={hint} />
         {unlockTexts ? <Text style={styles.description}>{t(`levels.level${n}.description`)}</Text> : null}
         {first && progress ? (
-          <View style={styles.progress}>
-            <View style={styles.progressRow}>
-              <Text style={styles.progressLabel}>{requirementLabel(t, first.type)}</Text>
-              <Text style={styles.progressCount}>{`${progress.current} / ${progress.target}`}</Text>
-            </View>
-            <View style={styles.track}>
-              <View style={[styles.fill, { width: `${fill}%` }]} />
-            </View>
-          </View>
+          <RequirementBar label={requirementLabel(t, first.type)} count={`${progress.current} / ${progress.target}`} percent={fill} tint={tokens.warn} />
         ) : null}
         {unlockTexts ? (
           <Btn full onPress={() => (required.ctaRoute ? go(required.ctaRoute) : onClose())}>
@@ -84,19 +68,8 @@ export function LockedFeatureSheet({ feature, visible, onClose }: LockedFeatureS
 
 const makeStyles = (c: ThemeTokens) =>
   StyleSheet.create({
-    body: { padding: spacing.xl, gap: spacing.lg },
-    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    lock: { width: 44, height: 44, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.navy },
-    headerTexts: { flex: 1, gap: 2 },
-    title: { fontSize: fontSizes.xl, fontWeight: '700', color: c.textPrimary },
-    hint: { fontSize: fontSizes.smPlus, color: c.textSecondary },
+    body: sheetBody,
     description: { fontSize: fontSizes.md, lineHeight: 20, color: c.textSecondary },
-    progress: { gap: 6 },
-    progressRow: { flexDirection: 'row', justifyContent: 'space-between' },
-    progressLabel: { fontSize: fontSizes.smPlus, fontWeight: '600', color: c.textPrimary },
-    progressCount: { fontSize: fontSizes.smPlus, color: c.textSecondary },
-    track: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: c.borderStrong },
-    fill: { height: 6, borderRadius: 3, backgroundColor: c.warn },
     link: { alignSelf: 'center', paddingVertical: spacing.sm },
     linkText: { fontSize: fontSizes.smPlus, fontWeight: '600', color: c.accent },
   });

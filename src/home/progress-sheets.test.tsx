@@ -4,11 +4,13 @@ import { signOutOfAuthService } from '@/account/auth-service';
 import { testQueryClient } from '@/account/testing/render-signed-in-hook';
 import { signUpTestUser, type TestUser } from '@/core/testing/local-server';
 import { i18n } from '@/i18n/i18n';
+import { lightTokens } from '@/ui/theme';
 import { BadgeGallerySheet, BadgeTile, formatCount } from './badge-gallery-sheet';
 import { getBadgeDef, type BadgeThresholdType } from './badges';
 import { formatThreshold, LevelBadgeInfoSheet } from './level-badge-info-sheet';
 import type { LevelSnap } from './level-snap';
 import { FEATURE_LEVELS, getLevelDef, getStageForLevel, STAGES, type FeatureKey } from './levels';
+import { LevelDetailSheet, levelState } from './level-detail-sheet';
 import { LockedFeatureSheet } from './locked-feature-sheet';
 import { StageGlyph } from './stage-glyph';
 import { levelProviders, levelSnap, seedProgress } from './testing/level-providers';
@@ -145,6 +147,55 @@ describe('the locked-feature sheet', () => {
     expect(screen.getByText('teleport')).toBeTruthy();
     expect(screen.getByText('Unlocks at Level 0')).toBeTruthy();
     expect(screen.queryByText('Get started')).toBeNull();
+  });
+});
+
+describe('the level detail sheet', () => {
+  const counts = { items: 2, contacts: 1, lends: 1, borrows: 0, gesucheFulfilled: 0, distinctPartners: 1 };
+  const fills = () =>
+    screen
+      .UNSAFE_getAllByType(View)
+      .map((view) => StyleSheet.flatten(view.props.style))
+      .filter((style) => style?.height === 6 && typeof style.width === 'string')
+      .map((style) => [style.width, style.backgroundColor]);
+
+  test.each([
+    [2, 2, 'achieved'],
+    [2, 3, 'achieved'],
+    [2, 1, 'nextGoal'],
+    [3, 1, 'locked'],
+  ])('level %i at current level %i is %s', (level, current, state) => {
+    expect(levelState(level, current)).toBe(state);
+  });
+
+  test('level 0: achieved, "Unlocks", no requirement block', async () => {
+    await show(<LevelDetailSheet level={getLevelDef(0)} onClose={() => undefined} />, levelSnap(0, [], { counts }), true);
+    expect(screen.getByText('Achieved')).toBeTruthy();
+    expect(screen.getByText('Level 0 · \u{1F331} Seedling')).toBeTruthy();
+    expect(screen.getByText(/^UNLOCKS/)).toBeTruthy();
+    expect(fills()).toEqual([]);
+  });
+
+  test('an achieved level whose counts have fallen keeps full bars, each count as its target, and the note', async () => {
+    await show(<LevelDetailSheet level={getLevelDef(2)} onClose={() => undefined} />, levelSnap(3, [], { counts }), false);
+    expect(screen.getByText('Level 2 · Helping Hand')).toBeTruthy();
+    expect(screen.getByText(/^MILESTONE/)).toBeTruthy();
+    expect(['5 / 5', '3 / 3', '5 / 5', '2 / 2'].every((count) => screen.queryAllByText(count).length > 0)).toBe(true);
+    expect(fills().map(([width]) => width)).toEqual(['100%', '100%', '100%', '100%']);
+    expect(screen.getByText('✓ Requirement met')).toBeTruthy();
+  });
+
+  test('a locked level two above shows the real progress in the soft colour', async () => {
+    await show(<LevelDetailSheet level={getLevelDef(3)} onClose={() => undefined} />, levelSnap(1, [], { counts }), true);
+    expect(screen.getByText('Locked')).toBeTruthy();
+    expect(screen.getByText('2 / 10')).toBeTruthy();
+    expect(fills()).toEqual([
+      ['20%', lightTokens.textSoft],
+      ['20%', lightTokens.textSoft],
+      ['7%', lightTokens.textSoft],
+      ['33%', lightTokens.textSoft],
+    ]);
+    expect(screen.queryByText('✓ Requirement met')).toBeNull();
   });
 });
 
