@@ -68,8 +68,9 @@ export function JourneyLadder({ scrollViewRef, onScrolled, onPressLevel, onPress
     if (!scrollView || !targetRow.current) return done();
     const frame = requestAnimationFrame(() => {
       const row = targetRow.current;
-      if (!row) return done();
-      (scrollView as unknown as View).measureInWindow((_x, viewTop, _w, viewHeight) => {
+      const host = scrollView.getNativeScrollRef();
+      if (!row || !host) return done();
+      host.measureInWindow((_x, viewTop, _w, viewHeight) => {
         row.measureInWindow((_rx, rowTop, _rw, rowHeight) => {
           const centring = viewHeight > rowHeight ? (viewHeight - rowHeight) / 2 : 0;
           scrollView.scrollTo({ y: Math.max(0, rowTop - viewTop - centring), animated: false });
