@@ -29,7 +29,7 @@ const translations = [
 
 describe('key sets', () => {
   test('English and German hold exactly the reference keys, in catalogue order', () => {
-    expect(referenceKeys).toHaveLength(1665);
+    expect(referenceKeys).toHaveLength(1666);
     expect(Object.keys(CATALOGUE_KEYS)).toHaveLength(70);
     expect(flatten(en).map(([key]) => key)).toEqual(referenceKeys);
     expect(flatten(de).map(([key]) => key)).toEqual(referenceKeys);

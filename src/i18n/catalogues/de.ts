@@ -1655,6 +1655,7 @@ export const de: Catalogue = {
       title: 'Ein Name, den man weitergibt',
       body: 'Sieben abgeschlossene Ausleihen. Still, großzügig, da – die Art Nachbar, von der man Freunden erzählt.',
     },
+    maybeLater: 'Vielleicht später',
   },
   badgeEarned: {
     toast: 'Abzeichen verdient: {name}',

@@ -1655,6 +1655,7 @@ export const en = {
       title: 'A name people pass on',
       body: 'Seven completed borrows. Quiet, generous, present — the kind of neighbour people tell their friends about.',
     },
+    maybeLater: 'Maybe later',
   },
   badgeEarned: {
     toast: 'Badge earned: {name}',

@@ -374,7 +374,7 @@ export const CATALOGUE_KEYS: Readonly<Record<string, readonly string[]>> = {
     'celebration4.title', 'celebration4.body', 'celebration5.title', 'celebration5.body',
     'celebration6.title', 'celebration6.body', 'celebration7.title', 'celebration7.body',
     'celebration8.title', 'celebration8.body', 'celebration9.title', 'celebration9.body',
-    'celebration10.title', 'celebration10.body',
+    'celebration10.title', 'celebration10.body', 'maybeLater',
   ],
   badgeEarned: [
     'toast', 'label', 'awesome', 'batchHeadline', 'batchSubtitle',
@@ -523,6 +523,7 @@ export const NAMESPACES_MISSING_IN_ES_FR: readonly string[] = [
 /** Further English keys that the Spanish and French catalogues lack; English texts stand in for them. */
 export const KEYS_MISSING_IN_ES_FR: readonly string[] = [
   'auth.errors.emailRateLimit', 'auth.errors.requestRateLimit',
+  'levelUp.maybeLater',
   'home.givingAwaySection', 'home.givingAwayEmpty', 'home.loanStageActive', 'home.loanStageActiveDue',
   'home.stageLegend.pending', 'home.stageLegend.handover', 'home.stageLegend.active',
   'home.stageLegend.return', 'home.stageLegend.overdue', 'items.filterPrivate',

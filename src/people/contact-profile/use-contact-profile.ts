@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useAuth } from '@/account/auth-provider';
+import { getBadgesForUser } from '@/home/badges-service';
 import { getContactTransactions, type ContactTransaction } from '@/lending/transactions-service';
 import type { ApiResult } from '@/core/api-result';
 import { analytics, ANALYTICS_EVENTS } from '@/core/diagnostics/analytics';
@@ -20,7 +21,6 @@ import {
 } from '../people-service';
 import { fetchContactItems } from './contact-items';
 import { buildContactProfileModel, type ContactItemSummary, type ContactProfileModel } from './contact-profile-model';
-import { getBadgesForUser } from './progress';
 
 export const CONTACT_PROFILE_STALE_TIME = 60_000;
 const AVATAR_STALE_TIME = 21_600_000;
