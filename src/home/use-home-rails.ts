@@ -8,7 +8,10 @@ export const HOME_RAILS_STALE_TIME = 300_000;
 
 const NO_RAILS: HomeRails = { asks: { mine: [], network: [] }, giveaways: { mine: [], network: [] } };
 
-/** The asks and giveaways rails, the own ones open only; empty while loading or after a failure. */
+/**
+ * The asks and giveaways rails, the own ones open only; empty while loading. A failed refetch keeps the
+ * last rails and says `failed`.
+ */
 export function useHomeRails(limit = 3) {
   const userId = useAuth().user?.id;
   const client = useQueryClient();
@@ -21,5 +24,5 @@ export function useHomeRails(limit = 3) {
     staleTime: HOME_RAILS_STALE_TIME,
   });
   const rails = query.data ?? NO_RAILS;
-  return { asks: rails.asks, giveaways: rails.giveaways, loading: !!userId && query.isPending, isRefetching: query.isRefetching, refetch: query.refetch };
+  return { asks: rails.asks, giveaways: rails.giveaways, loading: !!userId && query.isPending, isRefetching: query.isRefetching, failed: query.isError, refetch: query.refetch };
 }
