@@ -149,7 +149,9 @@ export const LoanCarouselCard = memo(function LoanCarouselCard({ tx, width, heig
     }
   };
 
+  // a tap on a button disabled mid-step falls through to the card; a double tap must not also open the thread
   const open = () => {
+    if (busy.current || isPending) return;
     void prefetchTransactionDetail(client, tx.id);
     router.push(`/transaction/${tx.id}` as Href);
   };

@@ -40,7 +40,7 @@ export async function connect(sender: TestPerson, recipient: TestPerson): Promis
 }
 
 /** Changes made behind the signed-in user's back, without switching the app client's session. */
-function serviceClient() {
+export function serviceClient() {
   return createClient(process.env.EXPO_PUBLIC_SUPABASE_URL!, process.env.SUPABASE_SERVICE_ROLE_KEY!, {
     auth: { persistSession: false, autoRefreshToken: false },
   });

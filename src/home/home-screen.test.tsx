@@ -1,0 +1,153 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
+import { createGesuch } from '@/asks/gesuche-service';
+import { createGiveaway } from '@/asks/giveaways-service';
+import { backend } from '@/core/backend-client';
+import { bootstrapKey } from '@/core/bootstrap-key';
+import { addItem } from '@/lending/testing/lending-parties';
+import * as transactions from '@/lending/transactions-service';
+import { sendContactRequest } from '@/people/people-service';
+import { connect, serviceClient, signUpPerson, type TestPerson } from '@/people/testing/people';
+import { bindToastHandler, type ToastOptions } from '@/ui/toast';
+import { HomeScreen } from './home-screen';
+
+jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: () => ({ type: 'failed' }) }));
+
+const ROUTES = {
+  '(app)/home': HomeScreen,
+  'contact/[username]': elsewhere,
+  'transaction/[id]': elsewhere,
+  notifications: elsewhere,
+  'gesuch/[id]': elsewhere,
+  'gesuch/offer/[id]': elsewhere,
+  'giveaway/[id]': elsewhere,
+};
+
+function id({ data, error }: { data: { id: string } | null; error: string | null }): string {
+  if (!data) throw new Error(error ?? 'nothing created');
+  return data.id;
+}
+
+/** Me lending to Cora, who asks for my drill and posts an ask and a giveaway; Pia wants to connect. */
+async function world() {
+  const [me, cora, pia] = [await signUpPerson('Mia'), await signUpPerson('Cora'), await signUpPerson('Pia')];
+  await connect(me, cora);
+  const itemId = await addItem(me, { title: 'Cordless drill' });
+  const txId = await cora.as(async () => id(await transactions.createRequest({ itemId })));
+  await cora.as(async () => {
+    id(await createGesuch({ title: 'Ladder' }));
+    id(await createGiveaway({ title: 'Sofa', photoUrl: `${cora.id}/giveaways/sofa.jpg` }));
+  });
+  await me.as(async () => id(await createGesuch({ title: 'Tent' })));
+  await pia.as(async () => {
+    const { error } = await sendContactRequest(me.id);
+    if (error !== null) throw new Error(error);
+  });
+  await me.signIn();
+  return { me, cora, pia, txId };
+}
+
+/**
+ * The home as the warm-up leaves it: the bootstrap settled (here empty), so every screen query runs;
+ * the new account's welcome is answered, so the screen under it takes presses.
+ */
+async function renderHome(me: TestPerson) {
+  const view = renderScreen(ROUTES, '/home');
+  act(() => void view.queryClient.setQueryData(bootstrapKey(me.id), null));
+  await waitForServer(() => expect(screen.getByText('Welcome!')).toBeTruthy());
+  fireEvent.press(screen.getByText("Let's go"));
+  await waitForServer(() => expect(screen.queryByText('Welcome!')).toBeNull());
+  return view;
+}
+
+async function welcomeSeen(person: TestPerson): Promise<boolean> {
+  return person.as(async () => {
+    const { data } = await (await backend()).from('profiles').select('welcome_modal_seen').eq('id', person.id).single<{ welcome_modal_seen: boolean }>();
+    return data?.welcome_modal_seen ?? false;
+  });
+}
+
+let toasts: ToastOptions[];
+let unbind: () => void;
+beforeEach(() => {
+  toasts = [];
+  unbind = bindToastHandler((options) => toasts.push(options));
+});
+afterEach(() => {
+  unbind();
+  jest.restoreAllMocks();
+});
+
+const lendIt = () => screen.getByText('Lend it');
+
+async function messagesOf(person: TestPerson, txId: string): Promise<string[]> {
+  return person.as(async () => {
+    const { data } = await (await backend()).from('transaction_messages').select('body').eq('transaction_id', txId).eq('sender_id', person.id);
+    return (data ?? []).map((row: { body: string }) => row.body);
+  });
+}
+
+test('the home of a user with data shows the request waiting on them, the loan, the asks, the giveaways and the counts; lending it moves the card on', async () => {
+  const { me, pia } = await world();
+  const view = await renderHome(me);
+
+  await waitForServer(() => expect(screen.getByText('Cordless drill')).toBeTruthy());
+  await waitForServer(() => expect(screen.getByText('Sofa')).toBeTruthy());
+  expect(screen.getByText('Mia.')).toBeTruthy();
+  expect(screen.getByText('Waiting on you · 1')).toBeTruthy();
+  expect(screen.getByText('Pia')).toBeTruthy();
+  expect(screen.getByText('Loans · 1')).toBeTruthy();
+  expect(screen.getByText('to Cora')).toBeTruthy();
+  expect(screen.getByText('Decline')).toBeTruthy();
+  expect(screen.getByText('Tent')).toBeTruthy();
+  expect(screen.getByText('Your Gesuch')).toBeTruthy();
+  expect(screen.getByText('Ladder')).toBeTruthy();
+  await waitForServer(() => expect(screen.getByLabelText(/ Items$/).props.accessibilityLabel).toBe('1 Items'));
+  expect(screen.getByLabelText('1 Contacts')).toBeTruthy();
+
+  const perform = jest.spyOn(transactions, 'performAction');
+  fireEvent.press(lendIt());
+  fireEvent.press(lendIt());
+  await waitForServer(() => expect(screen.getByText('Hand over')).toBeTruthy());
+  expect(perform).toHaveBeenCalledTimes(1);
+  expect(toasts).toContainEqual(expect.objectContaining({ kind: 'success', message: 'Loan approved' }));
+
+  expect(view.getPathname()).toBe('/home');
+  // the greeting of a new account was kept on the server too
+  expect(await welcomeSeen(me)).toBe(true);
+
+  fireEvent.press(screen.getByText('Review'));
+  expect(view.getPathname()).toBe(`/contact/${pia.username}`);
+});
+
+test('a request withdrawn meanwhile answers "Status changed" and leaves the carousel', async () => {
+  const { me, txId } = await world();
+  await renderHome(me);
+  await waitForServer(() => expect(lendIt()).toBeTruthy());
+  const button = lendIt();
+
+  // withdrawn on Cora's phone: the app's own session stays mine
+  const { error } = await serviceClient().from('transactions').update({ status: 'cancelled' }).eq('id', txId);
+  expect(error).toBeNull();
+  fireEvent.press(button);
+  await waitForServer(() => expect(screen.getByText('No active loans or requests')).toBeTruthy());
+  expect(toasts).toContainEqual(expect.objectContaining({ kind: 'info', message: 'Status changed' }));
+  expect(toasts.some((toast) => toast.kind === 'success')).toBe(false);
+});
+
+test('declining with a reason sends the trimmed reason into the chat after the decline', async () => {
+  const { me, txId } = await world();
+  await renderHome(me);
+  await waitForServer(() => expect(screen.getByText('Decline')).toBeTruthy());
+
+  fireEvent.press(screen.getByText('Decline'));
+  expect(screen.getByText('Decline request?')).toBeTruthy();
+  fireEvent.changeText(screen.getByPlaceholderText('Reason (optional)'), '  Away that week  ');
+  await act(async () => {
+    fireEvent.press(screen.getAllByText('Decline').at(-1)!);
+  });
+  await waitForServer(() => expect(screen.getByText('No active loans or requests')).toBeTruthy());
+  expect(toasts).toContainEqual(expect.objectContaining({ kind: 'success', message: 'Request declined' }));
+  await waitForServer(() => expect(screen.queryByText('Decline request?')).toBeNull());
+  expect(await messagesOf(me, txId)).toEqual(['Away that week']);
+});
