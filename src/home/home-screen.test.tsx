@@ -1,15 +1,18 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
 import { createGesuch } from '@/asks/gesuche-service';
 import { createGiveaway } from '@/asks/giveaways-service';
 import { backend } from '@/core/backend-client';
 import { bootstrapKey } from '@/core/bootstrap-key';
+import { secureStore } from '@/core/secure-store';
 import { addItem } from '@/lending/testing/lending-parties';
 import * as transactions from '@/lending/transactions-service';
 import { sendContactRequest } from '@/people/people-service';
 import { connect, serviceClient, signUpPerson, type TestPerson } from '@/people/testing/people';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
 import { HomeScreen } from './home-screen';
+import { softAskKey } from './use-welcome-progress';
 
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: () => ({ type: 'failed' }) }));
 
@@ -150,4 +153,49 @@ test('declining with a reason sends the trimmed reason into the chat after the d
   expect(toasts).toContainEqual(expect.objectContaining({ kind: 'success', message: 'Request declined' }));
   await waitForServer(() => expect(screen.queryByText('Decline request?')).toBeNull());
   expect(await messagesOf(me, txId)).toEqual(['Away that week']);
+});
+
+describe('the welcome, once per account', () => {
+  async function homeOf(person: TestPerson) {
+    await person.signIn();
+    const view = renderScreen(ROUTES, '/home');
+    act(() => void view.queryClient.setQueryData(bootstrapKey(person.id), null));
+    await waitForServer(() => expect(screen.getByLabelText(/ Items$/)).toBeTruthy());
+    return view;
+  }
+
+  test('a device that greeted the user before shows nothing and writes the profile column again', async () => {
+    const mia = await signUpPerson('Mia');
+    await secureStore.setItem(`gavo.home.welcome_modal_v1.${mia.id}`, '1');
+    await homeOf(mia);
+    await waitForServer(() => expect(screen.getByText("You're signed in")).toBeTruthy());
+    expect(screen.queryByText('Welcome!')).toBeNull();
+    // the write is not awaited by anyone: look again for a while
+    for (let tries = 0; !(await welcomeSeen(mia)) && tries < 40; tries++) await act(() => sleep(50));
+    expect(await welcomeSeen(mia)).toBe(true);
+  });
+
+  test('a profile that says greeted keeps a fresh device quiet and its own flag unwritten', async () => {
+    const mia = await signUpPerson('Mia');
+    await mia.as(async () => void (await (await backend()).from('profiles').update({ welcome_modal_seen: true }).eq('id', mia.id)));
+    await homeOf(mia);
+    await waitForServer(() => expect(screen.getByText("You're signed in")).toBeTruthy());
+    expect(screen.queryByText('Welcome!')).toBeNull();
+    expect(await secureStore.getItem(`gavo.home.welcome_modal_v1.${mia.id}`)).toBeNull();
+  });
+
+  test('"Not now" on the notification question ticks its row and is kept on the device', async () => {
+    const mia = await signUpPerson('Mia');
+    await secureStore.setItem(`gavo.home.welcome_modal_v1.${mia.id}`, '1');
+    await homeOf(mia);
+    await waitForServer(() => expect(screen.getByText(/^A few things/)).toBeTruthy());
+    fireEvent.press(screen.getByText('Set up notifications'));
+    expect(screen.getByText('Stay in the loop')).toBeTruthy();
+    fireEvent.press(screen.getByText('Not now'));
+    await waitForServer(() => expect(screen.queryByRole('button', { name: /Set up notifications/ })).toBeNull());
+    expect(screen.getByRole('button', { name: /Add a profile photo/ })).toBeTruthy();
+    // a level-0 user keeps the card, with the question answered
+    expect(screen.getByText('Set up notifications')).toBeTruthy();
+    expect(await secureStore.getItem(softAskKey(mia.id))).toBe('1');
+  });
 });
