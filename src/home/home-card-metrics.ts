@@ -1,4 +1,5 @@
 import { Dimensions } from 'react-native';
+import { columnWidth } from '@/ui/screen-frame/phone-frame';
 import { spacing } from '@/ui/theme';
 
 // Taken once per run: the carousels keep their metrics when the window changes later.
@@ -12,7 +13,8 @@ export function cardMetricsFor(width: number, height: number) {
   };
 }
 
-const metrics = cardMetricsFor(window.width, window.height);
+// a wide browser window lays the app out in the phone column
+const metrics = cardMetricsFor(columnWidth(window.width), window.height);
 
 export const HOME_CARD_WIDTH = metrics.cardWidth;
 export const HOME_CARD_FULL_WIDTH = metrics.fullWidth;

@@ -138,7 +138,7 @@ export function WelcomeCard() {
 
   const open = rows.filter((row) => row.visible && !row.done).length;
   return (
-    <Card elevated style={styles.card}>
+    <Card surface="raised" elevated style={styles.card}>
       <Text style={styles.eyebrow}>{t('welcomeCard.eyebrow')}</Text>
       <Text style={styles.headline}>
         {t(open === 1 ? 'welcomeCard.headlineOne' : 'welcomeCard.headlineOther')}
@@ -177,7 +177,7 @@ export function WelcomeCard() {
 
 const makeStyles = (c: ThemeTokens) =>
   StyleSheet.create({
-    card: { marginHorizontal: spacing.screenH, marginBottom: spacing.lg, gap: spacing.sm },
+    card: { marginHorizontal: spacing.screenH, marginBottom: spacing.lg, padding: spacing.cardPad, gap: spacing.sm },
     eyebrow: { fontSize: fontSizes.xxs, fontWeight: '600', letterSpacing: 1, color: c.textSoft },
     headline: { fontFamily: typography.display, fontSize: fontSizes.heading, color: c.textPrimary, marginBottom: spacing.xs },
     headlineItalic: { fontFamily: typography.displayItalic, color: c.accent },

@@ -5,7 +5,7 @@ import { useThemedStyles, type ThemeTokens } from '@/ui/theme';
 /** The widest the browser build lays a screen out: a phone's layout, whatever the window. */
 export const PHONE_COLUMN_WIDTH = 480;
 
-function columnWidth(windowWidth: number): number {
+export function columnWidth(windowWidth: number): number {
   return Platform.OS === 'web' ? Math.min(windowWidth, PHONE_COLUMN_WIDTH) : windowWidth;
 }
 
