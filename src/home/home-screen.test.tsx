@@ -9,6 +9,7 @@ import { secureStore } from '@/core/secure-store';
 import { addItem } from '@/lending/testing/lending-parties';
 import * as transactions from '@/lending/transactions-service';
 import { sendContactRequest } from '@/people/people-service';
+import { dropRestConnection } from '@/people/testing/connection';
 import { connect, serviceClient, signUpPerson, type TestPerson } from '@/people/testing/people';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
 import { HomeScreen } from './home-screen';
@@ -153,6 +154,43 @@ test('declining with a reason sends the trimmed reason into the chat after the d
   expect(toasts).toContainEqual(expect.objectContaining({ kind: 'success', message: 'Request declined' }));
   await waitForServer(() => expect(screen.queryByText('Decline request?')).toBeNull());
   expect(await messagesOf(me, txId)).toEqual(['Away that week']);
+});
+
+test('a failed refresh keeps the rails last shown, with a retry, rather than reading as empty', async () => {
+  const { me } = await world();
+  const view = await renderHome(me);
+  await waitForServer(() => expect(screen.getByText('Sofa')).toBeTruthy());
+
+  const restore = dropRestConnection();
+  try {
+    await act(() => view.queryClient.invalidateQueries({ queryKey: ['home'] }));
+    await waitForServer(() => expect(screen.getByText('Retry')).toBeTruthy());
+    expect(screen.getByText('Sofa')).toBeTruthy();
+    expect(screen.getByText('Ladder')).toBeTruthy();
+    expect(screen.queryByText("Nothing's up for grabs right now")).toBeNull();
+  } finally {
+    restore();
+  }
+  fireEvent.press(screen.getByText('Retry'));
+  await waitForServer(() => expect(screen.queryByText('Retry')).toBeNull());
+  expect(screen.getByText('Sofa')).toBeTruthy();
+});
+
+test('a first load that fails shows an error with a retry, never an empty home', async () => {
+  const { me } = await world();
+  const restore = dropRestConnection();
+  try {
+    const view = renderScreen(ROUTES, '/home');
+    act(() => void view.queryClient.setQueryData(bootstrapKey(me.id), null));
+    await waitForServer(() => expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy());
+    expect(screen.queryByText('No active loans or requests')).toBeNull();
+    expect(screen.queryByText('No one is looking for anything')).toBeNull();
+  } finally {
+    restore();
+  }
+  fireEvent.press(screen.getByText('Retry'));
+  await waitForServer(() => expect(screen.getByText('Cordless drill')).toBeTruthy());
+  expect(screen.getByText('Sofa')).toBeTruthy();
 });
 
 describe('the welcome, once per account', () => {
