@@ -16,7 +16,7 @@ async function postGiveaway(poster: DeviceUser, title: string): Promise<void> {
 for (const [size, viewport] of Object.entries(VIEWPORTS)) {
   for (const [locale, texts] of [['en-GB', en], ['de-DE', de]] as const) {
     test(`the home tab of a user with data shows loans, asks, giveaways and stats (${size}, ${locale})`, async ({ browser }) => {
-      const me = await person(browser, 'Mia', { viewport, locale }, { welcome_modal_seen: true });
+      const me = await person(browser, 'Mia', { viewport, locale });
       const cora = await deviceUser('Cora');
       await makeContacts(me, cora);
       const itemId = await addItem(me, 'Cordless drill');

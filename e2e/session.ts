@@ -48,7 +48,12 @@ export async function createTestAccount(profile: NewUserProfile = {}): Promise<T
     await call(`${api}/rest/v1/profiles?id=eq.${user.id}`, {
       method: 'PATCH',
       headers: { apikey: anonKey, authorization: `Bearer ${session.access_token}` },
-      body: JSON.stringify({ username: profile.username ?? null, onboarding_complete: profile.onboardingComplete ?? false }),
+      // a finished profile stands for a user who has been here before and so was greeted already
+      body: JSON.stringify({
+        username: profile.username ?? null,
+        onboarding_complete: profile.onboardingComplete ?? false,
+        welcome_modal_seen: profile.onboardingComplete ?? false,
+      }),
     });
   }
   return { id: String(user.id), email, password, session };
