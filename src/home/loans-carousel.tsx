@@ -206,15 +206,18 @@ export const LoanCarouselCard = memo(function LoanCarouselCard({ tx, width, heig
           </View>
         ) : null}
       </View>
-      <MessageModal
-        visible={declining !== null}
-        title={t(declining === 'declineExtension' ? 'transaction.actions.declineExtension' : 'home.action.declineModalTitle')}
-        placeholder={t('home.action.declineModalPlaceholder')}
-        confirmLabel={t('home.action.decline')}
-        submitting={submitting}
-        onConfirm={(message) => void handleDeclineConfirm(message)}
-        onDismiss={() => setDeclining(null)}
-      />
+      {/* mounted only while asked for: a row of cards must not each carry a modal */}
+      {declining ? (
+        <MessageModal
+          visible
+          title={t(declining === 'declineExtension' ? 'transaction.actions.declineExtension' : 'home.action.declineModalTitle')}
+          placeholder={t('home.action.declineModalPlaceholder')}
+          confirmLabel={t('home.action.decline')}
+          submitting={submitting}
+          onConfirm={(message) => void handleDeclineConfirm(message)}
+          onDismiss={() => setDeclining(null)}
+        />
+      ) : null}
     </Pressable>
   );
 });
