@@ -3,6 +3,7 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import { focusManager, hydrate, QueryClient, type Query } from '@tanstack/react-query';
 import type { PersistedClient, PersistQueryClientOptions, Persister } from '@tanstack/react-query-persist-client';
 import { AppState, Platform } from 'react-native';
+import { isNotFoundMessage } from './not-found';
 import { qk } from './query-keys';
 import { readAtOnce } from './read-at-once';
 import { parsePersistedClient } from './restored-dates';
@@ -22,8 +23,9 @@ const RESTORED_REFETCH_AGE_MS = DAY_MS;
 /** Four retries, paced 1, 2, 4 and 8 seconds, ride out a short loss of connection. */
 const QUERY_RETRIES = 4;
 
+/** A settled "not found" is not asked again: the screen shows its not-found state at once. */
 export function shouldRetryQuery(failureCount: number, error: Error): boolean {
-  return failureCount < QUERY_RETRIES;
+  return failureCount < QUERY_RETRIES && !isNotFoundMessage(error.message);
 }
 
 export function queryRetryDelay(failureCount: number): number {

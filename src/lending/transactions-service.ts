@@ -3,7 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { AUTH_TEXTS } from '@/account/auth-errors';
 import { getCurrentUserId } from '@/account/profile-service';
 import { toISODateString } from '@/i18n/format';
-import { breadcrumbDbError, unwrapRpc, type ApiResult } from '@/core/api-result';
+import { breadcrumbDbError, orThrow, unwrapRpc, type ApiResult } from '@/core/api-result';
 import { backend } from '@/core/backend-client';
 import { batchSignAvatarsWithCache, batchSignItemPhotosWithCache } from '@/core/images/signed-urls';
 import { qk } from '@/core/query-keys';
@@ -377,9 +377,10 @@ export function markThreadRead(txId: string): Promise<ErrorOnly> {
 }
 
 /** The query function of a transaction's detail: the row with its photo and both avatars signed. */
-export async function fetchTransactionDetail(client: QueryClient, txId: string): Promise<TransactionDetail> {
-  const { data: tx, error } = await getTransactionById(txId);
-  if (error !== null || !tx) throw new Error(error || 'Failed to load');
+/** Null for a transaction that is gone or that the user may no longer see: the thread's not-found state. */
+export async function fetchTransactionDetail(client: QueryClient, txId: string): Promise<TransactionDetail | null> {
+  const tx = orThrow(await getTransactionById(txId));
+  if (!tx) return null;
   const photoPath = tx.items?.photo_urls?.[0] ?? tx.item_photo_url_snapshot ?? null;
   const photos = photoPath ? await batchSignItemPhotosWithCache(client, [photoPath], TX_PHOTO_WIDTH) : {};
   const lenderAvatar = tx.lender?.avatar_url ?? null;

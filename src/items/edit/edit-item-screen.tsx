@@ -12,6 +12,7 @@ import { batchSignAvatarsWithCache } from '@/core/images/signed-urls';
 import { useSignedPhotoUrl } from '@/core/images/use-signed-urls';
 import { pickPhoto } from '@/core/media/pick-photo';
 import { useNavigationBack } from '@/core/use-navigation-back';
+import { isNotFoundMessage } from '@/core/not-found';
 import { qk } from '@/core/query-keys';
 import { Btn, FieldLabel, Input, LoadingScreen } from '@/ui';
 import { fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
@@ -19,7 +20,6 @@ import { itemRoute } from '../item-routes';
 import { deleteItem, getItemById, updateItem, uploadItemPhotos } from '../items-service';
 import { CategoryGridPicker } from '../pickers/category-grid-picker';
 import { VisibilityPicker } from '../pickers/visibility-picker';
-import { isMissingRowMessage } from '../detail/item-detail-rules';
 import { CannotDeleteItemSheet } from './cannot-delete-item-sheet';
 import { DangerZone } from './danger-zone';
 import { canSave, hasRoomForPhotos, normaliseItem, NOTES_MAX, savePatch, TITLE_MAX, type EditForm, type EditValues } from './edit-item-form';
@@ -60,7 +60,7 @@ export function EditItemMinimalist() {
       if (!current) return;
       if (loadError !== null || !data) {
         // a missing, deleted or hidden item is not found, whatever words the backend chose for it
-        const missing = loadError === null || loadError === '' || isMissingRowMessage(loadError);
+        const missing = loadError === null || loadError === '' || isNotFoundMessage(loadError);
         setLoad({ status: 'failed', error: missing ? t('editItem.itemNotFound') : loadError });
         return;
       }

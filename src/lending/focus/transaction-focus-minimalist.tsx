@@ -63,7 +63,7 @@ export function TransactionFocusMinimalist({ routeId }: { routeId: string }) {
       </View>
     );
   }
-  if (failure) return <ThreadLoadFailure txId={routeId} message={failure.message} onBack={back} />;
+  if (failure) return <ThreadLoadFailure txId={routeId} failure={failure} onBack={back} />;
 
   const { item, status, isLender, isGift } = model;
   const title = threadTitle(item.title, t);

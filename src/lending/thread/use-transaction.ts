@@ -103,7 +103,7 @@ export function useTransaction(txId: string, { chatVisible = false }: { chatVisi
     () => getAvailableActions(status, isLender, hasPendingExtension, isGift),
     [status, isLender, hasPendingExtension, isGift],
   );
-  const item = useMemo(() => buildItem(detail, t), [detail, t]);
+  const item = useMemo(() => buildItem(detail ?? undefined, t), [detail, t]);
   const returnDate = useMemo(() => parseTransactionDate(tx?.return_date), [tx?.return_date]);
 
   // Local patches first, so nothing waits for the server, whose answer is not awaited.

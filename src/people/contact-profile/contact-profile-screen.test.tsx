@@ -4,7 +4,7 @@ import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render
 import { formatLongDate } from '@/i18n/format';
 import { bindToastHandler } from '@/ui/toast';
 import { getContacts, getPendingRequests } from '../people-service';
-import { listBlocked } from '../safety-service';
+import { blockUser, listBlocked } from '../safety-service';
 import { connect, markDeleted, signUpPerson, type TestPerson } from '../testing/people';
 import { ContactProfileScreen } from './contact-profile-screen';
 
@@ -79,6 +79,18 @@ test('a stranger: the request is sent, shows as sent, and the confirmed cancel t
   await settled(view, ben.username, () => fireEvent.press(screen.getAllByText('Cancel request').at(-1)!));
   expect(screen.getByText('Add contact')).toBeTruthy();
   expect((await serverSide(ben, ann, getPendingRequests)).data).toEqual([]);
+});
+
+test('a block by the contact: the next reload takes their profile off the screen, with no retry and no lending', async () => {
+  const [ann, ben] = [await signUpPerson('Ann'), await signUpPerson('Ben')];
+  await connect(ann, ben);
+  const view = await openProfile(ann, ben.username);
+  await waitForServer(() => expect(screen.getByText('Lend something')).toBeTruthy());
+
+  await serverSide(ben, ann, () => blockUser(ann.id));
+  await settled(view, ben.username, () => void view.queryClient.invalidateQueries({ queryKey: ['contacts', 'profile', ben.username] }));
+  expect(screen.getByText("This profile isn't available.")).toBeTruthy();
+  for (const gone of ['Lend something', 'Ben', 'Retry']) expect(screen.queryByText(gone)).toBeNull();
 });
 
 test("a deleted contact's tombstone names the removal date, and removing the contact asks first", async () => {

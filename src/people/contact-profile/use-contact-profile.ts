@@ -1,10 +1,9 @@
 import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useAuth } from '@/account/auth-provider';
 import { getContactTransactions, type ContactTransaction } from '@/lending/transactions-service';
-import type { ApiResult } from '@/core/api-result';
+import { orThrow, type ApiResult } from '@/core/api-result';
 import { analytics, ANALYTICS_EVENTS } from '@/core/diagnostics/analytics';
 import { getAvatarSignedUrl } from '@/core/images/signed-urls';
-import { shouldRetryQuery } from '@/core/query-client';
 import { qk } from '@/core/query-keys';
 import type { ContactProfile, MutualContact } from '../contacts';
 import {
@@ -14,7 +13,6 @@ import {
   getContactProfile,
   getMutualContacts,
   getMutualContactsCount,
-  PEOPLE_TEXTS,
   removeContact,
   sendContactRequest,
 } from '../people-service';
@@ -35,18 +33,9 @@ const NO_TRANSACTIONS: ContactTransaction[] = [];
 const NO_BADGES: string[] = [];
 const NO_MUTUALS: MutualContact[] = [];
 
-async function loadContactProfile(username: string): Promise<ContactProfile> {
-  const { data, error } = await getContactProfile(username);
-  if (error !== null || data === null) throw new Error(error ?? PEOPLE_TEXTS.profileNotFound);
-  return data;
-}
-
-/**
- * "Profile not found" is the backend's settled answer (no such user, or a block between the two), so
- * it is not retried: a block waits for this entry's reload, which would otherwise sit out every retry.
- */
-function retryProfileLoad(failureCount: number, error: Error): boolean {
-  return error.message !== PEOPLE_TEXTS.profileNotFound && shouldRetryQuery(failureCount, error);
+/** Null when there is no such user or a block stands between the two: the screen's not-found state. */
+async function loadContactProfile(username: string): Promise<ContactProfile | null> {
+  return orThrow(await getContactProfile(username));
 }
 
 /** The profile entry; the people tab's prefetch and the contact garden use exactly these options. */
@@ -55,7 +44,6 @@ export function contactProfileQuery(username: string) {
     queryKey: qk.contacts.profile(username),
     queryFn: () => loadContactProfile(username),
     staleTime: CONTACT_PROFILE_STALE_TIME,
-    retry: retryProfileLoad,
   };
 }
 
