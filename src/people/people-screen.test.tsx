@@ -60,10 +60,11 @@ test('a request someone sent shows on the contacts page, and Accept makes them a
   // the refetch after the answer keeps the contact where the request was
   expect(screen.getByText(`@${ann.username}`)).toBeTruthy();
 
-  // a tap on the contact warms their profile, then opens it
+  // a tap on the contact opens their profile at once, while their profile is still on its way
   fireEvent.press(screen.getByText(`@${ann.username}`));
-  await waitForServer(() => expect(view.getPathname()).toBe(`/contact/${ann.username}`));
-  expect(view.queryClient.getQueryData(qk.contacts.profile(ann.username))).toMatchObject({ username: ann.username, isContact: true });
+  expect(view.getPathname()).toBe(`/contact/${ann.username}`);
+  expect(view.queryClient.getQueryState(qk.contacts.profile(ann.username))?.fetchStatus).toBe('fetching');
+  await waitForServer(() => expect(view.queryClient.getQueryData(qk.contacts.profile(ann.username))).toMatchObject({ username: ann.username, isContact: true }));
 });
 
 test("a lender's request is a card on the first page whose Approve moves the loan on", async () => {
