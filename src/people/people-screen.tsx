@@ -177,6 +177,7 @@ function PeopleMinimalist() {
             incomingClaims={incoming.claims}
             loading={feed.loading}
             onFindContacts={findContacts}
+            onRetry={feed.loadFailed ? () => void feed.refetch() : undefined}
           />
         ) : (
           <ChatInbox model={inbox} loading={sourcesLoading} onToggleRecent={toggleRecent} onFindContacts={findContacts} />
@@ -184,6 +185,7 @@ function PeopleMinimalist() {
         <NetworkTab
           contacts={contacts}
           loading={people.loading}
+          onRetry={people.contactsLoadFailed ? () => void people.retry() : undefined}
           activeLoanContactNames={activeLoanNames}
           onContactPress={openContact}
           onAddContact={openSearchSheet}

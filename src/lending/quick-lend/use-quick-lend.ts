@@ -4,10 +4,11 @@ import { useAuth } from '@/account/auth-provider';
 import { markBetaStep } from '@/home/beta-checklist';
 import { useMyItems } from '@/items/my-items';
 import type { UserContactRow } from '@/people/contacts';
-import { CONTACTS_STALE_TIME, getContacts } from '@/people/people-service';
+import { CONTACTS_STALE_TIME, fetchContactRows } from '@/people/people-service';
 import type { ApiResult } from '@/core/api-result';
 import { analytics, ANALYTICS_EVENTS } from '@/core/diagnostics/analytics';
 import { batchSignAvatarsWithCache } from '@/core/images/signed-urls';
+import { firstLoadFailure } from '@/core/first-load';
 import { qk } from '@/core/query-keys';
 import { createQuickLend } from '../transactions-service';
 import { lendableItems, toContactSummaries } from './quick-lend-steps';
@@ -21,12 +22,6 @@ export type QuickLendInput = { itemId: string; borrowerId: string; returnDateIso
 /** Both entries sit under the contact list's key, so refreshing the contacts refreshes them too. */
 const rawContactsKey = (userId: string) => [...qk.contacts.list(userId), 'raw'] as const;
 const contactAvatarsKey = (userId: string) => [...qk.contacts.list(userId), 'avatars'] as const;
-
-/** A failed read lends to nobody rather than failing the wizard: it shows the empty contacts view. */
-async function fetchContactRows(userId: string): Promise<UserContactRow[]> {
-  const { data, error } = await getContacts(userId);
-  return error === null && data ? data : NO_ROWS;
-}
 
 export function useQuickLend() {
   const client = useQueryClient();
@@ -100,7 +95,9 @@ export function useQuickLend() {
     itemsLoading: auth.loading || mine.loading,
     itemsFetching: mine.isRefetching,
     contacts,
-    contactsLoading: auth.loading || (signedIn && rows.data === undefined),
+    contactsLoading: auth.loading || (signedIn && rows.data === undefined && firstLoadFailure(rows) === null),
+    contactsLoadFailed: firstLoadFailure(rows) !== null,
+    retryContacts: rows.refetch,
     avatarMap: avatars.data ?? NO_AVATARS,
     submit,
     submitting,
