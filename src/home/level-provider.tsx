@@ -3,6 +3,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useAuth } from '@/account/auth-provider';
 import { qk } from '@/core/query-keys';
 import { bootstrapKey } from '@/core/bootstrap-key';
+import { useCachedState } from '@/core/use-cached-state';
 import { buildLevelSnap, fetchLevelSnap, LEVEL_STALE_TIME, type LevelCounts, type LevelSnap } from './level-snap';
 
 export type LevelContextValue = {
@@ -24,11 +25,11 @@ export function LevelProvider({ children }: { children?: ReactNode }) {
   const client = useQueryClient();
   // The warm-up's bootstrap answer holds the snapshot: a sign-in waits for it rather than asking
   // for the profile and the badges beside it. A failed bootstrap leaves its state settled too.
-  const bootstrap = useQuery({ queryKey: bootstrapKey(userId ?? 'anon'), enabled: false });
+  const bootstrapStatus = useCachedState(bootstrapKey(userId ?? 'anon'))?.status ?? 'pending';
   const query = useQuery({
     queryKey: userId ? qk.profile.level(userId) : ['profile', 'level', 'anon'],
     queryFn: () => fetchLevelSnap(client, userId!),
-    enabled: userId !== undefined && bootstrap.status !== 'pending',
+    enabled: userId !== undefined && bootstrapStatus !== 'pending',
     staleTime: LEVEL_STALE_TIME,
   });
   const snapshot = query.data ?? null;
