@@ -274,10 +274,10 @@ describe('the detail with its pictures', () => {
     });
   });
 
-  test('a transaction nobody may read throws its error text', async () => {
+  test('a transaction the user may not read (or that is gone) is the answer "none", not a failure', async () => {
     const { borrower } = await lendingParties();
     const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
-    await expect(borrower.as(() => fetchTransactionDetail(client, randomUUID()))).rejects.toThrow(/.+/);
+    await expect(borrower.as(() => fetchTransactionDetail(client, randomUUID()))).resolves.toBeNull();
   });
 });
 
