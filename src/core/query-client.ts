@@ -32,6 +32,15 @@ export function queryRetryDelay(failureCount: number): number {
   return Math.min(1000 * 2 ** failureCount, 8000);
 }
 
+/**
+ * A held copy is shown as it is, unless a change arrived for it while no screen used it; an entry
+ * that is never fresh (stale time 0, a live list such as a thread's messages) is read on every mount,
+ * since the realtime bridge may have been away when its rows arrived.
+ */
+export function refetchOnMountRule(query: Query): boolean {
+  return query.state.isInvalidated || query.observers.some((observer) => observer.options.staleTime === 0);
+}
+
 export const queryClient = new QueryClient({
   defaultOptions: {
     queries: {
@@ -41,8 +50,7 @@ export const queryClient = new QueryClient({
       retryDelay: queryRetryDelay,
       refetchOnReconnect: true,
       refetchOnWindowFocus: true,
-      // a held copy is shown as it is, unless a change arrived for it while no screen used it
-      refetchOnMount: (query) => query.state.isInvalidated,
+      refetchOnMount: refetchOnMountRule,
     },
     mutations: { retry: false },
   },
