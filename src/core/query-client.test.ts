@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { dehydrate, focusManager, QueryObserver, type QueryKey } from '@tanstack/react-query';
+import { dehydrate, focusManager, onlineManager, QueryObserver, type QueryKey } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSave, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 import { AppState, type AppStateStatus } from 'react-native';
 import {
@@ -120,6 +120,21 @@ describe('defaults', () => {
     expect(isStale(qk.items.network(me), 6 * 60_000)).toBe(true);
     expect(queryClient.getQueryDefaults(qk.signedUrl.photo('p.jpg')).gcTime).toBe(7 * DAY);
   });
+});
+
+test('offline, a write runs at once and fails with its own error, rather than waiting unseen for the connection', async () => {
+  onlineManager.setOnline(false);
+  try {
+    const write = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    });
+    const mutation = queryClient.getMutationCache().build(queryClient, { mutationFn: write });
+    await expect(mutation.execute(undefined)).rejects.toThrow('Network request failed');
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(mutation.state).toMatchObject({ status: 'error', isPaused: false });
+  } finally {
+    onlineManager.setOnline(true);
+  }
 });
 
 describe('a screen that starts using a held copy', () => {

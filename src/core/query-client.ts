@@ -52,7 +52,10 @@ export const queryClient = new QueryClient({
       refetchOnWindowFocus: true,
       refetchOnMount: refetchOnMountRule,
     },
-    mutations: { retry: false },
+    // A write offline fails at once, so its screen says so and puts the input back; held until the
+    // connection returned, it would leave its button disabled without a word and then be sent
+    // unseen, after the user had done it again.
+    mutations: { retry: false, networkMode: 'always' },
   },
 });
 
