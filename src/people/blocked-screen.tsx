@@ -84,7 +84,7 @@ export function BlockedRow({ user, disabled, onUnblock }: BlockedRowProps) {
         onPress={onUnblock}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         hitSlop={8}
         style={disabled ? styles.dimmed : undefined}
       >

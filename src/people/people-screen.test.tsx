@@ -29,7 +29,7 @@ afterEach(() => unbindToasts());
 
 const routes = { people: PeopleScreen, 'contact/[username]': elsewhere, 'transaction/[id]': elsewhere };
 
-const segment = (name: RegExp) => screen.getByRole('button', { name });
+const segment = (name: RegExp) => screen.getByRole('tab', { name });
 const isSelected = (name: RegExp) => segment(name).props.accessibilityState?.selected === true;
 
 test('a request someone sent shows on the contacts page, and Accept makes them a contact at once', async () => {

@@ -52,8 +52,8 @@ export function ContactPicker({ selectedId, onSelect }: ContactPickerProps) {
             <Pressable
               key={contact.id}
               testID={`contact-row-${contact.id}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: contact.id === selectedId }}
+              accessibilityRole="radio"
+              aria-checked={contact.id === selectedId}
               onPress={() => onSelect(contact)}
               style={styles.row}
             >

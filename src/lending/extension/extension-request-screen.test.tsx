@@ -44,7 +44,7 @@ function pickFifteenthOfNextMonth(): Date {
   const day = new Date(now.getFullYear(), now.getMonth() + 1, 15);
   fireEvent.press(screen.getByTestId('extension-new-date'));
   fireEvent.press(screen.getByTestId('date-picker-next-month'));
-  fireEvent.press(screen.getByRole('button', { name: dayLabel.format(day) }));
+  fireEvent.press(screen.getByRole('radio', { name: dayLabel.format(day) }));
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
   return day;
 }

@@ -34,7 +34,8 @@ function ActionRow({ txId, action }: { txId: string; action: CardAction }) {
       disabled={isPending}
       accessibilityRole="button"
       accessibilityLabel={action.label}
-      accessibilityState={{ disabled: isPending, busy: isPending }}
+      aria-disabled={isPending}
+      aria-busy={isPending}
       style={[styles.actionRow, isPending && styles.actionRunning]}
     >
       <Text style={styles.actionLabel}>{action.label}</Text>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { fontSizes, radius, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 
 type ChipProps = {
+  /** Given for a chip that is one choice of a row (announced as a choice, checked or not); left out for a plain action. */
   active?: boolean;
   onPress?: () => void;
   children: ReactNode;
@@ -10,14 +11,14 @@ type ChipProps = {
   icon?: ReactNode;
 };
 
-export function Chip({ active = false, onPress, children, count, icon }: ChipProps) {
+export function Chip({ active, onPress, children, count, icon }: ChipProps) {
   const styles = useThemedStyles(makeStyles);
   const labelStyle = active ? styles.labelActive : styles.labelIdle;
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      accessibilityRole={active === undefined ? 'button' : 'radio'}
+      aria-checked={active}
       style={[styles.chip, active ? styles.chipActive : styles.chipIdle]}
     >
       {icon}

@@ -67,7 +67,7 @@ export function DatePickerModal({ visible, initialDate, minDate, onConfirm, onDi
           disabled={!canGoBack}
           accessibilityRole="button"
           accessibilityLabel={t('common.back')}
-          accessibilityState={{ disabled: !canGoBack }}
+          aria-disabled={!canGoBack}
           style={styles.pageButton}
         >
           <Ionicons name="chevron-back" size={20} color={canGoBack ? tokens.textPrimary : tokens.textSoft} />
@@ -100,9 +100,10 @@ export function DatePickerModal({ visible, initialDate, minDate, onConfirm, onDi
               key={i}
               onPress={() => setSelection(startOfDay(day))}
               disabled={disabled}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={fullDate.format(day)}
-              accessibilityState={{ selected, disabled }}
+              aria-checked={selected}
+              aria-disabled={disabled}
               style={[styles.cell, selected && styles.cellSelected]}
             >
               <Text
