@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './checked-screens';
 import { signInNewUser } from './session';
 
 // Overlays are controlled by their screen: every way of closing one only calls the screen's handler,
@@ -116,7 +117,7 @@ test('the date picker is dismissed by Cancel, a scrim tap and Escape, and hands 
   const todayLabel = new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(today);
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   if (yesterday.getMonth() === today.getMonth()) {
-    await expect(page.getByRole('button', { name: new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(yesterday) })).toBeDisabled();
+    await expect(page.getByRole('radio', { name: new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(yesterday) })).toBeDisabled();
   }
   await page.getByRole('button', { name: todayLabel }).click();
   await confirm.click();

@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './checked-screens';
 import { signInNewUser } from './session';
 
 const api = () => process.env.EXPO_PUBLIC_SUPABASE_URL!;
