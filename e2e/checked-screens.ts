@@ -24,7 +24,8 @@ function belowChosenContrast(node: AxeNode): boolean {
 }
 
 async function scan(page: Page, watch: Watch): Promise<void> {
-  if (page.isClosed()) return;
+  // a window before its first address holds no screen
+  if (page.isClosed() || !page.url().startsWith('http')) return;
   try {
     await page.waitForTimeout(SETTLE_MS);
     const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
