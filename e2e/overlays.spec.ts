@@ -112,7 +112,7 @@ test('the date picker is dismissed by Cancel, a scrim tap and Escape, and hands 
   await expect(dismissals).toHaveText('date picker dismissals: 3');
 
   await open(page, 'Open date picker', title);
-  await expect(page.getByRole('button', { name: 'Back' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Previous month' })).toBeDisabled();
   const today = new Date();
   const todayLabel = new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(today);
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);

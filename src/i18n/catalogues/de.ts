@@ -2254,4 +2254,10 @@ export const de: Catalogue = {
     emptyBody: 'Füge Kontakte hinzu, um die Dinge zu sehen, die sie teilen.',
     emptyCta: 'Kontakt hinzufügen',
   },
+  a11y: {
+    clearSearch: 'Suche leeren',
+    previousMonth: 'Vorheriger Monat',
+    nextMonth: 'Nächster Monat',
+    photoOf: 'Foto {n} von {count}',
+  },
 };

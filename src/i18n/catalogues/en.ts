@@ -2254,4 +2254,10 @@ export const en = {
     emptyBody: 'Add contacts to see the things they share.',
     emptyCta: 'Add a contact',
   },
+  a11y: {
+    clearSearch: 'Clear search',
+    previousMonth: 'Previous month',
+    nextMonth: 'Next month',
+    photoOf: 'Photo {n} of {count}',
+  },
 } satisfies CatalogueTree;

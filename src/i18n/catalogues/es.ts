@@ -2001,4 +2001,10 @@ export const es: CatalogueTree = {
     emptyBody: 'Añade contactos para ver las cosas que comparten.',
     emptyCta: 'Añadir un contacto',
   },
+  a11y: {
+    clearSearch: 'Borrar búsqueda',
+    previousMonth: 'Mes anterior',
+    nextMonth: 'Mes siguiente',
+    photoOf: 'Foto {n} de {count}',
+  },
 };

@@ -509,6 +509,9 @@ export const CATALOGUE_KEYS: Readonly<Record<string, readonly string[]>> = {
   motivationNetwork: [
     'emptyTitle', 'emptyBody', 'emptyCta',
   ],
+  a11y: [
+    'clearSearch', 'previousMonth', 'nextMonth', 'photoOf',
+  ],
 };
 
 /** Namespaces of English that the Spanish and French catalogues lack entirely. */

@@ -2001,4 +2001,10 @@ export const fr: CatalogueTree = {
     emptyBody: 'Ajoute des contacts pour voir les objets qu\'ils partagent.',
     emptyCta: 'Ajouter un contact',
   },
+  a11y: {
+    clearSearch: 'Effacer la recherche',
+    previousMonth: 'Mois précédent',
+    nextMonth: 'Mois suivant',
+    photoOf: 'Photo {n} sur {count}',
+  },
 };

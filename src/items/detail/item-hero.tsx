@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useT } from '@/i18n/use-t';
 import { fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { pillBgFor, pillFgFor, type DetailPill } from './item-detail-rules';
 
@@ -22,6 +23,7 @@ function PhotoPlaceholder({ height }: { height: number }) {
 type PhotoCarouselProps = { photoUrls: readonly string[]; height: number };
 
 export function PhotoCarousel({ photoUrls, height }: PhotoCarouselProps) {
+  const t = useT();
   const styles = useThemedStyles(makeStyles);
   // the app's own column: the window on a phone, the centred column on a desktop browser
   const [width, setWidth] = useState(useWindowDimensions().width);
@@ -57,7 +59,7 @@ export function PhotoCarousel({ photoUrls, height }: PhotoCarouselProps) {
               transition={150}
               onError={() => setFailed((before) => new Set(before).add(url))}
               style={{ width, height }}
-              accessibilityLabel={`photo ${index + 1}`}
+              accessibilityLabel={t('a11y.photoOf', { n: index + 1, count: urls.length })}
             />
           ),
         )}

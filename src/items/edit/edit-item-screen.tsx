@@ -241,7 +241,7 @@ function PhotoTile({ uri, cacheKey, removeLabel, onRemove }: { uri: string; cach
   const { tokens } = useTheme();
   return (
     <View style={styles.tile}>
-      <Image source={cacheKey ? { uri, cacheKey } : { uri }} style={styles.tileImage} contentFit="cover" accessibilityLabel="photo" />
+      <Image source={cacheKey ? { uri, cacheKey } : { uri }} style={styles.tileImage} contentFit="cover" alt="" />
       <Pressable style={styles.remove} onPress={onRemove} accessibilityRole="button" accessibilityLabel={removeLabel} hitSlop={8}>
         <Ionicons name="close" size={14} color={tokens.textOnAccent} />
       </Pressable>

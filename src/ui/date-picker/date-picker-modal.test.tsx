@@ -16,7 +16,7 @@ function renderPicker(props: { initialDate?: Date; minDate?: Date } = {}, locale
 }
 
 const confirmButton = () => screen.getByRole('button', { name: 'Confirm' });
-const previousMonth = () => screen.getByRole('button', { name: 'Back' });
+const previousMonth = () => screen.getByRole('button', { name: 'Previous month' });
 
 describe('DatePickerModal', () => {
   test('Confirm stays disabled until a day is tapped, then hands over that day’s local midnight', () => {

@@ -66,7 +66,7 @@ export function DatePickerModal({ visible, initialDate, minDate, onConfirm, onDi
           onPress={() => setMonth(addMonths(month, -1))}
           disabled={!canGoBack}
           accessibilityRole="button"
-          accessibilityLabel={t('common.back')}
+          accessibilityLabel={t('a11y.previousMonth')}
           aria-disabled={!canGoBack}
           style={styles.pageButton}
         >
@@ -76,6 +76,7 @@ export function DatePickerModal({ visible, initialDate, minDate, onConfirm, onDi
         <Pressable
           onPress={() => setMonth(addMonths(month, 1))}
           accessibilityRole="button"
+          accessibilityLabel={t('a11y.nextMonth')}
           testID="date-picker-next-month"
           style={styles.pageButton}
         >
