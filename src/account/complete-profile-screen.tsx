@@ -234,7 +234,7 @@ function CompleteProfileFlow() {
           style={[styles.button, { backgroundColor: accent }, buttonDisabled && styles.halfOpacity]}
         >
           {saving || finishing ? (
-            <ActivityIndicator color={tokens.textOnAccent} />
+            <ActivityIndicator color={tokens.textOnAccent} aria-hidden />
           ) : (
             <>
               <Text style={styles.buttonLabel}>{t(primaryButtonLabelKey(pages, page))}</Text>

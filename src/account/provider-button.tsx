@@ -30,7 +30,7 @@ export function ProviderButton({ variant, icon, iconSize = 18, label, loading = 
       style={({ pressed }) => [styles.button, filled ? { backgroundColor: tokens.accent } : styles.outline, pressed && styles.pressed]}
     >
       {loading ? (
-        <ActivityIndicator color={content} />
+        <ActivityIndicator color={content} aria-hidden />
       ) : (
         <>
           <Ionicons name={icon} size={iconSize} color={content} />

@@ -71,7 +71,7 @@ export function Btn({ variant = 'primary', size = 'md', full, disabled = false, 
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={look.label} />
+        <ActivityIndicator size="small" color={look.label} aria-hidden />
       ) : (
         <>
           {icon ? <View style={styles.icon}>{icon}</View> : null}
