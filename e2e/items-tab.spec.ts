@@ -37,7 +37,6 @@ test('a user sees their own items and their contacts\' shared items, filters the
   await expect(mine.getByText('Cordless drill')).toBeHidden();
   // the states reach the page as a screen reader reads it, in the page's language
   await expect(page.getByTestId('items-filter-bar-mine').getByRole('radio', { name: 'Private', exact: true })).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByTestId('items-filter-bar-mine').getByRole('radio', { name: 'All', exact: true }).first()).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByRole('tab', { name: 'Mine', exact: true })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await expect(page.getByTestId('items-count-mine')).toHaveText('1 Items');

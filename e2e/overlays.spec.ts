@@ -119,7 +119,7 @@ test('the date picker is dismissed by Cancel, a scrim tap and Escape, and hands 
   if (yesterday.getMonth() === today.getMonth()) {
     await expect(page.getByRole('radio', { name: new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(yesterday) })).toBeDisabled();
   }
-  await page.getByRole('button', { name: todayLabel }).click();
+  await page.getByRole('radio', { name: todayLabel }).click();
   await confirm.click();
   await expect(title).toBeHidden();
   const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
