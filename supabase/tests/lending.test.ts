@@ -248,14 +248,32 @@ describe('lending', () => {
       );
       const afterMessage = await txRow(tx.id);
       assert.deepEqual(
-        [afterMessage.last_message_at, afterMessage.last_text_message_at, afterMessage.updated_at],
-        [new Date(sent.created_at), new Date(sent.created_at), before.updated_at],
+        [afterMessage.last_message_at, afterMessage.last_text_message_at, afterMessage.last_read_by_borrower_at, afterMessage.updated_at],
+        [new Date(sent.created_at), new Date(sent.created_at), new Date(sent.created_at), before.updated_at],
       );
+      assert.equal(afterMessage.last_read_by_lender_at, null);
       ok(await owner.client.rpc('mark_thread_read', { p_tx: tx.id }));
       const afterRead = await txRow(tx.id);
       assert.notEqual(afterRead.last_read_by_lender_at, null);
-      assert.deepEqual([afterRead.last_read_by_borrower_at, afterRead.updated_at], [null, before.updated_at]);
+      assert.deepEqual([afterRead.last_read_by_borrower_at, afterRead.updated_at], [new Date(sent.created_at), before.updated_at]);
       assert.equal(refusalOf((await stranger.client.rpc('mark_thread_read', { p_tx: tx.id })).error), 'not allowed');
+    });
+
+    test('one’s own steps and notes leave one’s own thread read and mark it for the other party', async () => {
+      const unreadFor = async (id: string) => {
+        const row = await txRow(id);
+        const last = (row.last_message_at as Date).getTime();
+        const read = (mark: unknown) => mark instanceof Date && mark.getTime() >= last;
+        return { lender: !read(row.last_read_by_lender_at), borrower: !read(row.last_read_by_borrower_at) };
+      };
+      const id = ok(await request(friend, await createItem(owner), { p_message: 'May I?' }));
+      assert.deepEqual(await unreadFor(id), { lender: true, borrower: false });
+      ok(await takeStep(owner.client, id, 'decline'));
+      assert.deepEqual(await unreadFor(id), { lender: false, borrower: true });
+
+      const loan = await insertTransaction(server, { lender: owner, borrower: friend, status: 'lent', returnDate: day(3) });
+      ok(await friend.client.rpc('rpc_request_extension', { p_tx_id: loan.id, p_new_return_date: day(6), p_message: 'A few more days' }));
+      assert.deepEqual(await unreadFor(loan.id), { lender: true, borrower: false });
     });
 
     test('a blocked word is refused with P0001 as a whole word in any case, and only for a sender who may write', async () => {
