@@ -26,3 +26,5 @@ end $$;
 create trigger contact_requests_guard_insert
   before insert on public.contact_requests
   for each row execute function private.guard_contact_request_insert();
+
+revoke execute on all functions in schema private from public;
