@@ -57,9 +57,12 @@ describe('jobs', () => {
     assert.equal(await job('job_overdue_loans'), 0);
   });
 
-  test('the sign-in bootstrap moves overdue loans first', async () => {
+  test('the sign-in bootstrap and the inbox feed read the statuses the job left and move none themselves', async () => {
     const id = await loan(olga, carl, 'lent', '2001-01-01');
     ok(await carl.client.rpc('rpc_app_bootstrap', {}));
+    const [listed] = (ok(await carl.client.rpc('rpc_inbox_feed', {})) as { id: string; status: string }[]).filter((row) => row.id === id);
+    assert.deepEqual([listed.status, await statusOf('transactions', id)], ['lent', 'lent']);
+    assert.equal(await job('job_overdue_loans'), 1);
     assert.equal(await statusOf('transactions', id), 'overdue');
   });
 

@@ -307,10 +307,10 @@ describe('lending', () => {
   });
 
   describe('the inbox feed', () => {
-    test('the feed turns loans past their day overdue before it answers, and leaves loans due today', async () => {
+    test('the overdue job turns loans past their day overdue with their items, and leaves loans due today', async () => {
       const late = await insertTransaction(server, { lender: owner, borrower: friend, status: 'lent', returnDate: day(-1) });
       const today = await insertTransaction(server, { lender: owner, borrower: friend, status: 'lent', returnDate: day(0) });
-      ok(await stranger.client.rpc('rpc_inbox_feed'));
+      assert.deepEqual(await sql(`select private.job_overdue_loans() >= 1 as moved`), [{ moved: true }]);
       assert.deepEqual(
         [(await txRow(late.id)).status, (await txRow(late.id)).item_status, (await txRow(today.id)).status],
         ['overdue', 'overdue', 'lent'],
