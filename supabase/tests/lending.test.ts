@@ -304,6 +304,22 @@ describe('lending', () => {
       ok(await takeStep(lender.client, tx.id, 'confirmReturn'));
       assert.equal((await txRow(tx.id)).status, 'completed');
     });
+
+    test('after a block the parties of a loan still read each other’s names on it, and nothing else of each other', async () => {
+      const [lender, borrower] = await Promise.all([createUser(server, 'lender'), createUser(server, 'borrower')]);
+      await connect(lender, borrower);
+      const itemId = await createItem(borrower, { title: 'Ladder' });
+      const tx = await insertTransaction(server, { lender, borrower, status: 'lent' });
+      ok(await borrower.client.rpc('rpc_block_user', { p_blocked_id: lender.userId }));
+      const names = `lender:profiles!lender_id(display_name), borrower:profiles!borrower_id(display_name)`;
+      for (const party of [lender, borrower]) {
+        const row = ok(await party.client.from('transactions').select(names).eq('id', tx.id).single());
+        assert.deepEqual(row, { lender: { display_name: 'lender' }, borrower: { display_name: 'borrower' } });
+      }
+      assert.deepEqual(ok(await lender.client.from('items').select('id').eq('id', itemId)), []);
+      assert.deepEqual(ok(await lender.client.rpc('rpc_get_user_profile_view', { p_username: borrower.username })), []);
+      assert.deepEqual(ok(await stranger.client.from('profiles').select('id').eq('id', lender.userId)), []);
+    });
   });
 
   describe('the inbox feed', () => {
