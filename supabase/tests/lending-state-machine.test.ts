@@ -112,7 +112,7 @@ describe('transaction state machine', () => {
             pendingExtensionDate: state.extension ? EXTENDED : null,
           });
           const before = await snapshot(tx.id);
-          const { error } = await takeStep(users[role].client, tx.id, action, `${day(21)}T00:00:00.000Z`);
+          const { error } = await takeStep(users[role].client, tx.id, action, day(21));
           const after = await snapshot(tx.id);
           if (typeof outcome === 'string') {
             assert.equal(refusalOf(error), outcome, error?.message);
