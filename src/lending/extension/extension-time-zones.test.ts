@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 const SUITE = 'src/lending/extension/extension-request-screen.test.tsx';
 const ZONE_RUN_MS = 240_000;
 
-test.each(['Asia/Tokyo', 'America/Los_Angeles'])(
+test.each(['Asia/Tokyo', 'America/Los_Angeles', 'Pacific/Auckland'])(
   'the extension request keeps its days in %s',
   (zone) => {
     try {
