@@ -77,6 +77,15 @@ test('an edit of photos and texts: the first photo removed, one added, the title
   expect(data?.photo_urls).not.toContain(first);
 });
 
+test('while a save is on its way Cancel is not live, so the save alone goes back', async () => {
+  const view = await openEdit();
+  fireEvent.changeText(screen.getByDisplayValue('Drill'), 'Cordless drill');
+  fireEvent.press(saveButton());
+  expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+  await waitForServer(() => expect(view.getPathname()).toBe(`/item/${parties.itemId}`));
+  expect((await stored()).data?.title).toBe('Cordless drill');
+});
+
 test('three kept photos leave no add tiles; removing one brings them back', async () => {
   await givePhotos(3);
   await openEdit();

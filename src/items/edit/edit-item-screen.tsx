@@ -150,7 +150,8 @@ export function EditItemMinimalist() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Btn variant="text" onPress={back}>
+        {/* the save goes back when it lands: a Cancel taken meanwhile would leave a second screen */}
+        <Btn variant="text" disabled={saving} onPress={back}>
           {t('common.cancel')}
         </Btn>
         <Text style={styles.headerTitle}>{t('addItem.editTitle')}</Text>
