@@ -149,7 +149,8 @@ begin
   return created;
 end $$;
 
--- The new day is a day of the loan's own zone, whoever asks and from wherever.
+-- The new day is a day of the loan's own zone, whoever asks and from wherever. Its system row names
+-- the day asked for, as the approval's names the day granted, so the lender sees what they approve.
 drop function public.rpc_request_extension(uuid, timestamptz, text);
 create function public.rpc_request_extension(
   p_tx_id uuid,
@@ -175,7 +176,7 @@ begin
     perform private.refuse('22023', 'The new return date cannot be in the past', 400);
   end if;
   update transactions set pending_extension_date = p_new_return_date where id = tx.id;
-  perform private.write_system_message(tx.id, 'extension_requested');
+  perform private.write_system_message(tx.id, 'extension_requested', to_char(p_new_return_date, 'YYYY-MM-DD'));
   perform private.write_note(tx, tx.borrower_id, note);
 end $$;
 

@@ -263,7 +263,7 @@ describe('lending', () => {
       ok(await takeStep(owner.client, tx.id, 'approveExtension'));
       const row = await txRow(tx.id);
       assert.deepEqual([row.return_day, row.pending_day], [day(12), null]);
-      assert.deepEqual((await thread(tx.id)).map((m) => m.body), ['sys:extension_requested', 'Two more days?', `sys:extension_approved:${day(12)}`]);
+      assert.deepEqual((await thread(tx.id)).map((m) => m.body), [`sys:extension_requested:${day(12)}`, 'Two more days?', `sys:extension_approved:${day(12)}`]);
     });
   });
 

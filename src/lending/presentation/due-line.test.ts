@@ -14,29 +14,29 @@ afterEach(() => jest.useRealTimers());
 
 describe('the due line counts calendar days from today', () => {
   test.each([
-    ['lent', 2, 0, 'Due in 2 day(s)'],
-    ['lent', 1, 18, 'Due in 1 day(s)'],
-    ['lent', 1, 0, 'Due in 1 day(s)'],
+    ['lent', 2, 0, 'Due in 2 days'],
+    ['lent', 1, 18, 'Due in 1 day'],
+    ['lent', 1, 0, 'Due in 1 day'],
     ['lent', 0, 23, 'Due today'],
     ['lent', 0, 0, 'Due today'],
-    ['lent', -1, 23, '1 day(s) overdue'],
-    ['lent', -1, 0, '1 day(s) overdue'],
-    ['lent', -3, 23, '3 day(s) overdue'],
-    ['pickup_pending', 1, 0, 'Due in 1 day(s)'],
-    ['return_pending', -1, 0, '1 day(s) overdue'],
+    ['lent', -1, 23, '1 day overdue'],
+    ['lent', -1, 0, '1 day overdue'],
+    ['lent', -3, 23, '3 days overdue'],
+    ['pickup_pending', 1, 0, 'Due in 1 day'],
+    ['return_pending', -1, 0, '1 day overdue'],
     // at "overdue" the overdue text always shows, with the whole days past
-    ['overdue', 0, 0, '0 day(s) overdue'],
-    ['overdue', -1, 0, '1 day(s) overdue'],
-    ['overdue', 1, 0, '1 day(s) overdue'],
+    ['overdue', 0, 0, '0 days overdue'],
+    ['overdue', -1, 0, '1 day overdue'],
+    ['overdue', 1, 0, '1 day overdue'],
   ] as const)('%s, return %s day(s) from today at %s h: %s', (status, days, hour, line) => {
     const today = new Date(NOW);
     expect(formatDueLine(status, new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, hour), t)).toBe(line);
   });
 
   test('a stored return day counts from the midnight that starts it', () => {
-    expect(formatDueLine('lent', parseTransactionDate('2027-01-11'), t)).toBe('Due in 1 day(s)');
+    expect(formatDueLine('lent', parseTransactionDate('2027-01-11'), t)).toBe('Due in 1 day');
     expect(formatDueLine('lent', parseTransactionDate('2027-01-10'), t)).toBe('Due today');
-    expect(formatDueLine('lent', parseTransactionDate('2027-01-09'), t)).toBe('1 day(s) overdue');
+    expect(formatDueLine('lent', parseTransactionDate('2027-01-09'), t)).toBe('1 day overdue');
   });
 });
 
@@ -46,7 +46,7 @@ describe('the due line in other zones and across a change of the clocks', () => 
     const script = `
       const { formatDueLine } = require('./src/lending/presentation/due-line.ts');
       const { parseTransactionDate } = require('./src/lending/transactions.ts');
-      const t = (key, params) => key.split('.').pop() + (params ? ':' + params.days : '');
+      const t = (key, params) => key.split('.').pop() + (params ? ':' + params.count : '');
       console.log(formatDueLine('lent', parseTransactionDate(${JSON.stringify(returnDay)}), t, new Date(${JSON.stringify(now)})));`;
     return execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { env: { ...process.env, TZ: zone }, encoding: 'utf8' }).trim();
   }
