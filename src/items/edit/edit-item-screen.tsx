@@ -92,7 +92,11 @@ export function EditItemMinimalist() {
   const change = (patch: Partial<EditForm>) => setForm((before) => ({ ...before, ...patch }));
   const invalidateItem = async () => {
     const userId = await getCurrentUserId();
-    if (userId) void client.invalidateQueries({ queryKey: qk.items.mine(userId) });
+    if (userId) {
+      void client.invalidateQueries({ queryKey: qk.items.mine(userId) });
+      // the own item count and the level follow the items
+      void client.invalidateQueries({ queryKey: qk.profile.level(userId) });
+    }
     void client.invalidateQueries({ queryKey: qk.items.detail(id) });
   };
 

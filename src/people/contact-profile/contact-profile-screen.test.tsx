@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
+import { qk } from '@/core/query-keys';
 import { formatLongDate } from '@/i18n/format';
 import { bindToastHandler } from '@/ui/toast';
 import { getContacts, getPendingRequests } from '../people-service';
@@ -91,6 +92,7 @@ test("a deleted contact's tombstone names the removal date, and removing the con
   await markDeleted(ben);
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const view = await openProfile(ann, ben.username);
+  view.queryClient.setQueryData(qk.profile.level(ann.id), { level: 1 });
   await waitForServer(() => expect(screen.getByText('This account was deleted.')).toBeTruthy());
   const day = formatLongDate(new Date(before + 30 * 86_400_000), 'en');
   expect(screen.getByText(`Ben will be permanently removed on ${day}.`)).toBeTruthy();
@@ -104,6 +106,8 @@ test("a deleted contact's tombstone names the removal date, and removing the con
   expect(screen.queryByText('This account was deleted.')).toBeNull();
   const contacts = await serverSide(ann, ann, () => getContacts(ann.id));
   expect(contacts.data).toEqual([]);
+  // the contact count and with it the level are read again
+  expect(view.queryClient.getQueryState(qk.profile.level(ann.id))?.isInvalidated).toBe(true);
   alert.mockRestore();
 });
 

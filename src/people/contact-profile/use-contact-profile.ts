@@ -166,7 +166,8 @@ export function useContactProfile(username: string): ContactProfileData {
   };
 
   const pendingKeys: QueryKey[] = me !== '' ? [qk.contacts.pending(me)] : [];
-  const relationKeys: QueryKey[] = me !== '' ? [qk.contacts.all, qk.items.network(me)] : [qk.contacts.all];
+  // a contact gained or lost moves the contact count and with it the level
+  const relationKeys: QueryKey[] = me !== '' ? [qk.contacts.all, qk.items.network(me), qk.profile.level(me)] : [qk.contacts.all];
   const requestId = model?.isPending ? model.requestId : null;
 
   const sendRequest = async () => {
