@@ -4,7 +4,7 @@ import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render
 import { qk } from '@/core/query-keys';
 import { formatLongDate } from '@/i18n/format';
 import { bindToastHandler } from '@/ui/toast';
-import { getContacts, getPendingRequests } from '../people-service';
+import { declineContactRequest, getContacts, getPendingRequests, sendContactRequest } from '../people-service';
 import { listBlocked } from '../safety-service';
 import { connect, markDeleted, signUpPerson, type TestPerson } from '../testing/people';
 import { ContactProfileScreen } from './contact-profile-screen';
@@ -83,6 +83,20 @@ test('a stranger: the request is sent, shows as sent, and the confirmed cancel t
   await settled(view, ben.username, () => fireEvent.press(screen.getAllByText('Cancel request').at(-1)!));
   expect(screen.getByText('Add contact')).toBeTruthy();
   expect((await serverSide(ben, ann, getPendingRequests)).data).toEqual([]);
+});
+
+test('a request refused after a recent decline says why, and the profile stays without a request', async () => {
+  const [ann, ben] = [await signUpPerson('Ann'), await signUpPerson('Ben')];
+  await serverSide(ann, ann, () => sendContactRequest(ben.id));
+  const [request] = (await serverSide(ben, ann, getPendingRequests)).data!;
+  await serverSide(ben, ann, () => declineContactRequest(request.id));
+  const view = await openProfile(ann, ben.username);
+  await waitForServer(() => expect(screen.getByText('Add contact')).toBeTruthy());
+  await settled(view, ben.username, () => fireEvent.press(screen.getByText('Add contact')));
+  expect(toasts).toHaveBeenCalledWith(
+    expect.objectContaining({ message: 'This person declined your request recently. You can ask again 7 days after the decline.' }),
+  );
+  expect(screen.getByText('Add contact')).toBeTruthy();
 });
 
 test("a deleted contact's tombstone names the removal date, and removing the contact asks first", async () => {
