@@ -158,7 +158,8 @@ describe('people', () => {
       [ivy, jon],
       [jon, ivy],
     ]) {
-      assert.deepEqual(ok(await viewer.client.from('profiles').select('id').eq('id', other.userId)), []);
+      // the row that names the loan's counterpart stays; the profile view and search do not
+      assert.deepEqual(ok(await viewer.client.from('profiles').select('id').eq('id', other.userId)), [{ id: other.userId }]);
       assert.deepEqual(ok(await viewer.client.rpc('rpc_get_user_profile_view', { p_username: other.username })), []);
       assert.deepEqual(ok(await viewer.client.rpc('rpc_search_users', { p_query: other.username })), []);
     }
