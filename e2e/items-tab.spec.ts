@@ -30,12 +30,12 @@ test('a user sees their own items and their contacts\' shared items, filters the
   // the first screen waits for the profile and the list, which a busy machine serves slowly
   await expect(mine.getByText('Cordless drill')).toBeVisible({ timeout: 15_000 });
   await expect(mine.getByText('Sewing machine')).toBeVisible();
-  await expect(page.getByTestId('items-count-mine')).toHaveText('2 Items');
+  await expect(page.getByTestId('items-count-mine')).toHaveText('2 items');
 
   await page.getByTestId('items-filter-toggle-mine').click();
   await page.getByTestId('items-filter-bar-mine').getByRole('button', { name: 'Private', exact: true }).click();
   await expect(mine.getByText('Cordless drill')).toBeHidden();
-  await expect(page.getByTestId('items-count-mine')).toHaveText('1 Items');
+  await expect(page.getByTestId('items-count-mine')).toHaveText('1 item');
 
   await page.getByRole('button', { name: 'Network', exact: true }).click();
   const network = page.getByTestId('items-segment-network');
@@ -44,7 +44,7 @@ test('a user sees their own items and their contacts\' shared items, filters the
   await expect(network.getByText('Secret diary')).toHaveCount(0);
 
   await network.getByPlaceholder('Search items or contacts…').fill('quill');
-  await expect(page.getByTestId('items-count-network')).toHaveText('2 Items');
+  await expect(page.getByTestId('items-count-network')).toHaveText('2 items');
   await page.getByTestId('items-filter-toggle-network').click();
   await page.getByTestId('items-filter-bar-network').getByRole('button', { name: 'Sports & Outdoor', exact: true }).click();
   await expect(network.getByText('Hand saw')).toBeHidden();

@@ -225,6 +225,12 @@ export const en = {
     emptyNetworkHint: 'When your contacts add items, they show up here.',
     addItem: 'Add item',
     unavailableTag: 'Unavailable',
+    countLabel: {
+      one: '1 item',
+      other: '{count} items',
+    },
+    noMatchTitle: 'No items match these filters',
+    clearFilters: 'Clear filters',
   },
   itemStatus: {
     available: 'Available',
@@ -623,8 +629,14 @@ export const en = {
       now: 'Now',
       openChat: 'Open chat',
       dueToday: 'Due today',
-      dueInDays: 'Due in {days} day(s)',
-      overdueDays: '{days} day(s) overdue',
+      dueInDays: {
+        one: 'Due in 1 day',
+        other: 'Due in {count} days',
+      },
+      overdueDays: {
+        one: '1 day overdue',
+        other: '{count} days overdue',
+      },
     },
     sections: {
       active: 'Active',
@@ -661,6 +673,7 @@ export const en = {
       pickup: 'Handover in progress',
       return: 'Return reported',
       extension: 'Extension requested',
+      extensionUntil: 'Extension requested to {date}',
       yourTurn: 'Your move',
       waitingFor: 'Waiting for {name}',
     },
@@ -2220,6 +2233,7 @@ export const en = {
       return_denied: 'Return not yet confirmed — transaction stays open',
       extension_requested: 'Extension requested',
     },
+    extensionRequestedUntil: 'Extension requested — new return date {value}',
   },
   errors: {
     network: 'Network error. Please check your connection.',
