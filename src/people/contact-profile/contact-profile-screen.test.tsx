@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
 import { qk } from '@/core/query-keys';
+import { buildLevelSnap } from '@/home/level-snap';
 import { formatLongDate } from '@/i18n/format';
 import { bindToastHandler } from '@/ui/toast';
 import { declineContactRequest, getContacts, getPendingRequests, sendContactRequest } from '../people-service';
@@ -106,7 +107,7 @@ test("a deleted contact's tombstone names the removal date, and removing the con
   await markDeleted(ben);
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const view = await openProfile(ann, ben.username);
-  view.queryClient.setQueryData(qk.profile.level(ann.id), { level: 1 });
+  view.queryClient.setQueryData(qk.profile.level(ann.id), buildLevelSnap(null, []));
   await waitForServer(() => expect(screen.getByText('This account was deleted.')).toBeTruthy());
   const day = formatLongDate(new Date(before + 30 * 86_400_000), 'en');
   expect(screen.getByText(`Ben will be permanently removed on ${day}.`)).toBeTruthy();
