@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSignedAvatarUrl } from '@/core/images/use-signed-urls';
 import { useNavigationBack } from '@/core/use-navigation-back';
 import { useRelativeTime } from '@/i18n/format';
+import { isMissingRowMessage } from '@/items/detail/item-detail-rules';
 import { useT } from '@/i18n/use-t';
 import { Avatar, Btn, Dialog, IconButton, ImageWithFallback, TopBar } from '@/ui';
 import { LoadingState } from '@/ui/surfaces/loading-state';
@@ -47,7 +48,8 @@ export function DetailShell({ body, reportLabel, onReport }: { body: ReactNode; 
 /**
  * The detail's state before its content: the skeleton while loading, the failure or "not found" text
  * when there is nothing to show. A failed reload wins over an earlier copy, so a post removed
- * meanwhile is not shown as it was.
+ * meanwhile is not shown as it was; an id that names no post the user may see is said to be not
+ * found rather than in the backend's words about rows.
  */
 export function DetailPending({ loading, error, notFoundText }: { loading: boolean; error: string | null; notFoundText: string }) {
   const styles = useThemedStyles(makeStyles);
@@ -57,7 +59,7 @@ export function DetailPending({ loading, error, notFoundText }: { loading: boole
       body={
         <View style={styles.centred}>
           <Text accessibilityRole="alert" style={styles.notFound}>
-            {error || notFoundText}
+            {error && !isMissingRowMessage(error) ? error : notFoundText}
           </Text>
         </View>
       }
