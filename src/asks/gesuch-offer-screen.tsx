@@ -17,6 +17,7 @@ import type { GesuchOffer, OfferedItem } from './gesuche-service';
 import { usePosterAvatar } from './post-detail-frame';
 import { FieldError } from './post-flow-frame';
 import { useCreateGesuchOffer, useGesuchDetail } from './use-gesuch-detail';
+import { useOneAtATime } from './use-post-detail';
 
 const HOME = '/(app)/home' as Href;
 const PHOTO_WIDTH = 128;
@@ -61,7 +62,7 @@ export function GesuchOfferMinimalist() {
   const offer = useCreateGesuchOffer();
   const [selectedId, setSelectedId] = useState<string | null>(preSelected);
   const [note, setNote] = useState('');
-  const [withdrawing, setWithdrawing] = useState(false);
+  const withdrawal = useOneAtATime();
   const selected = useSelectedItem(selectedId);
   const avatar = usePosterAvatar(gesuch?.profiles);
 
@@ -82,13 +83,7 @@ export function GesuchOfferMinimalist() {
   };
 
   const withdraw = async () => {
-    if (!myOffer || withdrawing) return;
-    setWithdrawing(true);
-    try {
-      await withdrawOffer(myOffer.id);
-    } finally {
-      setWithdrawing(false);
-    }
+    if (myOffer) await withdrawal.run(() => withdrawOffer(myOffer.id));
   };
 
   return (
@@ -132,8 +127,8 @@ export function GesuchOfferMinimalist() {
       </ScrollView>
       <View style={[styles.column, styles.footer, { paddingBottom: Math.max(insets.bottom, 16) + 12 }]}>
         {myOffer ? (
-          <Btn full size="lg" variant="danger" disabled={withdrawing} onPress={() => void withdraw()}>
-            {t(withdrawing ? 'gesuch.withdrawing' : 'gesuch.withdrawOffer')}
+          <Btn full size="lg" variant="danger" disabled={withdrawal.busy} onPress={() => void withdraw()}>
+            {t(withdrawal.busy ? 'gesuch.withdrawing' : 'gesuch.withdrawOffer')}
           </Btn>
         ) : (
           <Btn full size="lg" disabled={!selectedId || offer.submitting || !gesuch} onPress={() => void send()}>
