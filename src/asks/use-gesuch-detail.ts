@@ -20,7 +20,7 @@ export function useGesuchDetail(id: string) {
       settled(
         async (): Promise<{ transactionId: string | null; error: string | null }> => {
           const { data, error } = await acceptGesuchOffer(offerId);
-          if (error !== null || !data?.transactionId) return { transactionId: null, error: error || ACCEPT_FAILED };
+          if (error !== null || !data) return { transactionId: null, error: error || ACCEPT_FAILED };
           return { transactionId: data.transactionId, error: null };
         },
         { lendingFeed: true },
