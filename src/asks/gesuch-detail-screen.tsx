@@ -12,6 +12,7 @@ import { useReloadOnFocus } from '@/ui/screen-frame/use-reload-on-focus';
 import { toast } from '@/ui/toast';
 import { fontSizes, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { gesuchDetailPlan } from './detail-rules';
+import { useFocusedRef } from './post-flow-frame';
 import { formatNeededBy } from './gesuch-list-item';
 import type { GesuchDetail, GesuchOffer } from './gesuche-service';
 import { DetailContent, DetailPending, DetailShell, NoResponses, PostCancelDialog, PostHeroCard, ResponseRow, SectionHeading, thumbStyle, usePosterAvatar } from './post-detail-frame';
@@ -36,6 +37,7 @@ export function GesuchDetailMinimalist() {
   const [cancelOpen, setCancelOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
   const accepting = useOneAtATime();
+  const focused = useFocusedRef();
   useReloadOnFocus(detail.refresh);
   const avatar = usePosterAvatar(detail.gesuch?.profiles);
 
@@ -47,8 +49,9 @@ export function GesuchDetailMinimalist() {
   const accept = async (offerId: string) => {
     await accepting.run(async () => {
       const { transactionId, error } = await detail.acceptOffer(offerId);
-      if (transactionId) router.replace(`/transaction/${transactionId}` as Href);
-      else showAlert(t('gesuch.couldNotAccept'), error || t('errors.generic'));
+      if (transactionId) {
+        if (focused.current) router.replace(`/transaction/${transactionId}` as Href);
+      } else showAlert(t('gesuch.couldNotAccept'), error || t('errors.generic'));
     });
   };
 

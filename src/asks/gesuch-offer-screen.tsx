@@ -15,7 +15,7 @@ import { myPendingOffer, noteOrNull, requesterFirstName } from './detail-rules';
 import { GesuchHeroCard } from './gesuch-detail-screen';
 import type { GesuchOffer, OfferedItem } from './gesuche-service';
 import { usePosterAvatar } from './post-detail-frame';
-import { FieldError } from './post-flow-frame';
+import { FieldError, useFocusedRef } from './post-flow-frame';
 import { useCreateGesuchOffer, useGesuchDetail } from './use-gesuch-detail';
 import { useOneAtATime } from './use-post-detail';
 
@@ -60,6 +60,7 @@ export function GesuchOfferMinimalist() {
   const userId = useAuth().user?.id ?? null;
   const { gesuch, withdrawOffer } = useGesuchDetail(gesuchId);
   const offer = useCreateGesuchOffer();
+  const focused = useFocusedRef();
   const [selectedId, setSelectedId] = useState<string | null>(preSelected);
   const [note, setNote] = useState('');
   const withdrawal = useOneAtATime();
@@ -79,7 +80,7 @@ export function GesuchOfferMinimalist() {
   const send = async () => {
     if (!selectedId || !gesuchId || offer.submitting) return;
     const { id } = await offer.submit({ gesuchId, itemId: selectedId, message: noteOrNull(note) });
-    if (id) back();
+    if (id && focused.current) back();
   };
 
   const withdraw = async () => {

@@ -12,7 +12,7 @@ import { fontSizes, spacing, useTheme, useThemedStyles, type ThemeTokens } from 
 import { claimerHandle, giveawayDetailPlan, noteOrNull, statusLabel } from './detail-rules';
 import type { GiveawayClaim, GiveawayDetail } from './giveaways-service';
 import { DetailContent, DetailPending, DetailShell, NoResponses, PostCancelDialog, PostHeroCard, ResponseRow, SectionHeading, usePosterAvatar } from './post-detail-frame';
-import { FieldError } from './post-flow-frame';
+import { FieldError, useFocusedRef } from './post-flow-frame';
 import { useCreateGiveawayClaim, useGiveawayDetail } from './use-giveaway-detail';
 import { useOneAtATime } from './use-post-detail';
 
@@ -37,6 +37,7 @@ export function GiveawayDetailMinimalist() {
   const [reportOpen, setReportOpen] = useState(false);
   const [message, setMessage] = useState('');
   const accepting = useOneAtATime();
+  const focused = useFocusedRef();
   useReloadOnFocus(detail.refresh);
   const avatar = usePosterAvatar(detail.giveaway?.profiles);
 
@@ -52,7 +53,9 @@ export function GiveawayDetailMinimalist() {
     await accepting.run(async () => {
       const { transactionId, error } = await detail.acceptClaim(claimId);
       if (error) toast.error(t('giveaway.couldNotAccept'));
-      else if (transactionId) router.replace(`/transaction/${transactionId}` as Href);
+      else if (transactionId) {
+        if (focused.current) router.replace(`/transaction/${transactionId}` as Href);
+      }
       else void detail.refresh();
     });
   };
