@@ -40,13 +40,19 @@ const systemKinds = ['request_created', 'request_approved', 'pickup_initiated', 
 
 /** The system messages of a finished loan in the reader's language, as the page holds them: the thread is drawn from the bottom up, newest first. */
 const systemMessages = (texts: Texts, extendedTo: string) =>
-  systemKinds.map((kind) => (kind === 'extension_approved' ? fill(texts.chat.system[kind], { value: extendedTo }) : texts.chat.system[kind])).reverse();
+  systemKinds
+    .map((kind) => {
+      if (kind === 'extension_requested') return fill(texts.chat.extensionRequestedUntil, { value: extendedTo });
+      return kind === 'extension_approved' ? fill(texts.chat.system[kind], { value: extendedTo }) : texts.chat.system[kind];
+    })
+    .reverse();
 
 const day = (fromToday: number) => {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + fromToday);
 };
-const isoDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+/** A day as the app shows it in a thread (DD/MM/YYYY). */
+const shownDay = (d: Date) => `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
 
 test('two new users connect, lend, chat, extend and return a thing, each seeing the other live, one in English and one in German', async ({ browser }) => {
   test.setTimeout(180_000);
@@ -171,7 +177,7 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
   await ben.page.getByRole('button', { name: de.transaction.action.requestExtension.a11y }).click();
   await pickDay(ben, extendedTo);
   await anna.page.getByRole('button', { name: en.transaction.actions.approveExtension }).click();
-  await expect(ben.page.getByText(fill(de.chat.system.extension_approved, { value: isoDay(extendedTo) }))).toBeVisible();
+  await expect(ben.page.getByText(fill(de.chat.system.extension_approved, { value: shownDay(extendedTo) }))).toBeVisible();
   await ben.page.getByRole('button', { name: de.transaction.action.initiateReturn.a11y }).click();
   await anna.page.getByRole('button', { name: en.transaction.actions.confirmReturn }).click();
   await expect(anna.page.getByRole('button', { name: en.gamified.tx.cta.completed })).toBeVisible();
@@ -180,7 +186,7 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
   // both threads tell the whole loan in order, each in its reader's language. Read from a fresh load:
   // a message that arrives while the thread refetches its messages can be dropped from the live list
   await Promise.all([anna.page.reload(), ben.page.reload()]);
-  await expect(ben.page.getByTestId('system-message')).toHaveText(systemMessages(de, isoDay(extendedTo)));
+  await expect(ben.page.getByTestId('system-message')).toHaveText(systemMessages(de, shownDay(extendedTo)));
   await anna.page.getByRole('button', { name: en.transaction.focus.openChat }).click();
-  await expect(anna.page.getByTestId('chat-sheet').getByTestId('system-message')).toHaveText(systemMessages(en, isoDay(extendedTo)));
+  await expect(anna.page.getByTestId('chat-sheet').getByTestId('system-message')).toHaveText(systemMessages(en, shownDay(extendedTo)));
 });

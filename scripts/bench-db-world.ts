@@ -87,6 +87,11 @@ select ${postId('j')}, ${uid(next(`(j - 1) % ${users} + 1`, '1'))}, ${itemId(nex
 insert into public.giveaway_claims (giveaway_id, claimer_id, status)
 select ${postId(`j + ${users * 4}`)}, ${uid(next(`(j - 1) % ${users} + 1`, '2'))}, 'pending'
   from generate_series(2, ${users * 2}, 2) j;
+-- the open counts, as the response triggers (off while the world is written) keep them
+update public.gesuche g
+   set open_offer_count = (select count(*) from public.gesuch_offers o where o.gesuch_id = g.id and o.status = 'pending');
+update public.giveaways w
+   set open_claim_count = (select count(*) from public.giveaway_claims c where c.giveaway_id = w.id and c.status = 'pending');
 
 -- one loan per item of the ten per user, to one of the owner's five next contacts
 insert into public.transactions (item_id, item_title_snapshot, lender_id, borrower_id, status, return_date,

@@ -22,13 +22,16 @@ import { BENCH_PASSWORD, CONNECTED_USER, LONE_USER, SEARCH_TEXT, userEmail, WORL
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const ITEM_FULL_COLUMNS =
   'id, owner_id, title, description, category, status, photo_urls, created_at, updated_at, flagged, flag_reason, flagged_at, plant_species_id, use_count, visibility';
-const ITEM_LIST_COLUMNS = 'id, owner_id, title, description, category, status, photo_urls, created_at, updated_at, flagged, plant_species_id, use_count';
 const PARTY = 'id, username, display_name, avatar_url';
 const FEED_COLUMNS =
   'id, item_id, giveaway_id, item_title_snapshot, item_photo_url_snapshot, lender_id, borrower_id, status, return_date, pending_extension_date, message, created_at, updated_at, last_message_at, last_text_message_at, last_read_by_lender_at, last_read_by_borrower_at';
 const FEED_SELECT = `${FEED_COLUMNS}, items!item_id(title, category, photo_urls), lender:profiles!lender_id(display_name, avatar_url), borrower:profiles!borrower_id(display_name, avatar_url)`;
 
-type Caller = { client: SupabaseClient; userId: string; claims: Record<string, unknown> };
+const PROFILE = 'profiles(username, display_name, avatar_url)';
+const OFFERED_ITEM = 'items(id, title, category, status, photo_urls)';
+
+/** The newest open ask and giveaway the caller can see open the detail reads. */
+type Caller = { client: SupabaseClient; userId: string; claims: Record<string, unknown>; gesuchId: string; giveawayId: string };
 /** What the database runs for the read: a table read as REST query parameters, or a function call. */
 type Statement = { table: string; query: Record<string, string> } | { call: string };
 type Read = {
@@ -40,28 +43,8 @@ type Read = {
 const READS: Read[] = [
   {
     name: 'network items',
-    run: ({ client, userId }) =>
-      client
-        .from('items')
-        .select(`${ITEM_LIST_COLUMNS}, profiles!owner_id(username, display_name, avatar_url)`)
-        .neq('owner_id', userId)
-        .eq('visibility', 'all')
-        .eq('is_claim_pending', false)
-        .is('deleted_at', null)
-        .order('updated_at', { ascending: false })
-        .limit(100),
-    statement: ({ userId }) => ({
-      table: 'items',
-      query: {
-        select: `${ITEM_LIST_COLUMNS}, profiles!owner_id(username, display_name, avatar_url)`,
-        owner_id: `neq.${userId}`,
-        visibility: 'eq.all',
-        is_claim_pending: 'eq.false',
-        deleted_at: 'is.null',
-        order: 'updated_at.desc',
-        limit: '100',
-      },
-    }),
+    run: ({ client }) => client.rpc('rpc_network_items', { p_limit: 100 }),
+    statement: () => ({ call: 'select public.rpc_network_items(p_limit => 100)' }),
   },
   {
     name: 'own items',
@@ -89,6 +72,28 @@ const READS: Read[] = [
     run: ({ client }) => client.rpc('rpc_app_bootstrap', { p_network_limit: 3 }),
     statement: () => ({ call: 'select public.rpc_app_bootstrap(p_network_limit => 3)' }),
   },
+  ...postReads({
+    label: 'asks',
+    one: 'ask',
+    answers: 'offers',
+    table: 'gesuche',
+    poster: 'requester_id',
+    responses: 'gesuch_offers',
+    detailResponse: `*, ${PROFILE}, ${OFFERED_ITEM}`,
+    incoming: `*, ${PROFILE}, ${OFFERED_ITEM}, gesuche!inner(id, title, requester_id, status)`,
+    postOf: (caller) => caller.gesuchId,
+  }),
+  ...postReads({
+    label: 'giveaways',
+    one: 'giveaway',
+    answers: 'claims',
+    table: 'giveaways',
+    poster: 'owner_id',
+    responses: 'giveaway_claims',
+    detailResponse: `*, ${PROFILE}`,
+    incoming: `*, ${PROFILE}, giveaways!inner(id, title, owner_id, status, photo_url)`,
+    postOf: (caller) => caller.giveawayId,
+  }),
   {
     name: 'contacts',
     run: ({ client, userId }) => client.rpc('rpc_list_user_contacts', { p_user_id: userId, p_limit: 200 }),
@@ -112,11 +117,77 @@ const READS: Read[] = [
     }),
   },
   {
+    name: 'recent activity',
+    run: ({ client }) => client.rpc('rpc_recent_activity', { p_limit: 20 }),
+    statement: () => ({ call: 'select * from public.rpc_recent_activity(p_limit => 20)' }),
+  },
+  {
     name: `search "${SEARCH_TEXT}"`,
     run: ({ client }) => client.rpc('rpc_search_users', { p_query: SEARCH_TEXT, p_limit: 20 }),
     statement: () => ({ call: `select * from public.rpc_search_users(p_query => '${SEARCH_TEXT}', p_limit => 20)` }),
   },
 ];
+
+type PostShape = {
+  label: string;
+  one: string;
+  answers: string;
+  table: string;
+  poster: string;
+  responses: string;
+  detailResponse: string;
+  incoming: string;
+  postOf(caller: Caller): string;
+};
+
+/** The reads of the ask and the giveaway service, the twins, each with its own table's names. */
+function postReads({ label, one, answers, table, poster, responses, detailResponse, incoming, postOf }: PostShape): Read[] {
+  const network = `*, ${PROFILE}, ${responses}(status)`;
+  const own = `*, ${responses}(status)`;
+  const detail = `*, ${PROFILE}, ${responses}(${detailResponse})`;
+  const newest = { ascending: false };
+  return [
+    {
+      name: `network ${label}`,
+      run: ({ client, userId }) => client.from(table).select(network).eq('status', 'open').neq(poster, userId).order('created_at', newest).limit(100),
+      statement: ({ userId }) => ({
+        table,
+        query: { select: network, status: 'eq.open', [poster]: `neq.${userId}`, order: 'created_at.desc', limit: '100' },
+      }),
+    },
+    {
+      name: `own ${label}`,
+      run: ({ client, userId }) => client.from(table).select(own).eq(poster, userId).order('created_at', newest),
+      statement: ({ userId }) => ({ table, query: { select: own, [poster]: `eq.${userId}`, order: 'created_at.desc' } }),
+    },
+    {
+      name: `${one} detail`,
+      run: (caller) =>
+        caller.client
+          .from(table)
+          .select(detail)
+          .eq('id', postOf(caller))
+          .order('created_at', { ...newest, referencedTable: responses })
+          .single(),
+      statement: (caller) => ({ table, query: { select: detail, id: `eq.${postOf(caller)}`, [`${responses}.order`]: 'created_at.desc' } }),
+    },
+    {
+      name: `incoming ${answers}`,
+      run: ({ client, userId }) =>
+        client
+          .from(responses)
+          .select(incoming)
+          .eq('status', 'pending')
+          .eq(`${table}.${poster}`, userId)
+          .eq(`${table}.status`, 'open')
+          .order('created_at', newest),
+      statement: ({ userId }) => ({
+        table: responses,
+        query: { select: incoming, status: 'eq.pending', [`${table}.${poster}`]: `eq.${userId}`, [`${table}.status`]: 'eq.open', order: 'created_at.desc' },
+      }),
+    },
+  ];
+}
 
 const INBOX_FEED: Read = {
   name: 'inbox feed',
@@ -223,7 +294,12 @@ async function signIn(apiUrl: string, anonKey: string, n: number): Promise<Calle
   const { data, error } = await client.auth.signInWithPassword({ email: userEmail(n), password: BENCH_PASSWORD });
   if (error) throw error;
   const claims = JSON.parse(Buffer.from(data.session.access_token.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
-  return { client, userId: data.user.id, claims };
+  const newestOpen = async (table: string) => {
+    const { data: post, error: failed } = await client.from(table).select('id').eq('status', 'open').order('created_at', { ascending: false }).limit(1).single();
+    if (failed) throw failed;
+    return (post as { id: string }).id;
+  };
+  return { client, userId: data.user.id, claims, gesuchId: await newestOpen('gesuche'), giveawayId: await newestOpen('giveaways') };
 }
 
 type World = { databaseUrl: string; cache: SchemaCache; hasFeed: boolean; callers: Record<string, Caller>; close(): Promise<void> };

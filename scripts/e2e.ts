@@ -6,6 +6,7 @@
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { authLimitsEnv, RAISED_AUTH_LIMITS } from '../server/src/auth/auth-limits';
 import { exportWeb } from './export-web';
 import { startPlatformServer } from './platform-server';
 import { runStage } from './run-stage';
@@ -19,7 +20,13 @@ async function main() {
   // A fresh database for every run, so the browser tests start from a known state.
   const dataDir = mkdtempSync(path.join(tmpdir(), 'gavo-e2e-'));
   chmodSync(dataDir, 0o755);
-  const server = await startPlatformServer({ DATA_DIR: dataDir, PORT: '0', GAVO_SITE_URL: `http://127.0.0.1:${WEB_PORT}` });
+  // Every browser of the run signs in from this machine's one address.
+  const server = await startPlatformServer({
+    DATA_DIR: dataDir,
+    PORT: '0',
+    GAVO_SITE_URL: `http://127.0.0.1:${WEB_PORT}`,
+    ...authLimitsEnv(RAISED_AUTH_LIMITS),
+  });
   const backendEnv = {
     EXPO_PUBLIC_SUPABASE_URL: server.env.API_URL,
     EXPO_PUBLIC_SUPABASE_ANON_KEY: server.env.ANON_KEY,

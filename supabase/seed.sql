@@ -11,13 +11,15 @@ begin
   end if;
 end $$;
 
+-- bcrypt at the auth service's cost (10): a cheaper hash would answer a wrong password faster and
+-- tell the seeded accounts apart from unknown addresses.
 insert into auth.users (
   instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
   confirmation_token, recovery_token, email_change_token_new, email_change,
   raw_app_meta_data, raw_user_meta_data, created_at, updated_at
 )
 select '00000000-0000-0000-0000-000000000000', u.id, 'authenticated', 'authenticated', u.email,
-       extensions.crypt(current_setting('gavo.seed_password'), extensions.gen_salt('bf')), now(),
+       extensions.crypt(current_setting('gavo.seed_password'), extensions.gen_salt('bf', 10)), now(),
        '', '', '', '',
        '{"provider": "email", "providers": ["email"]}'::jsonb,
        jsonb_build_object('username', u.username, 'display_name', u.display_name), now(), now()

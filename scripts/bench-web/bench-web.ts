@@ -8,6 +8,7 @@ import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { findChromium } from '../../e2e/chromium';
+import { authLimitsEnv, RAISED_AUTH_LIMITS } from '../../server/src/auth/auth-limits';
 import { startPlatformServer } from '../platform-server';
 import { buildBlankApp, buildProjectApp, serve } from './apps';
 import { runBench, type BenchLine } from './harness';
@@ -28,7 +29,8 @@ async function main() {
   process.chdir(path.resolve(__dirname, '..', '..'));
   const work = mkdtempSync(path.join(tmpdir(), 'gavo-bench-web-'));
   chmodSync(work, 0o755);
-  const server = await startPlatformServer({ DATA_DIR: path.join(work, 'data'), PORT: '0' });
+  // the benchmark's browsers all sign in from this machine
+  const server = await startPlatformServer({ DATA_DIR: path.join(work, 'data'), PORT: '0', ...authLimitsEnv(RAISED_AUTH_LIMITS) });
   const backendEnv = {
     EXPO_PUBLIC_SUPABASE_URL: server.env.API_URL,
     EXPO_PUBLIC_SUPABASE_ANON_KEY: server.env.ANON_KEY,

@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { createRecordFolder } from './record-folder';
 
-export type MailKind = 'signup' | 'recovery' | 'email_change' | 'reauthentication';
+export type MailKind = 'signup' | 'recovery' | 'email_change' | 'email_change_notice' | 'reauthentication';
 
 export type Mail = {
   id: string;

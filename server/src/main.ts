@@ -2,12 +2,13 @@
  * `npm run server`: the local platform server alone. Settings: PORT, HOST, DATA_DIR,
  * DATABASE_URL, GAVO_DB_ENGINE (postgres | pglite), GAVO_SEED, GAVO_AUTH_AUTOCONFIRM,
  * GAVO_AUTH_SECURE_PASSWORD_CHANGE, GAVO_SITE_URL, GAVO_AUTH_REDIRECT_URLS (comma-separated),
- * GAVO_AUTH_MIN_PASSWORD_LENGTH (default 6), GAVO_AUTH_FAILED_SIGN_IN_LIMIT (wrong passwords per
- * address and per client address in 5 minutes; default 30), GAVO_REST_WORKERS (processes that answer
- * /rest/v1 beside this one; default one per four cores, up to 3; 0 answers everything here).
+ * GAVO_AUTH_MIN_PASSWORD_LENGTH (default 6), the auth limits (`AUTH_LIMIT_VARIABLES` in
+ * auth/auth-limits.ts), GAVO_REST_WORKERS (processes that answer /rest/v1 beside this one; default
+ * one per four cores, up to 3; 0 answers everything here).
  */
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { authLimitsFromEnv } from './auth/auth-limits';
 import { chooseEngine, REPO_ROOT, startServer, type EngineChoice } from './server';
 
 const flag = (name: string) => process.env[name] === '1' || process.env[name] === 'true';
@@ -43,14 +44,14 @@ async function main() {
       ...(process.env.GAVO_SITE_URL ? { siteUrl: process.env.GAVO_SITE_URL } : {}),
       redirectUrls: (process.env.GAVO_AUTH_REDIRECT_URLS ?? '').split(',').filter(Boolean),
       ...wholeNumber('minPasswordLength', 'GAVO_AUTH_MIN_PASSWORD_LENGTH'),
-      ...wholeNumber('failedSignInLimit', 'GAVO_AUTH_FAILED_SIGN_IN_LIMIT'),
+      limits: authLimitsFromEnv(process.env),
     },
   });
   console.log(`API_URL=${server.url}`);
   console.log(`ANON_KEY=${server.anonKey}`);
   console.log(`SERVICE_ROLE_KEY=${server.serviceRoleKey}`);
   console.log(`DATABASE_URL=${server.databaseUrl}`);
-  if (flag('GAVO_SEED')) console.log(`The seeded accounts' password is "seedPassword" in ${path.join(dataDir, 'secrets.json')}`);
+  if (flag('GAVO_SEED')) console.log(`The seeded accounts' password is the value of the entry "seedPassword" in ${path.join(dataDir, 'secrets.json')}`);
   console.log(`MAIL_OUTBOX_URL=${server.mailOutboxUrl}`);
   let stopping = false;
   const stop = () => {
@@ -64,8 +65,8 @@ async function main() {
       },
     );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  // SIGHUP: the terminal it ran in was closed.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
 }
 
 main().catch((error: unknown) => {

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { PLATFORM_AUTH_LIMITS, type AuthLimits } from './auth/auth-limits';
 import type { Engine } from './db/engine';
 import { applySeed, migrate } from './db/migrate';
 import { findPostgresBinaries, freePort, startCluster, type Cluster } from './db/postgres-cluster';
@@ -21,10 +22,14 @@ import { PROTOCOL_MODULES } from './protocol-modules';
 import { createPushOutbox, PUSH_OUTBOX_PATH } from './push/push-outbox';
 import { loadOrCreateSecrets } from './secrets';
 import { createTokenService } from './tokens';
+import { ensurePortFree } from './http/port-check';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_PORT = 54321;
 export const MAIL_OUTBOX_PATH = '/dev/mail';
+
+/** Auth settings to change; limits one by one, the others at the platform's defaults. */
+export type AuthOptions = Partial<Omit<AuthSettings, 'limits'>> & { limits?: Partial<AuthLimits> };
 
 export type EngineChoice = 'postgres' | 'pglite';
 
@@ -46,7 +51,7 @@ export type ServerOptions = {
   durable?: boolean;
   migrationsDir?: string;
   seedFile?: string;
-  auth?: Partial<AuthSettings>;
+  auth?: AuthOptions;
   /**
    * Worker processes that answer `/rest/v1` on the public port, each on its share of the REST
    * connections (0: this process answers everything). Needs a database reached by URL.
@@ -93,11 +98,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const stop = async () => {
     await stopJobs?.();
     await workers?.stop();
-    if (http) {
-      http.closeAllConnections();
-      await new Promise<void>((resolve) => http!.close(() => resolve()));
-    }
+    // Upgraded connections (WebSockets) are no longer the HTTP server's to close: it waits for
+    // them until the modules that own them have closed them.
+    const closed = http ? new Promise<void>((resolve) => http!.close(() => resolve())) : null;
+    http?.closeAllConnections();
     for (const module of Object.values(modules)) await module.close?.();
+    await closed;
     await db.close();
     await cluster?.stop();
     if (privateDir) rmSync(privateDir, { recursive: true, force: true });
@@ -110,6 +116,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
     const host = options.host ?? '127.0.0.1';
     const port = options.port === undefined ? DEFAULT_PORT : options.port === 0 ? await freePort() : options.port;
+    await ensurePortFree(port, host, 'PORT');
     const apiUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
     const tokens = createTokenService(secrets.jwtSecret, `${apiUrl}/auth/v1`);
     const keys = { anon: secrets.anonKey, serviceRole: secrets.serviceRoleKey };
@@ -129,9 +136,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         redirectUrls: [],
         passwordHashCost: 10,
         minPasswordLength: 6,
-        failedSignInLimit: 30,
-        failedSignInWindowSeconds: 300,
         ...options.auth,
+        limits: { ...PLATFORM_AUTH_LIMITS, ...options.auth?.limits },
       },
       resolveCaller: createCallerResolver(keys, tokens),
     };

@@ -17,7 +17,8 @@ export type AccessClaims = {
   [claim: string]: unknown;
 };
 
-export type VerifiedToken = { ok: true; claims: AccessClaims } | { ok: false; reason: 'expired' | 'invalid' };
+/** `bad_subject`: a token of ours that names no user (its `sub` is not a uuid). */
+export type VerifiedToken = { ok: true; claims: AccessClaims } | { ok: false; reason: 'expired' | 'invalid' | 'bad_subject' };
 
 export const ACCESS_TOKEN_SECONDS = 3600;
 
@@ -32,7 +33,7 @@ function decodeJson(part: string): unknown {
 }
 
 /** A user id: every token names its user by one, and `auth.uid()` casts it to uuid. */
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** Verified tokens are remembered until they expire, as the hosted REST service's JWT cache does. */
 const CACHE_SIZE = 1000;
@@ -59,9 +60,8 @@ export function createTokenService(secret: string, issuer: string) {
       const given = Buffer.from(parts[2], 'base64url');
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'invalid' };
       const claims = decodeJson(parts[1]) as AccessClaims | null;
-      if (!claims || typeof claims.sub !== 'string' || !UUID.test(claims.sub) || claims.role !== 'authenticated' || typeof claims.exp !== 'number') {
-        return { ok: false, reason: 'invalid' };
-      }
+      if (!claims || claims.role !== 'authenticated' || typeof claims.exp !== 'number') return { ok: false, reason: 'invalid' };
+      if (typeof claims.sub !== 'string' || !UUID.test(claims.sub)) return { ok: false, reason: 'bad_subject' };
       if (claims.exp <= now) return { ok: false, reason: 'expired' };
       if (verified.size >= CACHE_SIZE) verified.clear();
       verified.set(token, claims as AccessClaims & { exp: number });

@@ -196,3 +196,9 @@ export function flushCacheWhenAppLeft(persister: CachePersister): () => void {
 export async function clearCacheStore(): Promise<void> {
   await AsyncStorage.removeItem(ASYNC_STORAGE_CACHE_KEY);
 }
+
+/** Empties the memory cache and its persisted copy, so that nothing of the user who left can be read. */
+export async function wipeCaches(client: QueryClient): Promise<void> {
+  client.clear();
+  await clearCacheStore();
+}

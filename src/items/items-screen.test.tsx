@@ -57,14 +57,14 @@ beforeEach(() => signOutOfAuthService());
 test('the own segment lists the user\'s items, filters them by visibility and title, and counts what it shows', async () => {
   await openAs(ann);
   await waitForServer(() => expect(rowTitles('mine')).toEqual(['Diary', 'Drill']));
-  expect(segment('mine').getByTestId('items-count-mine')).toHaveTextContent('2 Items');
+  expect(segment('mine').getByTestId('items-count-mine')).toHaveTextContent('2 items');
   expect(segment('mine').getByText('Private')).toBeTruthy();
   expect(segment('mine').getByText("You've added 2 items")).toBeTruthy();
 
   fireEvent.press(segment('mine').getByTestId('items-filter-toggle-mine'));
   fireEvent.press(bar('mine').getByRole('radio', { name: 'Private' }));
   expect(rowTitles('mine')).toEqual(['Diary']);
-  expect(segment('mine').getByTestId('items-count-mine')).toHaveTextContent('1 Items');
+  expect(segment('mine').getByTestId('items-count-mine')).toHaveTextContent('1 item');
   expect(segment('mine').getByTestId('items-filter-dot-mine')).toBeTruthy();
   // the card still counts every own item
   expect(segment('mine').getByText("You've added 2 items")).toBeTruthy();
@@ -72,6 +72,13 @@ test('the own segment lists the user\'s items, filters them by visibility and ti
   fireEvent.press(bar('mine').getAllByRole('radio', { name: 'All' })[1]);
   fireEvent.changeText(segment('mine').getByPlaceholderText('Search your items…'), ' DRI ');
   expect(rowTitles('mine')).toEqual(['Drill']);
+
+  // a search that matches nothing says so, not "add your first item", and clears back to the whole list
+  fireEvent.changeText(segment('mine').getByPlaceholderText('Search your items…'), 'kayak');
+  expect(segment('mine').getByText('No items match these filters')).toBeTruthy();
+  expect(segment('mine').queryByText('Add your first item')).toBeNull();
+  fireEvent.press(segment('mine').getByRole('button', { name: 'Clear filters' }));
+  expect(rowTitles('mine')).toEqual(['Diary', 'Drill']);
 });
 
 test('the network segment shows the contacts\' shared items with their owner, finds them by owner, and a tap opens the item', async () => {

@@ -75,7 +75,8 @@ describe('home rails and bootstrap', () => {
     const { userId } = world.users.owner;
 
     assert.deepEqual(boot.profile, ok(await owner.from('profiles').select('*').eq('id', userId).single()));
-    assert.deepEqual(boot.badges, ['first_lend']);
+    // the world's first item and contact earned their badges beside the one it wrote itself
+    assert.deepEqual(boot.badges, ['first_contact', 'first_item', 'first_lend']);
     assert.deepEqual(boot.rails, await rails('owner', 3));
     assert.deepEqual(boot.contacts, ok(await owner.rpc('rpc_list_user_contacts', { p_user_id: userId, p_limit: 200 })));
     const party = 'id, username, display_name, avatar_url';

@@ -133,8 +133,8 @@ describe('password sign-in and sessions', () => {
     }
   });
 
-  test('wrong passwords past the limit block the address and the client address; the minimum length is a setting', async () => {
-    const strict = await startTestServer({ auth: { failedSignInLimit: 3, minPasswordLength: 10 } });
+  test('sign-ins past the limit are refused per client address, whatever their outcome; the minimum length is a setting', async () => {
+    const strict = await startTestServer({ auth: { limits: { signInBurst: 3, signInsPerHour: 1 }, minPasswordLength: 10 } });
     try {
       /** A password sign-in from a loopback address of our choosing, as from another client. */
       const signIn = (from: string, email: string, password: string) =>
@@ -148,13 +148,12 @@ describe('password sign-in and sessions', () => {
           req.on('error', reject);
           req.end(JSON.stringify({ email, password }));
         });
-      const [target, other, third] = [await strict.signedInUser(), await strict.signedInUser(), await strict.signedInUser()];
-      for (let i = 0; i < 3; i++) assert.equal((await signIn('127.0.0.2', target.email, 'wrong-password')).code, 'invalid_credentials');
-      assert.deepEqual(await signIn('127.0.0.3', target.email, target.password), { status: 429, code: 'over_request_rate_limit' });
-      for (const email of [uniqueEmail(), uniqueEmail(), uniqueEmail()]) assert.equal((await signIn('127.0.0.4', email, 'wrong-password')).status, 400);
-      assert.deepEqual(await signIn('127.0.0.4', other.email, other.password), { status: 429, code: 'over_request_rate_limit' });
-      assert.deepEqual(await signIn('127.0.0.5', other.email, other.password), { status: 200, code: undefined });
-      assert.deepEqual(await signIn('127.0.0.5', third.email, third.password), { status: 200, code: undefined });
+      const target = await strict.signedInUser();
+      assert.equal((await signIn('127.0.0.2', target.email, target.password)).status, 200);
+      for (let i = 0; i < 2; i++) assert.equal((await signIn('127.0.0.2', target.email, 'wrong-password')).code, 'invalid_credentials');
+      assert.deepEqual(await signIn('127.0.0.2', target.email, target.password), { status: 429, code: 'over_request_rate_limit' });
+      // the address under attack still opens with its password from another client
+      assert.deepEqual(await signIn('127.0.0.3', target.email, target.password), { status: 200, code: undefined });
 
       const short = await strict.client().auth.signUp({ email: uniqueEmail(), password: 'nine-char' });
       assert.deepEqual([short.error?.code, short.error?.message], ['weak_password', 'Password should be at least 10 characters.']);
@@ -163,8 +162,8 @@ describe('password sign-in and sessions', () => {
     }
   });
 
-  test('a refresh rotates the token; reusing the old one revokes the whole session', async () => {
-    const { client } = await server.signedInUser();
+  test('a refresh rotates the token; reusing the old one past the reuse interval revokes the whole session', async () => {
+    const { client, userId } = await server.signedInUser();
     const first = (await client.auth.getSession()).data.session!;
     const refreshed = await client.auth.refreshSession();
     assert.equal(refreshed.error, null);
@@ -172,6 +171,7 @@ describe('password sign-in and sessions', () => {
     assert.notEqual(second.refresh_token, first.refresh_token);
     assert.notEqual(second.access_token, first.access_token);
 
+    await server.db.query(`update auth.refresh_tokens set updated_at = now() - interval '11 seconds' where user_id = $1 and revoked`, [userId]);
     const replay = await server.client().auth.refreshSession({ refresh_token: first.refresh_token });
     assert.equal(replay.error?.code, 'refresh_token_already_used');
     const family = await server.client().auth.refreshSession({ refresh_token: second.refresh_token });

@@ -3,25 +3,45 @@
  */
 import type { Queryable } from '../db/engine';
 import type { AuthSettings } from '../http/platform';
+import { UUID } from '../tokens';
 import { digest, randomToken, verifierMatches } from './auth-secrets';
 
-export type OneTimeKind = 'confirmation_token' | 'recovery_token' | 'email_change_token_new' | 'reauthentication_token';
+export type OneTimeKind = 'confirmation_token' | 'recovery_token' | 'email_change_token_new' | 'email_change_token_current' | 'reauthentication_token';
 export type FlowMethod = 'email/signup' | 'recovery' | 'email_change' | 'oauth';
 
 const ONE_TIME_SECONDS = 3600;
+/** The undo link of an e-mail change works for a day: its owner may read the notice late. */
+const LIFETIME_SECONDS: Record<OneTimeKind, number> = {
+  confirmation_token: ONE_TIME_SECONDS,
+  recovery_token: ONE_TIME_SECONDS,
+  email_change_token_new: ONE_TIME_SECONDS,
+  email_change_token_current: 24 * 3600,
+  reauthentication_token: ONE_TIME_SECONDS,
+};
 const AUTH_CODE_SECONDS = 300;
 /** Time a person has on the consent page before the flow lapses. */
 const CONSENT_SECONDS = 600;
 
-/** A new token of a kind replaces the user's previous one, so only the latest link works. */
-export async function issueOneTime(db: Queryable, userId: string, kind: OneTimeKind, relatesTo: string, secret = randomToken()) {
-  await db.query(
-    `insert into auth.one_time_tokens (user_id, token_type, token_hash, relates_to) values ($1, $2, $3, $4)
-     on conflict (user_id, token_type) do update set token_hash = excluded.token_hash, relates_to = excluded.relates_to,
-       created_at = now(), updated_at = now()`,
-    [userId, kind, digest(secret), relatesTo],
-  );
-  return secret;
+export type IssueOptions = {
+  /** The PKCE flow that asked for the link: its code goes to that flow alone. */
+  flowId?: string | null;
+  /** The secret itself (a short code); a random one by default. */
+  secret?: string;
+  /** Leave the user's other tokens of this kind working. */
+  keepOthers?: boolean;
+};
+
+/**
+ * A mailed secret. One bound to a PKCE flow names the flow in front of its random part and stands
+ * beside the user's other links of its kind (each leads only to its own flow), so a stranger asking
+ * for a link does not spend the owner's; any other replaces the previous one, so only the latest works.
+ */
+export async function issueOneTime(db: Queryable, userId: string, kind: OneTimeKind, relatesTo: string, options: IssueOptions = {}) {
+  const { flowId = null, secret = randomToken() } = options;
+  const token = flowId ? `${flowId}.${secret}` : secret;
+  if (!flowId && !options.keepOthers) await db.query(`delete from auth.one_time_tokens where user_id = $1 and token_type = $2`, [userId, kind]);
+  await db.query(`insert into auth.one_time_tokens (user_id, token_type, token_hash, relates_to) values ($1, $2, $3, $4)`, [userId, kind, digest(token), relatesTo]);
+  return token;
 }
 
 /** Spends a token: it is gone whether or not it was still fresh. */
@@ -29,10 +49,17 @@ export async function spendOneTime(db: Queryable, kind: OneTimeKind, secret: str
   const { rows } = await db.query<{ user_id: string; relates_to: string; fresh: boolean }>(
     `delete from auth.one_time_tokens where token_type = $1 and token_hash = $2 and ($3::uuid is null or user_id = $3::uuid)
      returning user_id::text, relates_to, created_at > now() at time zone 'utc' - make_interval(secs => $4) as fresh`,
-    [kind, digest(secret), userId ?? null, ONE_TIME_SECONDS],
+    [kind, digest(secret), userId ?? null, LIFETIME_SECONDS[kind]],
   );
   const row = rows[0];
-  return row && row.fresh ? { userId: row.user_id, relatesTo: row.relates_to } : null;
+  if (!row?.fresh) return null;
+  const flowId = /^([0-9a-f-]{36})\./.exec(secret)?.[1] ?? null;
+  return { userId: row.user_id, relatesTo: row.relates_to, flowId: flowId && UUID.test(flowId) ? flowId : null };
+}
+
+/** Spends every outstanding token of these kinds of the user. */
+export async function spendAllOf(db: Queryable, userId: string, kinds: OneTimeKind[]) {
+  await db.query(`delete from auth.one_time_tokens where user_id = $1 and token_type = any($2::text[])`, [userId, kinds]);
 }
 
 export type Challenge = { codeChallenge: string; method: string };
@@ -53,14 +80,14 @@ export async function startFlow(db: Queryable, challenge: Challenge, method: Flo
   return rows[0].id;
 }
 
-/** The latest flow the user started with this method, turned into an auth code for the redirect. */
-export async function issueAuthCode(db: Queryable, userId: string, method: FlowMethod): Promise<string | null> {
+/** The flow that asked for a followed link, turned into an auth code for the redirect. */
+export async function issueAuthCode(db: Queryable, flowId: string | null, userId: string, method: FlowMethod): Promise<string | null> {
+  if (!flowId) return null;
   const code = randomToken();
   const { rowCount } = await db.query(
     `update auth.flow_state set auth_code = $1, auth_code_issued_at = now(), updated_at = now()
-      where id = (select id from auth.flow_state where user_id = $2 and authentication_method = $3 and auth_code is null
-                  order by created_at desc limit 1)`,
-    [digest(code), userId, method],
+      where id = $2 and user_id = $3 and authentication_method = $4 and auth_code is null`,
+    [digest(code), flowId, userId, method],
   );
   return rowCount > 0 ? code : null;
 }

@@ -23,7 +23,14 @@ export function sendConsentPage(res: ServerResponse, flowId: string) {
 <p><button type="submit" name="decision" value="allow">Continue</button>
 <button type="submit" name="decision" value="deny" formnovalidate>Cancel</button></p>
 </form></body></html>`;
-  res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+  // no other page may frame it and have a person click through it unseen
+  res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'X-Frame-Options': 'DENY',
+    'Content-Security-Policy': "frame-ancestors 'none'",
+    'X-Content-Type-Options': 'nosniff',
+  });
   res.end(page);
 }
 

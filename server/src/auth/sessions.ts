@@ -1,6 +1,7 @@
 /**
  * Sessions and their refresh tokens. A refresh token is used once: using it again shows it was
- * stolen or replayed, so the whole session (its token family) is revoked.
+ * stolen or replayed, so the whole session (its token family) is revoked, except within a few
+ * seconds of its rotation, when two tabs or a resuming app refresh with the same token at once.
  */
 import type { Queryable } from '../db/engine';
 import { ACCESS_TOKEN_SECONDS, type TokenService } from '../tokens';
@@ -57,6 +58,9 @@ export async function startSession(db: Queryable, tokens: TokenService, userId: 
   return sessionFor(db, tokens, userId, sessionId, refreshToken, method);
 }
 
+/** How long a rotated token still refreshes its session (the platform's reuse interval). */
+const REUSE_INTERVAL_SECONDS = 10;
+
 export type RefreshOutcome =
   | { ok: true; session: SessionJson }
   | { ok: false; reason: 'not_found' | 'reused' | 'banned' };
@@ -66,11 +70,22 @@ export async function refreshSession(db: Queryable, tokens: TokenService, refres
   const used = await db.query<{ session_id: string; user_id: string; banned: boolean }>(
     `update auth.refresh_tokens t set revoked = true, updated_at = now()
        from auth.users u
-      where t.token = $1 and not t.revoked and u.id::text = t.user_id
+      where t.token = $1 and not t.revoked and u.id = t.user_id::uuid
       returning t.session_id::text, t.user_id, coalesce(u.banned_until > now(), false) as banned`,
     [hash],
   );
-  const row = used.rows[0];
+  // The database keeps digests only, so a token used again within the interval gets a new child
+  // beside the one its first use got, rather than that same child.
+  const row =
+    used.rows[0] ??
+    (
+      await db.query<{ session_id: string; user_id: string; banned: boolean }>(
+        `select t.session_id::text, t.user_id, coalesce(u.banned_until > now(), false) as banned
+           from auth.refresh_tokens t join auth.users u on u.id = t.user_id::uuid
+          where t.token = $1 and t.revoked and t.updated_at > now() - make_interval(secs => $2)`,
+        [hash, REUSE_INTERVAL_SECONDS],
+      )
+    ).rows[0];
   if (!row) {
     const revoked = await db.query(
       `delete from auth.sessions where id = (select session_id from auth.refresh_tokens where token = $1 and revoked) returning id`,

@@ -118,3 +118,34 @@ export async function confirmEmail(db: Queryable, userId: string) {
     [userId],
   );
 }
+
+/**
+ * Takes an unconfirmed e-mail login off an account: whoever set its password never proved the
+ * address, so once a provider proves it, that password, its identity, its mailed links and any
+ * session must not reach the account.
+ */
+export async function dropUnprovenEmailLogin(db: Queryable, userId: string) {
+  await db.query(`delete from auth.identities where user_id = $1 and provider = 'email'`, [userId]);
+  await db.query(
+    `update auth.users
+        set encrypted_password = null, email_change = null, email_change_sent_at = null,
+            raw_app_meta_data = jsonb_set(coalesce(raw_app_meta_data, '{}'::jsonb), '{providers}',
+              (select coalesce(jsonb_agg(p), '[]'::jsonb)
+                 from jsonb_array_elements_text(coalesce(raw_app_meta_data -> 'providers', '[]'::jsonb)) p where p <> 'email')),
+            updated_at = now()
+      where id = $1`,
+    [userId],
+  );
+  await db.query(`delete from auth.one_time_tokens where user_id = $1`, [userId]);
+  await db.query(`delete from auth.sessions where user_id = $1`, [userId]);
+}
+
+/** Moves the user and its e-mail identity to another address; any pending change is done with. */
+export async function setEmail(db: Queryable, userId: string, email: string) {
+  await db.query(`update auth.users set email = $2, email_change = null, email_change_sent_at = null, updated_at = now() where id = $1`, [userId, email]);
+  await db.query(
+    `update auth.identities set identity_data = identity_data || jsonb_build_object('email', $2::text), updated_at = now()
+      where user_id = $1 and provider = 'email'`,
+    [userId, email],
+  );
+}

@@ -13,7 +13,8 @@ export function createCallerResolver(keys: { anon: string; serviceRole: string }
     if (Object.hasOwn(keyCallers, bearer)) return keyCallers[bearer];
     const verified = await tokens.verify(bearer);
     if (!verified.ok) {
-      return { ok: false, reason: verified.reason, message: verified.reason === 'expired' ? 'JWT expired' : 'Invalid JWT' };
+      const messages = { expired: 'JWT expired', invalid: 'Invalid JWT', bad_subject: 'Invalid JWT: the sub claim must be a UUID' };
+      return { ok: false, reason: verified.reason, message: messages[verified.reason] };
     }
     const claims = verified.claims;
     return { ok: true, caller: { role: 'authenticated', claims, userId: claims.sub, sessionId: claims.session_id ?? null } };

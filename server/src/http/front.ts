@@ -4,6 +4,7 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { DatabaseUnavailable } from '../db/engine';
 import { BodyError, HttpError, sendJson, type PlatformContext, type PlatformRequest, type ProtocolModule } from './platform';
 
 export const MOUNTS = ['/auth/v1', '/rest/v1', '/storage/v1', '/functions/v1', '/realtime/v1'] as const;
@@ -22,6 +23,9 @@ const CORS_HEADERS = {
 };
 
 const MISSING_KEY = { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' };
+/** While the database is away, as the platform's REST layer answers when it lost its connection. */
+const REST_UNAVAILABLE = { code: 'PGRST001', details: null, hint: null, message: 'Database client error. Retrying the connection.' };
+const RETRY_AFTER = { 'Retry-After': '1' };
 const WRONG_KEY = { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' };
 
 export type DevRoute = (req: PlatformRequest, res: ServerResponse) => Promise<void>;
@@ -147,14 +151,6 @@ export function createFront(
       forward.request(req, res);
       return;
     }
-    const origin = req.headers.origin;
-    res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
-    if (origin) res.setHeader('Vary', 'Origin');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
-      res.end();
-      return;
-    }
     let url: URL;
     try {
       url = new URL(req.url ?? '/', ctx.apiUrl);
@@ -162,16 +158,29 @@ export function createFront(
       sendJson(res, 400, { message: 'Malformed request URL' });
       return;
     }
-    const peerAddress = peersForward ? (firstHeader(req.headers[PEER_HEADER]) ?? undefined) : req.socket.remoteAddress;
-    const fromLoopback = isLoopback(peerAddress);
     const dev = devRoutes[url.pathname];
     const mount = mountOf(url.pathname);
     const module = mount ? modules[mount] : undefined;
+    const subPath = mount ? url.pathname.slice(mount.length) || '/' : url.pathname;
+    // Development routes and stand-in pages are for this machine's own tools and pages: without CORS
+    // headers no page of another site can read the outbox or drive the stand-in.
+    const development = dev !== undefined || (module?.isDevelopmentPath?.(subPath) ?? false);
+    const origin = req.headers.origin;
+    if (!development) {
+      res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
+      if (origin) res.setHeader('Vary', 'Origin');
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, development ? {} : CORS_HEADERS);
+      res.end();
+      return;
+    }
+    const peerAddress = peersForward ? (firstHeader(req.headers[PEER_HEADER]) ?? undefined) : req.socket.remoteAddress;
+    const fromLoopback = isLoopback(peerAddress);
     if (!dev && !module) {
       sendJson(res, 404, { message: 'no Route matched with those values' });
       return;
     }
-    const subPath = mount ? url.pathname.slice(mount.length) || '/' : url.pathname;
     const method = req.method ?? 'GET';
 
     const request: PlatformRequest = {
@@ -219,6 +228,12 @@ export function createFront(
       }
       if (error instanceof HttpError) {
         sendJson(res, error.status, error.body, error.headers);
+        return;
+      }
+      if (error instanceof DatabaseUnavailable) {
+        const body = mount === '/rest/v1' ? { ...REST_UNAVAILABLE, details: error.message } : (module?.errorBody?.(503, 'database_unavailable', error.message) ?? { message: error.message });
+        if (!res.headersSent) sendJson(res, 503, body, RETRY_AFTER);
+        else res.destroy();
         return;
       }
       throw error;

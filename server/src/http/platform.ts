@@ -2,6 +2,7 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { DbCaller, Engine } from '../db/engine';
+import type { AuthLimits } from '../auth/auth-limits';
 import type { MailOutbox } from '../mail-outbox';
 import type { TokenService } from '../tokens';
 
@@ -15,7 +16,7 @@ export type Caller = DbCaller & {
 
 export type CallerOutcome =
   | { ok: true; caller: Caller }
-  | { ok: false; reason: 'expired' | 'invalid'; message: string };
+  | { ok: false; reason: 'expired' | 'invalid' | 'bad_subject'; message: string };
 
 export type AuthSettings = {
   /** Sign-up gives a session at once instead of a confirmation mail. */
@@ -30,9 +31,7 @@ export type AuthSettings = {
   passwordHashCost: number;
   /** The shortest password accepted (the platform's default 6). */
   minPasswordLength: number;
-  /** Wrong-password sign-ins allowed per address and per client address within the window. */
-  failedSignInLimit: number;
-  failedSignInWindowSeconds: number;
+  limits: AuthLimits;
 };
 
 export type PlatformContext = {
@@ -71,6 +70,8 @@ export type PlatformRequest = {
 export type ProtocolModule = {
   /** Paths below the mount that work without an apikey: links a browser opens. */
   isOpenPath?(method: string, path: string): boolean;
+  /** Pages of development stand-ins below the mount: no page of another site may read them (no CORS). */
+  isDevelopmentPath?(path: string): boolean;
   handle(req: PlatformRequest, res: ServerResponse): Promise<void>;
   /** WebSocket upgrades on the mount; the module checks the apikey itself (it comes as a URL parameter). */
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): void;
@@ -109,7 +110,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
-  sendBody(res, status, typeof body === 'string' ? body : JSON.stringify(body), { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+  sendBody(res, status, typeof body === 'string' ? body : JSON.stringify(body), {
+    'Content-Type': 'application/json; charset=utf-8',
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
 }
 
 /**

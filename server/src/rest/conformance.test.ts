@@ -123,6 +123,22 @@ const rows: Row[] = [
     headers: { 'content-range': '0-1/2', 'preference-applied': 'return=representation, count=exact' },
   },
   { name: 'count=exact on DELETE', send: async () => (await seedEvents('c3', 3), http('DELETE', 'fx_events?tag=eq.c3', { headers: { Prefer: 'count=exact' } })), status: 204, headers: { 'content-range': '*/3' } },
+  // Content-Range of writes and calls: rows counted only when a count was asked for
+  { name: 'an insert with representation names no range', send: () => http('POST', 'fx_events?select=title', { body: '{"tag":"cr","title":"x"}', headers: { Prefer: 'return=representation' } }), status: 201, headers: { 'content-range': '*/*' } },
+  { name: 'an insert without representation names no range', send: () => http('POST', 'fx_events', { body: '{"tag":"cr","title":"y"}' }), status: 201, headers: { 'content-range': '*/*' } },
+  { name: 'an update names the rows it changed', send: async () => (await seedEvents('cr1', 2), http('PATCH', 'fx_events?tag=eq.cr1', { body: '{"kind":"k"}' })), status: 204, headers: { 'content-range': '0-1/*' } },
+  { name: 'an update that changes no row names no range', send: () => http('PATCH', 'fx_events?tag=eq.nothing-here', { body: '{"kind":"k"}' }), status: 204, headers: { 'content-range': '*/*' } },
+  {
+    name: 'a delete with representation names no range',
+    send: async () => (await seedEvents('cr2', 2), http('DELETE', 'fx_events?tag=eq.cr2&select=title', { headers: { Prefer: 'return=representation' } })),
+    status: 200,
+    headers: { 'content-range': '*/*' },
+  },
+  { name: 'a PUT sends no Content-Range', send: () => http('PUT', 'fx_events?id=eq.90004', { body: '{"id":90004,"tag":"put2","title":"x"}' }), status: 204, headers: { 'content-range': null } },
+  { name: "a function's single answer is one row", send: () => http('POST', 'rpc/fx_echo', { body: '{"a":"x"}' }), status: 200, headers: { 'content-range': '0-0/*' } },
+  { name: "a function's single answer, counted", send: () => http('POST', 'rpc/fx_echo', { body: '{"a":"x"}', headers: { Prefer: 'count=exact' } }), status: 200, headers: { 'content-range': '0-0/1' } },
+  { name: 'a void function answers 204 with one row', send: () => http('POST', 'rpc/fx_sleep', { body: '{"p_seconds":0}' }), status: 204, headers: { 'content-range': '0-0/*' } },
+  { name: "a set function's rows without a count", send: () => http('POST', 'rpc/fx_titles_like', { body: '{"p_pattern":"D%"}' }), status: 200, headers: { 'content-range': '0-2/*' } },
   {
     name: 'missing=default with columns gives a missing key its default',
     send: () =>
@@ -202,6 +218,11 @@ const rows: Row[] = [
   { name: 'count=planned comes from the planner', send: () => http('GET', 'fx_items?select=id&limit=1', { headers: { Prefer: 'count=planned' } }), status: 206, headers: { 'content-range': /^0-0\/\d+$/, 'preference-applied': 'count=planned' } },
   { name: 'count=estimated is exact for a small table', send: () => http('GET', 'fx_items?select=id&limit=1', { headers: { Prefer: 'count=estimated' } }), status: 206, headers: { 'content-range': '0-0/4' } },
   // Errors
+  { name: 'a malformed select is named whole', send: () => http('GET', 'fx_items?select=title,,price'), status: 400, body: { code: 'PGRST100', message: '"failed to parse select parameter (title,,price)"' } },
+  { name: 'a malformed filter names its value', send: () => http('GET', 'fx_items?title=eqq.Drill'), status: 400, body: { code: 'PGRST100', message: '"failed to parse filter (eqq.Drill)"' } },
+  { name: 'a malformed order names its value', send: () => http('GET', 'fx_items?order=title.sideways'), status: 400, body: { code: 'PGRST100', message: '"failed to parse order (title.sideways)"' } },
+  { name: 'a malformed logic tree names its value', send: () => http('GET', 'fx_items?or=(title.eq.a,price)'), status: 400, body: { code: 'PGRST100', message: '"failed to parse logic tree ((title.eq.a,price))"' } },
+  { name: 'a malformed filter name is named as its tree path', send: () => http('GET', 'fx_items?title->=eq.a'), status: 400, body: { code: 'PGRST100', message: '"failed to parse tree path (title->)"' } },
   { name: 'SQLSTATE PTxyz answers HTTP xyz', send: () => viaClient(ada.client.rpc('fx_pay')), status: 402, body: { code: 'PT402', message: 'Payment Required', details: 'Quota exceeded', hint: 'Upgrade your plan' } },
   {
     name: "RAISE SQLSTATE 'PGRST' chooses the whole answer",

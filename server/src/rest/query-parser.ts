@@ -56,24 +56,43 @@ export type OrderTerm = {
   nulls: 'first' | 'last' | null;
 };
 
+/** A fault in the text of one parameter; `parsing` names the whole parameter, as the platform's message does. */
+class MalformedText extends Error {
+  constructor(readonly details: string) {
+    super(details);
+  }
+}
+
+const malformed = (details: string) => new MalformedText(details);
+
+/** Parses one parameter's text; a fault in it is answered with the parameter and its whole text. */
+export function parsing<T>(what: string, text: string, parse: () => T): T {
+  try {
+    return parse();
+  } catch (error) {
+    if (error instanceof MalformedText) throw parseError(what, text, error.details);
+    throw error;
+  }
+}
+
 const IDENT = /^[A-Za-z_][A-Za-z0-9_$]*$/;
 /** A type name for `::cast`: a plain identifier, so nothing but a name can reach the SQL. */
 const CAST_TYPE = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
-function identifier(text: string, what: string): string {
+function identifier(text: string): string {
   if (text.startsWith('"') && text.endsWith('"') && text.length >= 2) return text.slice(1, -1).replace(/""/g, '"');
-  if (!IDENT.test(text)) throw parseError(what, `unexpected "${text}"`);
+  if (!IDENT.test(text)) throw malformed(`unexpected "${text}"`);
   return text;
 }
 
 /** `col`, `"col"` or `col->a->>b`. */
-export function parseFieldRef(text: string, what: string): FieldRef {
+export function parseFieldRef(text: string): FieldRef {
   const pieces = text.split(/(->>?)/);
-  const name = identifier(pieces[0], what);
+  const name = identifier(pieces[0]);
   const path: JsonStep[] = [];
   for (let i = 1; i < pieces.length; i += 2) {
     const raw = pieces[i + 1];
-    if (!raw) throw parseError(what, `a JSON path step without a key in "${text}"`);
+    if (!raw) throw malformed(`a JSON path step without a key in "${text}"`);
     const key = raw.startsWith('"') && raw.endsWith('"') && raw.length >= 2 ? raw.slice(1, -1) : raw;
     path.push({ arrow: pieces[i] as JsonStep['arrow'], key: /^-?\d+$/.test(key) ? Number(key) : key });
   }
@@ -98,20 +117,20 @@ export function splitTopLevel(text: string, separator = ','): string[] {
     if (c === '"' && ['', ',', '(', '.', ':', '>'].includes(current.slice(-1))) quoted = true;
     else if (c === '(') depth++;
     else if (c === ')') depth--;
-    if (depth < 0) throw parseError('parameter', 'unbalanced parentheses');
+    if (depth < 0) throw malformed('unbalanced parentheses');
     if (c === separator && depth === 0) {
       parts.push(current);
       current = '';
     } else current += c;
   }
-  if (depth !== 0 || quoted) throw parseError('parameter', 'unbalanced parentheses or quotes');
+  if (depth !== 0 || quoted) throw malformed('unbalanced parentheses or quotes');
   parts.push(current);
   return parts;
 }
 
 export function parseSelect(text: string, depth = 0): SelectItem[] {
   if (text.trim() === '') return [];
-  if (depth > MAX_EMBED_DEPTH) throw parseError('select parameter', `embeds nest deeper than ${MAX_EMBED_DEPTH} levels`);
+  if (depth > MAX_EMBED_DEPTH) throw malformed(`embeds nest deeper than ${MAX_EMBED_DEPTH} levels`);
   return splitTopLevel(text).map((item) => parseSelectItem(item, depth));
 }
 
@@ -121,7 +140,7 @@ const ALIAS_COLON = /(?<!:):(?!:)/;
 function parseSelectItem(raw: string, depth: number): SelectItem {
   let text = raw.trim();
   if (text === '*') return { kind: 'star' };
-  if (text === '') throw parseError('select parameter', 'empty item');
+  if (text === '') throw malformed('empty item');
   const spread = text.startsWith('...');
   if (spread) text = text.slice(3);
   let alias: string | null = null;
@@ -129,34 +148,34 @@ function parseSelectItem(raw: string, depth: number): SelectItem {
   const colon = text.search(ALIAS_COLON);
   const paren = text.indexOf('(');
   if (colon > 0 && (paren < 0 || colon < paren)) {
-    alias = identifier(text.slice(0, colon), 'select parameter');
+    alias = identifier(text.slice(0, colon));
     rest = text.slice(colon + 1);
   }
   if (paren >= 0) {
-    if (!rest.endsWith(')')) throw parseError('select parameter', `unexpected "${rest}"`);
-    if (spread && alias) throw parseError('select parameter', `a spread embed takes no alias: "${raw}"`);
+    if (!rest.endsWith(')')) throw malformed(`unexpected "${rest}"`);
+    if (spread && alias) throw malformed(`a spread embed takes no alias: "${raw}"`);
     const open = rest.indexOf('(');
     const head = rest.slice(0, open).split('!');
-    const target = identifier(head[0], 'select parameter');
+    const target = identifier(head[0]);
     let hint: string | null = null;
     let inner = false;
     for (const modifier of head.slice(1)) {
       if (modifier === 'inner') inner = true;
       else if (modifier === 'left') inner = false;
-      else if (hint === null) hint = identifier(modifier, 'select parameter');
-      else throw parseError('select parameter', `unexpected "!${modifier}"`);
+      else if (hint === null) hint = identifier(modifier);
+      else throw malformed(`unexpected "!${modifier}"`);
     }
     return { kind: 'embed', target, alias, hint, inner, spread, children: parseSelect(rest.slice(open + 1, -1), depth + 1) };
   }
-  if (spread) throw parseError('select parameter', `"..." must be followed by an embed: "${raw}"`);
+  if (spread) throw malformed(`"..." must be followed by an embed: "${raw}"`);
   const [fieldText, cast, ...more] = rest.split('::');
-  if (more.length > 0 || (cast !== undefined && !CAST_TYPE.test(cast))) throw parseError('select parameter', `unexpected cast in "${rest}"`);
-  return { kind: 'field', ...parseFieldRef(fieldText, 'select parameter'), alias, cast: cast ?? null };
+  if (more.length > 0 || (cast !== undefined && !CAST_TYPE.test(cast))) throw malformed(`unexpected cast in "${rest}"`);
+  return { kind: 'field', ...parseFieldRef(fieldText), alias, cast: cast ?? null };
 }
 
 /** The list form `(a,"b,c",d"e)`: quotes group a value; the client does not escape quotes inside. */
 export function parseList(text: string): string[] {
-  if (!text.startsWith('(') || !text.endsWith(')')) throw parseError('filter', `expected a list in parentheses, got "${text}"`);
+  if (!text.startsWith('(') || !text.endsWith(')')) throw malformed(`expected a list in parentheses, got "${text}"`);
   const body = text.slice(1, -1);
   if (body === '') return [];
   return splitTopLevel(body).map(unquote);
@@ -179,31 +198,31 @@ export function looksLikeFilter(text: string): boolean {
 export function parseOperation(field: FieldRef, text: string, quotedValues = false): Condition {
   const match = OPERATION.exec(text);
   const operator = match?.[2] as Operator | undefined;
-  if (!match || !operator || !(OPERATORS as readonly string[]).includes(operator)) throw parseError('filter', `unknown operator in "${text}"`);
+  if (!match || !operator || !(OPERATORS as readonly string[]).includes(operator)) throw malformed(`unknown operator in "${text}"`);
   const negated = Boolean(match[1]);
   const language = match[3] ?? null;
   if (language !== null && !(TEXT_SEARCH_OPERATORS as readonly string[]).includes(operator)) {
-    throw parseError('filter', `only the text search operators take a language, in "${text}"`);
+    throw malformed(`only the text search operators take a language, in "${text}"`);
   }
   const raw = match[4];
   const condition = { kind: 'condition' as const, field, operator, negated, language };
   if (operator === 'in') return { ...condition, value: parseList(raw) };
   if (operator === 'is' && !['null', 'not_null', 'true', 'false', 'unknown'].includes(raw.toLowerCase())) {
-    throw parseError('filter', `"is" takes null, not_null, true, false or unknown, got "${raw}"`);
+    throw malformed(`"is" takes null, not_null, true, false or unknown, got "${raw}"`);
   }
   return { ...condition, value: quotedValues ? unquote(raw) : raw };
 }
 
 /** A logic tree `(a.eq.1,and(b.gt.2,not.c.is.null))`. */
 export function parseLogic(operator: 'and' | 'or', negated: boolean, text: string, depth = 0): Logic {
-  if (depth > MAX_LOGIC_DEPTH) throw parseError('logic tree', `logic trees nest deeper than ${MAX_LOGIC_DEPTH} levels`);
-  if (!text.startsWith('(') || !text.endsWith(')')) throw parseError('logic tree', `expected "(…)", got "${text}"`);
+  if (depth > MAX_LOGIC_DEPTH) throw malformed(`logic trees nest deeper than ${MAX_LOGIC_DEPTH} levels`);
+  if (!text.startsWith('(') || !text.endsWith(')')) throw malformed(`expected "(…)", got "${text}"`);
   const children = splitTopLevel(text.slice(1, -1)).map((part): Filter => {
     const logic = /^(not\.)?(and|or)(\(.*\))$/s.exec(part);
     if (logic) return parseLogic(logic[2] as 'and' | 'or', Boolean(logic[1]), logic[3], depth + 1);
     const dot = fieldEnd(part);
-    if (dot <= 0) throw parseError('logic tree', `unexpected "${part}"`);
-    return parseOperation(parseFieldRef(part.slice(0, dot), 'logic tree'), part.slice(dot + 1), true);
+    if (dot <= 0) throw malformed(`unexpected "${part}"`);
+    return parseOperation(parseFieldRef(part.slice(0, dot)), part.slice(dot + 1), true);
   });
   return { kind: 'logic', operator, negated, children };
 }
@@ -224,8 +243,8 @@ export function parseOrder(text: string): OrderTerm[] {
     const head = dot < 0 ? term : term.slice(0, dot);
     const modifiers = dot < 0 ? [] : term.slice(dot + 1).split('.');
     const related = /^([^()]+)\(([^()]+)\)$/.exec(head);
-    const relation = related ? identifier(related[1], 'order parameter') : null;
-    const field = parseFieldRef(related ? related[2] : head, 'order parameter');
+    const relation = related ? identifier(related[1]) : null;
+    const field = parseFieldRef(related ? related[2] : head);
     let descending = false;
     let nulls: OrderTerm['nulls'] = null;
     for (const part of modifiers) {
@@ -233,7 +252,7 @@ export function parseOrder(text: string): OrderTerm[] {
       else if (part === 'desc') descending = true;
       else if (part === 'nullsfirst') nulls = 'first';
       else if (part === 'nullslast') nulls = 'last';
-      else throw parseError('order parameter', `unexpected "${part}" in "${term}"`);
+      else throw malformed(`unexpected "${part}" in "${term}"`);
     }
     return { field, relation, descending, nulls };
   });
@@ -243,7 +262,7 @@ export function parseCount(text: string, what: string): number {
   if (/^-\d+$/.test(text)) {
     throw restError(416, 'PGRST103', 'Requested range not satisfiable', `${what === 'limit' ? 'Limit' : 'Offset'} should be greater than or equal to zero.`);
   }
-  if (!/^\d+$/.test(text)) throw parseError(`${what} parameter`, `"${text}" is not a whole number`);
+  if (!/^\d+$/.test(text)) throw parseError(`${what} parameter`, text, `"${text}" is not a whole number`);
   return Number(text);
 }
 
@@ -264,8 +283,9 @@ const RESERVED = new Set(['select', 'columns', 'on_conflict']);
  * (a stored function's arguments in a GET call).
  */
 export function parseQuery(params: URLSearchParams, skip: Set<string> = new Set()): ParsedQuery {
+  const select = params.get('select') ?? '*';
   const parsed: ParsedQuery = {
-    select: parseSelect(params.get('select') ?? '*'),
+    select: parsing('select parameter', select, () => parseSelect(select)),
     filters: new Map(),
     order: new Map(),
     limit: new Map(),
@@ -275,15 +295,18 @@ export function parseQuery(params: URLSearchParams, skip: Set<string> = new Set(
   for (const [key, value] of params) {
     if (RESERVED.has(key) || skip.has(key)) continue;
     // A JSON path may hold dots only inside quotes; the embed path is what comes before the field.
-    const path = splitTopLevel(key, '.');
+    const path = parsing('tree path', key, () => splitTopLevel(key, '.'));
     const last = path[path.length - 1];
     const negatedLogic = path.length >= 2 && path[path.length - 2] === 'not' && (last === 'or' || last === 'and');
     const embedPath = path.slice(0, negatedLogic ? -2 : -1).join('.');
-    if (last === 'order') parsed.order.set(embedPath, parseOrder(value));
+    if (last === 'order') parsed.order.set(embedPath, parsing('order', value, () => parseOrder(value)));
     else if (last === 'limit') parsed.limit.set(embedPath, parseCount(value, 'limit'));
     else if (last === 'offset') parsed.offset.set(embedPath, parseCount(value, 'offset'));
-    else if (last === 'or' || last === 'and') push(parsed.filters, embedPath, [parseLogic(last, negatedLogic, value)]);
-    else push(parsed.filters, embedPath, [parseOperation(parseFieldRef(last, 'filter'), value)]);
+    else if (last === 'or' || last === 'and') push(parsed.filters, embedPath, [parsing('logic tree', value, () => parseLogic(last, negatedLogic, value))]);
+    else {
+      const field = parsing('tree path', key, () => parseFieldRef(last));
+      push(parsed.filters, embedPath, [parsing('filter', value, () => parseOperation(field, value))]);
+    }
   }
   return parsed;
 }

@@ -9,8 +9,9 @@ export function restError(status: number, code: string, message: string, details
   return new HttpError(status, body, headers);
 }
 
-export function parseError(what: string, details: string) {
-  return restError(400, 'PGRST100', `"failed to parse ${what}"`, details);
+/** A malformed parameter, named with its whole text as the platform names it. */
+export function parseError(what: string, text: string, details: string) {
+  return restError(400, 'PGRST100', `"failed to parse ${what} (${text})"`, details);
 }
 
 export function unknownColumn(table: string, column: string) {

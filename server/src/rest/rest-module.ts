@@ -4,7 +4,7 @@ import type { QueryResult, Statement } from '../db/engine';
 import { parseJsonBody } from '../http/front';
 import { isRecord, sendBody, sendJson, type Caller, type PlatformContext, type PlatformRequest, type ProtocolModule } from '../http/platform';
 import { parseCsvRows } from './csv';
-import { isQueryParameter, parseQuery, splitTopLevel, type Condition, type ParsedQuery } from './query-parser';
+import { isQueryParameter, parseQuery, parsing, splitTopLevel, type Condition, type ParsedQuery } from './query-parser';
 import { fromDatabaseError, isDatabaseError, parseError, restError, type RestErrorBody } from './rest-errors';
 import { callSql, chooseFunction, functionRowSource, scalarStatement } from './rpc';
 import { loadSchemaCache, EXPOSED_SCHEMA, type SchemaCache } from './schema-cache';
@@ -204,6 +204,16 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
     return rows > 0 ? `${offset}-${offset + rows - 1}/${total ?? '*'}` : `*/${total ?? '*'}`;
   }
 
+  /**
+   * A write's `Content-Range` as the platform sends it: an update names the rows it changed, an insert
+   * or a delete none (`*`), each with the count only when one was asked for; a PUT sends none.
+   */
+  function writeRange(req: PlatformRequest, spec: WriteSpec, changed: number, counted: boolean): Record<string, string> {
+    if (req.method === 'PUT') return {};
+    const total = counted ? changed : null;
+    return { 'Content-Range': spec.kind === 'update' ? contentRange(0, changed, total) : `*/${total ?? '*'}` };
+  }
+
   /** A read's answer: 206 for part of a counted whole, 416 for an offset past its end. */
   function sendRead(req: PlatformRequest, res: ServerResponse, row: ReadRow, offset: number, format: Format, extra: Record<string, string>) {
     const total = row.total ?? null;
@@ -258,9 +268,9 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
   function columnsParam(req: PlatformRequest): string[] | null {
     const raw = req.url.searchParams.get('columns');
     if (raw === null) return null;
-    return splitTopLevel(raw).map((c) => {
+    return parsing('columns parameter', raw, () => splitTopLevel(raw)).map((c) => {
       const name = c.trim().replace(/^"(.*)"$/, '$1');
-      if (!name) throw parseError('columns parameter', `unexpected "${raw}"`);
+      if (!name) throw parseError('columns parameter', raw, 'empty column name');
       return name;
     });
   }
@@ -312,11 +322,13 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
         query.filters.delete('');
       } else if (prefer.resolution) {
         const conflict = req.url.searchParams.get('on_conflict');
-        const keys = conflict ? splitTopLevel(conflict).map((c) => c.trim()) : cache.relations.get(name)!.primaryKey;
+        const keys = conflict ? parsing('on_conflict parameter', conflict, () => splitTopLevel(conflict)).map((c) => c.trim()) : cache.relations.get(name)!.primaryKey;
         spec.onConflict = { columns: keys, merge: prefer.resolution === 'merge-duplicates' };
         honoured.push('resolution');
       }
-      if (rows.length === 0) return sendRows(req, res, 201, { body: '[]', page_count: 0, single_body: null, csv_body: '' }, 'json', appliedHeader(prefer, honoured));
+      if (rows.length === 0) {
+        return sendRows(req, res, 201, { body: '[]', page_count: 0, single_body: null, csv_body: '' }, 'json', { ...writeRange(req, spec, 0, prefer.count !== null), ...appliedHeader(prefer, honoured) });
+      }
     } else if (req.method === 'PATCH') {
       const body = bodyRows(req, await req.body(), name);
       if (body.array || !isRecord(body.rows[0])) throw restError(400, 'PGRST102', 'Empty or invalid json');
@@ -324,8 +336,9 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
       spec.columns = columnsParam(req) ?? Object.keys(body.rows[0]);
       spec.rows = [body.rows[0]];
       if (spec.columns.length === 0) {
-        if (prefer.return !== 'representation') return void res.writeHead(204, appliedHeader(prefer, ['return'])).end();
-        return sendRows(req, res, 200, { body: '[]', page_count: 0, single_body: null, csv_body: '' }, format, { 'Content-Range': '*/*' });
+        const unchanged = writeRange(req, spec, 0, prefer.count !== null);
+        if (prefer.return !== 'representation') return void res.writeHead(204, { ...unchanged, ...appliedHeader(prefer, ['return']) }).end();
+        return sendRows(req, res, 200, { body: '[]', page_count: 0, single_body: null, csv_body: '' }, format, unchanged);
       }
     }
     const created = spec.kind === 'insert' && req.method === 'POST';
@@ -339,8 +352,7 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
         if (format === 'single' && r.rows[0].page_count !== 1) throw new SingleMismatch(r.rows[0].page_count);
       });
       const row = result.rows[0];
-      const total = prefer.count ? row.page_count : null;
-      return sendRows(req, res, created ? 201 : 200, row, format, { 'Content-Range': contentRange(0, row.page_count, total), ...applied });
+      return sendRows(req, res, created ? 201 : 200, row, format, { ...writeRange(req, spec, row.page_count, prefer.count !== null), ...applied });
     }
     const primaryKey = cache.relations.get(name)!.primaryKey;
     const locate = prefer.return === 'headers-only' && spec.kind === 'insert' && primaryKey.length > 0;
@@ -352,7 +364,7 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
       if (format === 'single' && changedBy(r) !== 1) throw new SingleMismatch(changedBy(r));
     });
     const changed = changedBy(result);
-    const headers: Record<string, string> = { 'Content-Range': `*/${prefer.count ? changed : '*'}`, ...applied };
+    const headers: Record<string, string> = { ...writeRange(req, spec, changed, prefer.count !== null), ...applied };
     const located = locate ? result.rows[0].located : null;
     if (located) {
       const row = JSON.parse(located) as Record<string, unknown>;
@@ -417,19 +429,21 @@ export async function createRestModule(ctx: Pick<PlatformContext, 'db'>): Promis
         : [name, req.method, req.url.search, req.headers['content-type'], req.headers.range, req.headers.prefer, format, raw?.toString('latin1')].join('\n');
     const build = () => rpcPlan(req, name, format, prefer, raw);
     const { statements, answer, offset, applied } = key === null ? build() : rpcPlans(key, build);
+    // a function's one answer is one row of its result, as the platform counts it
+    const oneRow = { 'Content-Range': contentRange(0, 1, prefer.count ? 1 : null), ...applied };
     if (answer === 'row' || answer === 'rows') {
       const row = await runRead(caller, statements, prefer.count);
-      if (answer === 'row') return sendJson(res, 200, row.single_body ?? 'null');
+      if (answer === 'row') return sendJson(res, 200, row.single_body ?? 'null', oneRow);
       return sendRead(req, res, row, offset, format, applied);
     }
     const [result] = await run<ReadRow>(caller, statements);
     const row = result.rows[0];
-    if (answer === 'nothing') return void res.writeHead(204).end();
-    if (answer === 'value') return sendJson(res, 200, row.body);
+    if (answer === 'nothing') return void res.writeHead(204, oneRow).end();
+    if (answer === 'value') return sendJson(res, 200, row.body, oneRow);
     // A set of scalars asked for as one object answers its one value, as the platform does.
     if (format === 'single') {
       if (row.page_count !== 1) throw singleError(row.page_count);
-      return sendJson(res, 200, row.single_body!, { 'Content-Type': `${OBJECT_TYPE}; charset=utf-8` });
+      return sendJson(res, 200, row.single_body!, { 'Content-Type': `${OBJECT_TYPE}; charset=utf-8`, ...oneRow });
     }
     sendRead(req, res, row, offset, format === 'csv' ? 'json' : format, applied);
   }

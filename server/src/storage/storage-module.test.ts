@@ -104,6 +104,38 @@ describe('storage', () => {
     assert.deepEqual((await fetchBytes(data![3].signedUrl!)).bytes, photo);
   });
 
+  test('batch signing with a transform signs every readable path at that size', async () => {
+    const mine = `${alice.userId}/items/3500-0.jpg`;
+    await alice.client.storage.from('item-photos').upload(mine, photo, { contentType: 'image/jpeg' });
+    const token = (await alice.client.auth.getSession()).data.session!.access_token;
+    const res = await fetch(`${server.url}/storage/v1/object/sign/item-photos`, {
+      method: 'POST',
+      headers: { apikey: server.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ expiresIn: 60, paths: [mine, `${bob.userId}/items/3000-0.jpg`], transform: { width: 40 } }),
+    });
+    const signed = (await res.json()) as { path: string; signedURL: string | null }[];
+    assert.deepEqual(
+      signed.map((s) => [s.path, s.signedURL?.startsWith(`/render/image/sign/item-photos/${mine}?token=`) ?? null]),
+      [
+        [mine, true],
+        [`${bob.userId}/items/3000-0.jpg`, null],
+      ],
+    );
+    const served = await fetchBytes(`${server.url}/storage/v1${signed[0].signedURL}`);
+    assert.equal((await sharp(served.bytes).metadata()).width, 40);
+  });
+
+  test('a signed URL lives at most a week, alone or in a batch', async () => {
+    const path = `${alice.userId}/items/3600-0.jpg`;
+    const bucket = alice.client.storage.from('item-photos');
+    await bucket.upload(path, photo, { contentType: 'image/jpeg' });
+    const refusal = 'expiresIn must be a whole number of seconds from 1 to 604800';
+    assert.equal((await bucket.createSignedUrl(path, 604800)).error, null);
+    assert.equal((await bucket.createSignedUrl(path, 604801)).error?.message, refusal);
+    assert.equal((await bucket.createSignedUrl(path, 1e15)).error?.message, refusal);
+    assert.equal((await bucket.createSignedUrls([path], 604801)).error?.message, refusal);
+  });
+
   test('another user can neither download, sign nor remove a photo no visible row refers to', async () => {
     const path = `${alice.userId}/items/4000-0.jpg`;
     await alice.client.storage.from('item-photos').upload(path, photo, { contentType: 'image/jpeg' });
@@ -141,6 +173,28 @@ describe('storage', () => {
     assert.equal((await sharp(Buffer.from(await resized.data!.arrayBuffer())).metadata()).height, 5);
   });
 
+  test('every answer forbids a browser to guess another type than the one it names', async () => {
+    const path = `${alice.userId}/items/6500-0.png`;
+    const png = await picture(8, 8, 'png');
+    const bucket = alice.client.storage.from('item-photos');
+    assert.equal((await bucket.upload(path, png, { contentType: 'image/png' })).error, null);
+    const signed = (await bucket.createSignedUrl(path, 60)).data!.signedUrl;
+    const token = (await alice.client.auth.getSession()).data.session!.access_token;
+    const answers = await Promise.all([
+      fetch(signed),
+      fetch(`${server.url}/storage/v1/object/item-photos/${path}`, { headers: { apikey: server.anonKey, authorization: `Bearer ${token}` } }),
+      fetch(`${server.url}/storage/v1/object/item-photos/${alice.userId}/items/none.jpg`, { headers: { apikey: server.anonKey, authorization: `Bearer ${token}` } }),
+    ]);
+    assert.deepEqual(
+      answers.map((a) => [a.status, a.headers.get('content-type'), a.headers.get('x-content-type-options')]),
+      [
+        [200, 'image/png', 'nosniff'],
+        [200, 'image/png', 'nosniff'],
+        [400, 'application/json; charset=utf-8', 'nosniff'],
+      ],
+    );
+  });
+
   test('the project policies refuse overwriting even with x-upsert', async () => {
     const path = `${alice.userId}/items/6000-0.jpg`;
     const bucket = alice.client.storage.from('item-photos');
@@ -160,6 +214,15 @@ describe('storage', () => {
       'The object exceeded the maximum allowed size',
     ],
     ['a folder of another user', 'item-photos', '../', async () => ({ body: photo, contentType: 'image/jpeg' }), 'new row violates row-level security policy'],
+    [
+      'an SVG with a script under a picture’s name and type',
+      'item-photos',
+      'items/svg.png',
+      async () => ({ body: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.cookie)</script></svg>'), contentType: 'image/png' }),
+      'mime type application/octet-stream is not supported',
+    ],
+    ['an SVG under its own type', 'avatars', 'avatar-svg.png', async () => ({ body: Buffer.from('<svg/>'), contentType: 'image/svg+xml' }), 'mime type image/svg+xml is not supported'],
+    ['a picture of a type the bucket does not take', 'item-photos', 'items/anim.jpg', async () => ({ body: Buffer.from('GIF89a\x01\x00\x01\x00'), contentType: 'image/jpeg' }), 'mime type image/gif is not supported'],
   ];
   for (const [name, bucketId, relative, makeBody, message] of refusedUploads) {
     test(`refuses an upload with ${name} and writes nothing`, async () => {

@@ -12,6 +12,7 @@ import { HttpError, sendJson, type Caller, type PlatformContext, type PlatformRe
 import { loadOrCreateSecrets } from '../secrets';
 import { createImageTransformer, parseTransform, transformFromQuery, type ImageTransform } from './image-transform';
 import { checkedBucketId, checkedKey, decodeSegments, refuseDotSegments } from './object-key';
+import { pictureTypeOf } from './picture-type';
 import { sqlState, storageErrorBody, storageErrors } from './storage-errors';
 import { receiveUpload } from './upload-body';
 import { createUrlSigner } from './url-signing';
@@ -19,6 +20,8 @@ import { createUrlSigner } from './url-signing';
 /** The platform's cap on one object, whatever a bucket allows. */
 export const GLOBAL_FILE_SIZE_LIMIT = 50 * 1024 * 1024;
 const MAX_PATHS_PER_CALL = 1000;
+/** The longest a signed URL stays valid: a week, the longest the app asks for. */
+export const MAX_SIGNED_URL_SECONDS = 7 * 24 * 3600;
 export const UNREADABLE_PATH_ERROR = 'Either the object does not exist or you do not have access to it';
 
 type Bucket = { id: string; public: boolean; file_size_limit: string | number | null; allowed_mime_types: string[] | null };
@@ -41,10 +44,29 @@ function contentTypeAllowed(bucket: Bucket, contentType: string): boolean {
   });
 }
 
+/**
+ * Where a bucket lists its types, bytes sent as a picture must be a picture of a listed type,
+ * whatever the name or the declared type say. The declared type is kept, as the hosted service keeps it.
+ */
+function checkPictureBytes(bucket: Bucket, declared: string, head: Buffer): void {
+  if (!bucket.allowed_mime_types?.length || !/^image\//i.test(declared.trim())) return;
+  const shown = pictureTypeOf(head);
+  if (!shown || !contentTypeAllowed(bucket, shown)) throw storageErrors.mimeTypeRefused(shown ?? 'application/octet-stream');
+}
+
 function expiresInOf(body: Record<string, unknown>): number {
   const value = body.expiresIn;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) throw storageErrors.invalidInput('expiresIn must be a whole number of seconds, at least 1');
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1 || value > MAX_SIGNED_URL_SECONDS) {
+    throw storageErrors.invalidInput(`expiresIn must be a whole number of seconds from 1 to ${MAX_SIGNED_URL_SECONDS}`);
+  }
   return value;
+}
+
+/** The transform a signed URL is to carry, or none when the body names no option. */
+function signedTransformOf(body: Record<string, unknown>): ImageTransform | undefined {
+  if (body.transform === undefined || body.transform === null) return undefined;
+  const transform = parseTransform(recordOf(body.transform));
+  return Object.keys(transform).length > 0 ? transform : undefined;
 }
 
 function recordOf(body: unknown): Record<string, unknown> {
@@ -159,6 +181,12 @@ export function createStorageModule(ctx: PlatformContext): ProtocolModule {
         if (!contentTypeAllowed(bucket, contentType)) throw storageErrors.mimeTypeRefused(contentType);
       },
     });
+    try {
+      checkPictureBytes(bucket, received.contentType, received.head);
+    } catch (error) {
+      rmSync(received.tempFile, { force: true });
+      throw error;
+    }
     const version = randomUUID();
     renameSync(received.tempFile, objectFile(version));
     const metadata = {
@@ -210,22 +238,26 @@ export function createStorageModule(ctx: PlatformContext): ProtocolModule {
   const signedPath = (bucketId: string, key: string, token: string, transform: ImageTransform | undefined) =>
     `/${transform ? 'render/image' : 'object'}/sign/${bucketId}/${key}?token=${token}`;
 
+  const signedUrlOf = async (bucketId: string, key: string, expiresIn: number, transform: ImageTransform | undefined) =>
+    signedPath(bucketId, key, await signer.sign({ url: `${bucketId}/${key}`, ...(transform ? { transform } : {}) }, expiresIn), transform);
+
   async function signOne(req: PlatformRequest, res: ServerResponse, bucketId: string, key: string) {
     const caller = callerOf(req);
     const body = recordOf(await req.json());
     const expiresIn = expiresInOf(body);
-    const transform = body.transform === undefined || body.transform === null ? undefined : parseTransform(recordOf(body.transform));
-    const hasTransform = transform !== undefined && Object.keys(transform).length > 0 ? transform : undefined;
+    const transform = signedTransformOf(body);
     const bucket = await bucketOf(bucketId);
     await readableObject(caller, bucket.id, key);
-    const token = await signer.sign({ url: `${bucket.id}/${key}`, ...(hasTransform ? { transform: hasTransform } : {}) }, expiresIn);
-    sendJson(res, 200, { signedURL: signedPath(bucket.id, key, token, hasTransform) });
+    sendJson(res, 200, { signedURL: await signedUrlOf(bucket.id, key, expiresIn, transform) });
   }
 
+  // One statement checks every path, then all are signed at once; a transform applies to every one
+  // of them, so a list of pictures at one size costs one call, not one per picture.
   async function signMany(req: PlatformRequest, res: ServerResponse, bucketId: string) {
     const caller = callerOf(req);
     const body = recordOf(await req.json());
     const expiresIn = expiresInOf(body);
+    const transform = signedTransformOf(body);
     const paths = pathListOf(body.paths, 'paths');
     const bucket = await bucketOf(bucketId);
     const { rows } = await ctx.db.asCaller(caller, (tx) =>
@@ -233,11 +265,11 @@ export function createStorageModule(ctx: PlatformContext): ProtocolModule {
     );
     const readable = new Set(rows.map((r) => r.name));
     const signed = await Promise.all(
-      paths.map(async (p) => {
-        if (!isValidKey(p) || !readable.has(p)) return { error: UNREADABLE_PATH_ERROR, path: p, signedURL: null };
-        const token = await signer.sign({ url: `${bucket.id}/${p}` }, expiresIn);
-        return { error: null, path: p, signedURL: signedPath(bucket.id, p, token, undefined) };
-      }),
+      paths.map(async (p) =>
+        isValidKey(p) && readable.has(p)
+          ? { error: null, path: p, signedURL: await signedUrlOf(bucket.id, p, expiresIn, transform) }
+          : { error: UNREADABLE_PATH_ERROR, path: p, signedURL: null },
+      ),
     );
     sendJson(res, 200, signed);
   }
@@ -270,6 +302,8 @@ export function createStorageModule(ctx: PlatformContext): ProtocolModule {
     },
     errorBody: storageErrorBody,
     async handle(req, res) {
+      // stored bytes are served as their stored type only, never as what a browser guesses from them
+      res.setHeader('X-Content-Type-Options', 'nosniff');
       refuseDotSegments(req.raw.url);
       const segments = decodeSegments(req.path);
       const [area, ...rest] = segments;

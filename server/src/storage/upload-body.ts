@@ -9,6 +9,7 @@ import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import busboy from 'busboy';
+import { PICTURE_HEAD_BYTES } from './picture-type';
 import { storageErrors } from './storage-errors';
 
 export type UploadRules = {
@@ -24,6 +25,8 @@ export type ReceivedUpload = {
   size: number;
   /** Quoted MD5 of the bytes, the hosted service's ETag. */
   eTag: string;
+  /** The first bytes, which show what the file really is. */
+  head: Buffer;
   contentType: string;
   cacheControl: string;
   userMetadata: Record<string, unknown> | null;
@@ -53,10 +56,11 @@ function metadataOf(text: string | undefined): Record<string, unknown> | null {
  * Streams the bytes to a temporary file. Past the limit the rest is read and dropped rather than
  * the connection cut, so the client reads the refusal instead of a reset.
  */
-function writeLimited(source: Readable, rules: UploadRules): Promise<{ tempFile: string; size: number; eTag: string }> {
+function writeLimited(source: Readable, rules: UploadRules): Promise<{ tempFile: string; size: number; eTag: string; head: Buffer }> {
   const tempFile = path.join(rules.tmpDir, `${randomUUID()}.upload`);
   const out = createWriteStream(tempFile);
   const md5 = createHash('md5');
+  let head = Buffer.alloc(0);
   let size = 0;
   let failed = false;
   return new Promise((resolve, reject) => {
@@ -76,13 +80,14 @@ function writeLimited(source: Readable, rules: UploadRules): Promise<{ tempFile:
         return;
       }
       md5.update(chunk);
+      if (head.length < PICTURE_HEAD_BYTES) head = Buffer.concat([head, chunk]).subarray(0, PICTURE_HEAD_BYTES);
       if (!out.write(chunk)) {
         source.pause();
         out.once('drain', () => source.resume());
       }
     });
     source.on('end', () => {
-      if (!failed) out.end(() => resolve({ tempFile, size, eTag: `"${md5.digest('hex')}"` }));
+      if (!failed) out.end(() => resolve({ tempFile, size, eTag: `"${md5.digest('hex')}"`, head }));
     });
     source.on('error', fail);
     out.on('error', fail);

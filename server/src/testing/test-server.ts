@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
+import { RAISED_AUTH_LIMITS } from '../auth/auth-limits';
 import { createPgliteEngine } from '../db/pglite-engine';
 import { createPostgresEngine } from '../db/postgres-engine';
 import { startServer, type RunningServer, type ServerOptions } from '../server';
@@ -44,8 +45,14 @@ export function uniqueEmail(label = 'user'): string {
 async function openTestServer(options: TestServerOptions): Promise<RunningServer & { cleanup(): Promise<void> }> {
   const dataDir = scratchDir('gavo-test-server-');
   const cleanups: (() => Promise<void>)[] = [async () => rmSync(dataDir, { recursive: true, force: true })];
-  // The fewest bcrypt rounds: tests sign up many users, and hashing runs on the server's one thread.
-  const base: ServerOptions = { dataDir, port: 0, auth: { passwordHashCost: 4, ...options.auth }, restWorkers: options.restWorkers };
+  // The fewest bcrypt rounds: tests sign up many users. The limits are raised: every test client
+  // shares one loopback address, and a test of a limit lowers it again.
+  const base: ServerOptions = {
+    dataDir,
+    port: 0,
+    auth: { passwordHashCost: 4, ...options.auth, limits: { ...RAISED_AUTH_LIMITS, ...options.auth?.limits } },
+    restWorkers: options.restWorkers,
+  };
   let server: RunningServer;
   if (testEngine() === 'pglite') {
     let image = process.env.GAVO_TEST_PGLITE_IMAGE;

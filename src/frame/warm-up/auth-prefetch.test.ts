@@ -85,7 +85,8 @@ test('one bootstrap call fills the seven entries with what the single reads give
   expect(client.getQueryData(qk.profile.me(ann.id))).toEqual({ profile: single.profile, avatarUri: null });
   expect(client.getQueryData(qk.profile.level(ann.id))).toMatchObject({
     counts: { items: 1, contacts: 1, lends: 0, borrows: 0 },
-    badges: [],
+    // the server awards these as the first item and the first contact arrive, in that order
+    badges: ['first_item', 'first_contact'],
     currentLevel: 0,
   });
   expect(client.getQueryData(qk.home.rails(ann.id, 3))).toEqual({

@@ -29,8 +29,8 @@ const translations = [
 
 describe('key sets', () => {
   test('English and German hold exactly the reference keys, in catalogue order', () => {
-    expect(referenceKeys).toHaveLength(1663);
-    expect(Object.keys(CATALOGUE_KEYS)).toHaveLength(70);
+    expect(referenceKeys).toHaveLength(1678);
+    expect(Object.keys(CATALOGUE_KEYS)).toHaveLength(71);
     expect(flatten(en).map(([key]) => key)).toEqual(referenceKeys);
     expect(flatten(de).map(([key]) => key)).toEqual(referenceKeys);
   });
@@ -45,7 +45,7 @@ describe('key sets', () => {
       ...KEYS_ONLY_IN_ES_FR,
     ].sort();
     const keys = flatten(catalogue).map(([key]) => key);
-    expect(keys).toHaveLength(1446);
+    expect(keys).toHaveLength(1444);
     expect([...keys].sort()).toEqual(expected);
     expect(Object.keys(catalogue)).toHaveLength(65);
   });

@@ -103,6 +103,8 @@ export const en = {
       appleSignInFailed: 'Sign-in with Apple failed. Please try again.',
       googleSignInFailed: 'Sign-in with Google failed. Please try again.',
       confirmationLinkInvalid: 'This confirmation link is invalid or has expired. Please sign in again.',
+      emailRateLimit: 'Too many emails were requested. Please wait a little and try again.',
+      requestRateLimit: 'Too many attempts. Please wait a few minutes and try again.',
     },
     resetPassword: {
       linkExpired: 'This reset link expired',
@@ -223,6 +225,12 @@ export const en = {
     emptyNetworkHint: 'When your contacts add items, they show up here.',
     addItem: 'Add item',
     unavailableTag: 'Unavailable',
+    countLabel: {
+      one: '1 item',
+      other: '{count} items',
+    },
+    noMatchTitle: 'No items match these filters',
+    clearFilters: 'Clear filters',
   },
   itemStatus: {
     available: 'Available',
@@ -621,8 +629,14 @@ export const en = {
       now: 'Now',
       openChat: 'Open chat',
       dueToday: 'Due today',
-      dueInDays: 'Due in {days} day(s)',
-      overdueDays: '{days} day(s) overdue',
+      dueInDays: {
+        one: 'Due in 1 day',
+        other: 'Due in {count} days',
+      },
+      overdueDays: {
+        one: '1 day overdue',
+        other: '{count} days overdue',
+      },
     },
     sections: {
       active: 'Active',
@@ -659,6 +673,7 @@ export const en = {
       pickup: 'Handover in progress',
       return: 'Return reported',
       extension: 'Extension requested',
+      extensionUntil: 'Extension requested to {date}',
       yourTurn: 'Your move',
       waitingFor: 'Waiting for {name}',
     },
@@ -1653,6 +1668,7 @@ export const en = {
       title: 'A name people pass on',
       body: 'Seven completed borrows. Quiet, generous, present — the kind of neighbour people tell their friends about.',
     },
+    maybeLater: 'Maybe later',
   },
   badgeEarned: {
     toast: 'Badge earned: {name}',
@@ -2217,6 +2233,7 @@ export const en = {
       return_denied: 'Return not yet confirmed — transaction stays open',
       extension_requested: 'Extension requested',
     },
+    extensionRequestedUntil: 'Extension requested — new return date {value}',
   },
   errors: {
     network: 'Network error. Please check your connection.',
@@ -2259,5 +2276,11 @@ export const en = {
     previousMonth: 'Previous month',
     nextMonth: 'Next month',
     photoOf: 'Photo {n} of {count}',
+  },
+  postForm: {
+    atLimit: 'At most {n} characters',
+    pastDay: 'This day has passed. Pick today or a later day.',
+    notPicture: 'This file is not a photo. Choose a JPEG, PNG, WebP, GIF or HEIC picture.',
+    tooLarge: 'This photo is larger than 10 MB. Choose a smaller one.',
   },
 } satisfies CatalogueTree;

@@ -567,8 +567,6 @@ export const es: CatalogueTree = {
       now: 'Ahora',
       openChat: 'Abrir chat',
       dueToday: 'Vence hoy',
-      dueInDays: 'Due in {days} day(s)',
-      overdueDays: '{days} day(s) overdue',
     },
     sections: {
       active: 'Activos',

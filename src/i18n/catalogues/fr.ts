@@ -567,8 +567,6 @@ export const fr: CatalogueTree = {
       now: 'Maintenant',
       openChat: 'Ouvrir le chat',
       dueToday: 'À rendre aujourd\'hui',
-      dueInDays: 'Due in {days} day(s)',
-      overdueDays: '{days} day(s) overdue',
     },
     sections: {
       active: 'En cours',

@@ -33,6 +33,8 @@ export function PhotoCarousel({ photoUrls, height }: PhotoCarouselProps) {
   const [failed, setFailed] = useState<ReadonlySet<string>>(new Set());
   if (urls.length === 0) return null;
   const several = urls.length > 1;
+  // the page scrolled to stays where it was when photos are removed under it
+  const shown = Math.min(page, urls.length - 1);
   const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => setPage(Math.round(event.nativeEvent.contentOffset.x / width));
   return (
     <View style={{ height }} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
@@ -67,11 +69,11 @@ export function PhotoCarousel({ photoUrls, height }: PhotoCarouselProps) {
       {several ? (
         <>
           <View pointerEvents="none" style={[styles.counter, { top }]}>
-            <Text style={styles.counterText}>{`${page + 1} / ${urls.length}`}</Text>
+            <Text style={styles.counterText}>{`${shown + 1} / ${urls.length}`}</Text>
           </View>
           <View pointerEvents="none" style={styles.dots}>
             {urls.map((url, index) => (
-              <View key={`${index}-${url}`} style={[styles.dot, index === page && styles.dotCurrent]} />
+              <View key={`${index}-${url}`} style={[styles.dot, index === shown && styles.dotCurrent]} />
             ))}
           </View>
         </>

@@ -92,7 +92,11 @@ export function EditItemMinimalist() {
   const change = (patch: Partial<EditForm>) => setForm((before) => ({ ...before, ...patch }));
   const invalidateItem = async () => {
     const userId = await getCurrentUserId();
-    if (userId) void client.invalidateQueries({ queryKey: qk.items.mine(userId) });
+    if (userId) {
+      void client.invalidateQueries({ queryKey: qk.items.mine(userId) });
+      // the own item count and the level follow the items
+      void client.invalidateQueries({ queryKey: qk.profile.level(userId) });
+    }
     void client.invalidateQueries({ queryKey: qk.items.detail(id) });
   };
 
@@ -150,7 +154,8 @@ export function EditItemMinimalist() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Btn variant="text" onPress={back}>
+        {/* the save goes back when it lands: a Cancel taken meanwhile would leave a second screen */}
+        <Btn variant="text" disabled={saving} onPress={back}>
           {t('common.cancel')}
         </Btn>
         <Text style={styles.headerTitle}>{t('addItem.editTitle')}</Text>

@@ -26,7 +26,7 @@ function localDay(days: number, from = new Date()): Date {
 
 /** A running loan to the borrower, handed over and picked up, due on `due` when given. */
 async function runningLoan(parties: LendingParties, due: Date | null): Promise<string> {
-  const { data } = await parties.lender.as(() => createQuickLend(parties.itemId, parties.borrower.id, due?.toISOString()));
+  const { data } = await parties.lender.as(() => createQuickLend(parties.itemId, parties.borrower.id, due));
   await parties.borrower.as(() => performAction(data!.id, 'confirmPickup'));
   return data!.id;
 }

@@ -68,7 +68,7 @@ export function TransactionFocusMinimalist({ routeId }: { routeId: string }) {
   const { item, status, isLender, isGift } = model;
   const title = threadTitle(item.title, t);
   const subtitle = threadSubtitle(isLender, counterpart.name, t, { giftWording: isGift });
-  const live = resolveLiveState(status, isLender, model.hasPendingExtension, counterpart.name, t);
+  const live = resolveLiveState(status, isLender, model.hasPendingExtension, counterpart.name, t, model.pendingExtensionDate);
   const dueLine = formatDueLine(status, model.returnDate, t);
   const marked = partyToMark(status, isGift, model.availableActions);
 

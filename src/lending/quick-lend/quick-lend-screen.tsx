@@ -105,7 +105,7 @@ export function QuickLendMinimalist() {
 
   const lendNow = async () => {
     if (!item || !contact) return;
-    const { data } = await lend.submit({ itemId: item.id, borrowerId: contact.id, returnDateIso: returnDate?.toISOString() });
+    const { data } = await lend.submit({ itemId: item.id, borrowerId: contact.id, returnDate });
     if (data) router.replace(threadRoute(data.id));
   };
 

@@ -17,7 +17,7 @@ const AVATAR_WIDTH = 128;
 const NO_ROWS: UserContactRow[] = [];
 const NO_AVATARS: Record<string, string | null> = {};
 
-export type QuickLendInput = { itemId: string; borrowerId: string; returnDateIso?: string };
+export type QuickLendInput = { itemId: string; borrowerId: string; returnDate?: Date | null };
 
 /** Both entries sit under the contact list's key, so refreshing the contacts refreshes them too. */
 const rawContactsKey = (userId: string) => [...qk.contacts.list(userId), 'raw'] as const;
@@ -56,13 +56,13 @@ export function useQuickLend() {
   const sending = useRef(false);
 
   const submit = useCallback(
-    async ({ itemId, borrowerId, returnDateIso }: QuickLendInput): Promise<ApiResult<{ id: string }>> => {
+    async ({ itemId, borrowerId, returnDate }: QuickLendInput): Promise<ApiResult<{ id: string }>> => {
       if (sending.current) return { data: null, error: null };
       sending.current = true;
       setSubmitting(true);
       setSubmitError(null);
       try {
-        const result = await createQuickLend(itemId, borrowerId, returnDateIso);
+        const result = await createQuickLend(itemId, borrowerId, returnDate);
         if (result.error !== null || !result.data) {
           setSubmitError(result.error);
           return result;

@@ -105,6 +105,7 @@ export function useTransaction(txId: string, { chatVisible = false }: { chatVisi
   );
   const item = useMemo(() => buildItem(detail ?? undefined, t), [detail, t]);
   const returnDate = useMemo(() => parseTransactionDate(tx?.return_date), [tx?.return_date]);
+  const pendingExtensionDate = useMemo(() => parseTransactionDate(tx?.pending_extension_date), [tx?.pending_extension_date]);
 
   // Local patches first, so nothing waits for the server, whose answer is not awaited.
   const markRead = useCallback(() => {
@@ -188,6 +189,7 @@ export function useTransaction(txId: string, { chatVisible = false }: { chatVisi
     item,
     itemAvailable: tx?.items?.status === 'available',
     returnDate,
+    pendingExtensionDate,
     messages,
     input,
     setInput,

@@ -1,10 +1,12 @@
 import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useAuth } from '@/account/auth-provider';
+import { getBadgesForUser } from '@/home/badges-service';
 import { getContactTransactions, type ContactTransaction } from '@/lending/transactions-service';
 import { orThrow, type ApiResult } from '@/core/api-result';
 import { analytics, ANALYTICS_EVENTS } from '@/core/diagnostics/analytics';
 import { getAvatarSignedUrl } from '@/core/images/signed-urls';
 import { qk } from '@/core/query-keys';
+import { toast } from '@/ui/toast';
 import type { ContactProfile, MutualContact } from '../contacts';
 import {
   acceptContactRequest,
@@ -18,7 +20,6 @@ import {
 } from '../people-service';
 import { fetchContactItems } from './contact-items';
 import { buildContactProfileModel, type ContactItemSummary, type ContactProfileModel } from './contact-profile-model';
-import { getBadgesForUser } from './progress';
 
 export const CONTACT_PROFILE_STALE_TIME = 60_000;
 const AVATAR_STALE_TIME = 21_600_000;
@@ -138,14 +139,22 @@ export function useContactProfile(username: string): ContactProfileData {
 
   /**
    * Patches the cached relation at once, takes the patch back only when the call throws (a refusal
-   * in the result is corrected by the reload), and reloads the changed entries once it has settled.
+   * in the result is corrected by the reload, and shown when `onRefused` asks for it), and reloads
+   * the changed entries once it has settled.
    */
-  const write = async (patch: Patch, call: () => Promise<{ error: string | null }>, invalidate: QueryKey[], onSuccess?: () => void) => {
+  const write = async (
+    patch: Patch,
+    call: () => Promise<{ error: string | null }>,
+    invalidate: QueryKey[],
+    onSuccess?: () => void,
+    onRefused?: (error: string) => void,
+  ) => {
     const snapshot = client.getQueryData<ContactProfile>(profileKey);
     if (snapshot) client.setQueryData<ContactProfile>(profileKey, { ...snapshot, ...patch });
     try {
       const { error } = await call();
       if (error === null) onSuccess?.();
+      else onRefused?.(error);
     } catch {
       if (snapshot) client.setQueryData(profileKey, snapshot);
     } finally {
@@ -154,15 +163,23 @@ export function useContactProfile(username: string): ContactProfileData {
   };
 
   const pendingKeys: QueryKey[] = me !== '' ? [qk.contacts.pending(me)] : [];
-  const relationKeys: QueryKey[] = me !== '' ? [qk.contacts.all, qk.items.network(me)] : [qk.contacts.all];
+  // a contact gained or lost moves the contact count and with it the level
+  const relationKeys: QueryKey[] = me !== '' ? [qk.contacts.all, qk.items.network(me), qk.profile.level(me)] : [qk.contacts.all];
   const requestId = model?.isPending ? model.requestId : null;
 
   const sendRequest = async () => {
     if (!id) return;
-    await write({ isPending: true, pendingDirection: 'outgoing' }, () => sendContactRequest(id), pendingKeys, () => {
-      analytics.capture(ANALYTICS_EVENTS.CONTACT_REQUEST_SENT);
-      analytics.capture(ANALYTICS_EVENTS.SETUP_STEP_COMPLETED, { step: 'contact' });
-    });
+    await write(
+      { isPending: true, pendingDirection: 'outgoing' },
+      () => sendContactRequest(id),
+      pendingKeys,
+      () => {
+        analytics.capture(ANALYTICS_EVENTS.CONTACT_REQUEST_SENT);
+        analytics.capture(ANALYTICS_EVENTS.SETUP_STEP_COMPLETED, { step: 'contact' });
+      },
+      // the backend says why, e.g. that a recent decline asks the sender to wait
+      (error) => toast.error(error),
+    );
   };
   const cancelRequest = async () => {
     if (requestId) await write(CLEARED_REQUEST, () => cancelContactRequest(requestId), pendingKeys);

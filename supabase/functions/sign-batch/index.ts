@@ -39,33 +39,56 @@ function signRequestOf(item: unknown): SignRequest | null {
   return { bucket, path, width: Math.min(MAX_WIDTH, Math.max(1, Math.round(width))) };
 }
 
-async function signAll(storage: SupabaseClient['storage'], requests: (SignRequest | null)[]): Promise<(string | null)[]> {
-  const urls: (string | null)[] = requests.map(() => null);
-  const jobs: Promise<void>[] = [];
-  // Without a width, one call per bucket signs them all; a resized copy needs its own signed transform.
-  for (const bucket of BUCKETS) {
-    const plain = requests.flatMap((r, i) => (r && r.bucket === bucket && r.width === undefined ? [{ path: r.path, i }] : []));
-    if (plain.length === 0) continue;
-    jobs.push(
-      storage
-        .from(bucket)
-        .createSignedUrls(
-          plain.map((p) => p.path),
-          VALIDITY_SECONDS,
-        )
-        .then(({ data }) => data?.forEach((entry, k) => (urls[plain[k].i] = entry.error ? null : entry.signedUrl))),
-    );
+type Signer = { storageUrl: string; headers: Record<string, string>; storage: SupabaseClient['storage'] };
+
+const RESIZED_URL = /^\/render\/image\/sign\//;
+
+/**
+ * One call signs a bucket's paths at one size: the storage service checks the caller's access to all
+ * of them in one statement. Where it signs lists only at full size, a resized copy is signed on its own.
+ * A path that could not be signed is null, as one the caller may not read.
+ */
+async function signList({ storageUrl, headers, storage }: Signer, bucket: string, paths: string[], width: number | undefined): Promise<(string | null)[]> {
+  const transform = width === undefined ? undefined : { width, quality: TRANSFORM_QUALITY };
+  let signed: { signedURL: string | null }[];
+  try {
+    const response = await fetch(`${storageUrl}/object/sign/${bucket}`, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ expiresIn: VALIDITY_SECONDS, paths, ...(transform ? { transform } : {}) }),
+    });
+    if (!response.ok) return paths.map(() => null);
+    signed = (await response.json()) as { signedURL: string | null }[];
+  } catch {
+    return paths.map(() => null);
   }
+  return Promise.all(
+    signed.map(async ({ signedURL }, k) => {
+      if (!signedURL) return null;
+      if (transform && !RESIZED_URL.test(signedURL)) {
+        return (await storage.from(bucket).createSignedUrl(paths[k], VALIDITY_SECONDS, { transform })).data?.signedUrl ?? null;
+      }
+      return encodeURI(`${storageUrl}${signedURL}`);
+    }),
+  );
+}
+
+async function signAll(signer: Signer, requests: (SignRequest | null)[]): Promise<(string | null)[]> {
+  const urls: (string | null)[] = requests.map(() => null);
+  const lists = new Map<string, { bucket: string; width: number | undefined; at: number[] }>();
   requests.forEach((r, i) => {
-    if (!r || r.width === undefined) return;
-    jobs.push(
-      storage
-        .from(r.bucket)
-        .createSignedUrl(r.path, VALIDITY_SECONDS, { transform: { width: r.width, quality: TRANSFORM_QUALITY } })
-        .then(({ data }) => void (urls[i] = data?.signedUrl ?? null)),
-    );
+    if (!r) return;
+    const key = `${r.bucket}/${r.width ?? ''}`;
+    const list = lists.get(key) ?? { bucket: r.bucket, width: r.width, at: [] };
+    list.at.push(i);
+    lists.set(key, list);
   });
-  await Promise.all(jobs);
+  await Promise.all(
+    [...lists.values()].map(async ({ bucket, width, at }) => {
+      const signed = await signList(signer, bucket, at.map((i) => requests[i]!.path), width);
+      at.forEach((i, k) => (urls[i] = signed[k]));
+    }),
+  );
   return urls;
 }
 
@@ -75,22 +98,29 @@ Deno.serve(async (request) => {
 
   const token = /^Bearer\s+(.+)$/i.exec(request.headers.get('Authorization') ?? '')?.[1];
   if (!token) return answer(401, { error: 'Sign in to see pictures' });
-  const supabase = createClient(Deno.env.get('SUPABASE_URL')!, Deno.env.get('SUPABASE_ANON_KEY')!, {
-    global: { headers: { Authorization: `Bearer ${token}` } },
+  const url = Deno.env.get('SUPABASE_URL')!;
+  const anonKey = Deno.env.get('SUPABASE_ANON_KEY')!;
+  const headers = { Authorization: `Bearer ${token}`, apikey: anonKey };
+  const supabase = createClient(url, anonKey, {
+    global: { headers },
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
   });
-  const { data: user } = await supabase.auth.getUser(token);
-  if (!user.user) return answer(401, { error: 'Sign in to see pictures' });
+  // The signing runs with the caller's token, so it may start before the user is confirmed: storage
+  // answers nothing the token may not read, and nothing is answered before the check.
+  const user = supabase.auth.getUser(token);
 
-  let body: unknown;
+  let refusal: string | null = null;
+  let signing: Promise<(string | null)[]> | null = null;
   try {
-    body = await request.json();
+    const items = ((await request.json()) as { items?: unknown } | null)?.items;
+    if (!Array.isArray(items) || items.length === 0 || items.length > MAX_ITEMS) refusal = `Send 1 to ${MAX_ITEMS} items`;
+    else signing = signAll({ storageUrl: `${url}/storage/v1`, headers, storage: supabase.storage }, items.map(signRequestOf));
   } catch {
-    return answer(400, { error: 'The body must be JSON' });
+    refusal = 'The body must be JSON';
   }
-  const items = (body as { items?: unknown } | null)?.items;
-  if (!Array.isArray(items) || items.length === 0 || items.length > MAX_ITEMS) {
-    return answer(400, { error: `Send 1 to ${MAX_ITEMS} items` });
-  }
-  return answer(200, { urls: await signAll(supabase.storage, items.map(signRequestOf)) });
+  // settled below, or dropped unanswered when the caller is no user
+  signing?.catch(() => undefined);
+  if (!(await user).data.user) return answer(401, { error: 'Sign in to see pictures' });
+  if (!signing) return answer(400, { error: refusal });
+  return answer(200, { urls: await signing });
 });
