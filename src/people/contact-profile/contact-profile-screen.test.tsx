@@ -33,12 +33,12 @@ type View = Awaited<ReturnType<typeof openProfile>>;
 
 /**
  * Runs `step` and waits until the write it starts has settled: a reload of the profile (not the
- * patch) has landed, as the profile or, for an account the viewer no longer may see, as its refusal.
+ * patch) has landed, as the profile or, for an account the viewer no longer may see, as nothing.
  */
-async function settled(view: View, username: string, step: () => void, outcome: 'success' | 'error' = 'success'): Promise<void> {
+async function settled(view: View, username: string, step: () => void): Promise<void> {
   let reloaded = false;
   const stop = view.queryClient.getQueryCache().subscribe((event) => {
-    if (event.type === 'updated' && event.action.type === outcome && !('manual' in event.action && event.action.manual) && event.query.queryKey[1] === 'profile' && event.query.queryKey[2] === username) reloaded = true;
+    if (event.type === 'updated' && event.action.type === 'success' && !('manual' in event.action && event.action.manual) && event.query.queryKey[1] === 'profile' && event.query.queryKey[2] === username) reloaded = true;
   });
   step();
   await waitForServer(() => expect(reloaded).toBe(true));
@@ -129,7 +129,7 @@ test("a deleted contact's tombstone names the removal date, and removing the con
   const [title, message, buttons] = alert.mock.calls[0];
   expect([title, message, (buttons as AlertButton[]).map((button) => button.text)]).toEqual(['Remove contact', 'Remove Ben from your contacts?', ['Cancel', 'Remove']]);
   // once removed, a deleted account is no one the viewer has to do with: its profile view answers nothing
-  await settled(view, ben.username, () => act(() => (buttons as AlertButton[])[1].onPress!()), 'error');
+  await settled(view, ben.username, () => act(() => (buttons as AlertButton[])[1].onPress!()));
   expect(screen.queryByText('This account was deleted.')).toBeNull();
   const contacts = await serverSide(ann, ann, () => getContacts(ann.id));
   expect(contacts.data).toEqual([]);
