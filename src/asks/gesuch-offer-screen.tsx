@@ -97,7 +97,7 @@ export function GesuchOfferMinimalist() {
         <View style={styles.headerSpace} />
       </View>
       <ScrollView style={styles.body} contentContainerStyle={[styles.column, styles.content]} keyboardShouldPersistTaps="handled">
-        {gesuch ? <GesuchHeroCard gesuch={gesuch} isMine={false} requesterAvatarUri={avatar} /> : <ActivityIndicator color={tokens.textSoft} />}
+        {gesuch ? <GesuchHeroCard gesuch={gesuch} isMine={false} requesterAvatarUri={avatar} /> : <ActivityIndicator color={tokens.textSoft} accessibilityLabel={t('common.loading')} />}
         {myOffer ? (
           <AlreadyOffered offer={myOffer} requesterName={name} onOpenItem={(itemId) => router.push(`/item/${itemId}` as Href)} />
         ) : (
@@ -184,7 +184,7 @@ function SelectedItemCard({ item, loading }: { item: Item | null; loading: boole
             <Text style={styles.cardMeta}>{t(`categories.${item.category}`)}</Text>
           </>
         ) : loading ? (
-          <ActivityIndicator size="small" color={tokens.textSoft} style={styles.spinner} />
+          <ActivityIndicator size="small" color={tokens.textSoft} style={styles.spinner} accessibilityLabel={t('common.loading')} />
         ) : (
           <Text style={styles.cardMeta}>{t('gesuch.itemNoLongerAvailable')}</Text>
         )}

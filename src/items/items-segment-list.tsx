@@ -131,7 +131,7 @@ export function ItemsSegmentList(props: ItemsSegmentListProps) {
   const footer =
     filtered.length === 0 ? (
       loading ? (
-        <ActivityIndicator style={styles.spinner} testID={`items-loading-${segment}`} />
+        <ActivityIndicator style={styles.spinner} testID={`items-loading-${segment}`} accessibilityLabel={t('common.loading')} />
       ) : items.length > 0 ? (
         <NoMatchState onClear={() => setFilters(NO_FILTERS)} />
       ) : (

@@ -22,7 +22,7 @@ export function ContactPicker({ selectedId, onSelect }: ContactPickerProps) {
   const matches = useMemo(() => searchContacts(contacts ?? [], text), [contacts, text]);
 
   if (loadFailed) return <LoadFailedState compact onRetry={retry} />;
-  if (!contacts) return <ActivityIndicator testID="contact-picker-loading" color={tokens.textSoft} style={styles.spinner} />;
+  if (!contacts) return <ActivityIndicator testID="contact-picker-loading" color={tokens.textSoft} style={styles.spinner} accessibilityLabel={t('common.loading')} />;
   if (contacts.length === 0) {
     return (
       <View style={styles.empty}>
