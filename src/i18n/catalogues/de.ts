@@ -2256,4 +2256,8 @@ export const de: Catalogue = {
     emptyBody: 'Füge Kontakte hinzu, um die Dinge zu sehen, die sie teilen.',
     emptyCta: 'Kontakt hinzufügen',
   },
+  accountData: {
+    emailChangeNotice: 'Wir haben auch deiner bisherigen Adresse geschrieben, mit einem Link, um die Änderung rückgängig zu machen, falls du es nicht warst.',
+    exportProgress: 'Fotos werden geladen … {done} von {total}',
+  },
 };

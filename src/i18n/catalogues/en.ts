@@ -2256,4 +2256,8 @@ export const en = {
     emptyBody: 'Add contacts to see the things they share.',
     emptyCta: 'Add a contact',
   },
+  accountData: {
+    emailChangeNotice: 'We also wrote to your current address, with a link to undo the change if it wasn\'t you.',
+    exportProgress: 'Fetching photos… {done} of {total}',
+  },
 } satisfies CatalogueTree;

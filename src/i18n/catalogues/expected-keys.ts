@@ -510,11 +510,15 @@ export const CATALOGUE_KEYS: Readonly<Record<string, readonly string[]>> = {
   motivationNetwork: [
     'emptyTitle', 'emptyBody', 'emptyCta',
   ],
+  accountData: [
+    'emailChangeNotice', 'exportProgress',
+  ],
 };
 
 /** Namespaces of English that the Spanish and French catalogues lack entirely. */
 export const NAMESPACES_MISSING_IN_ES_FR: readonly string[] = [
   'giveaway', 'activation', 'report', 'block', 'setLogin',
+  'accountData',
 ];
 
 /** Further English keys that the Spanish and French catalogues lack; English texts stand in for them. */
