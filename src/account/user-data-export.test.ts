@@ -91,6 +91,34 @@ test('the archive holds the record, the avatar and every photo byte for byte, wi
   expect(progress.at(-1)).toEqual({ done: 4, total: 4 });
 });
 
+test('photos are fetched a few at a time, however many the items hold', async () => {
+  const user = await signUpTestUser();
+  const paths = Array.from({ length: 9 }, (_, i) => `${user.id}/items/p${i}.jpg`);
+  for (const [i, path] of paths.entries()) await upload(user, 'item-photos', path, picture(i));
+  for (let i = 0; i < paths.length; i += 3) await insertItem(user, `Item ${i}`, paths.slice(i, i + 3));
+
+  const realFetch = global.fetch;
+  let open = 0;
+  let mostOpen = 0;
+  const spy = jest.spyOn(global, 'fetch').mockImplementation(async (...args) => {
+    const photoDownload = String(args[0] instanceof Request ? args[0].url : args[0]).includes('/object/sign/');
+    if (photoDownload) mostOpen = Math.max(mostOpen, ++open);
+    try {
+      return await realFetch(...args);
+    } finally {
+      if (photoDownload) open -= 1;
+    }
+  });
+  try {
+    const { data } = await readArchive(user);
+    expect(data.photoIndex).toHaveLength(9);
+  } finally {
+    spy.mockRestore();
+  }
+  expect(mostOpen).toBeGreaterThan(1);
+  expect(mostOpen).toBeLessThanOrEqual(6);
+});
+
 test('a user without items gets the record alone; an outside avatar stays an address in the profile', async () => {
   const user = await signUpTestUser();
   await serviceClient().from('profiles').update({ avatar_url: 'https://pictures.example/me.jpg' }).eq('id', user.id);
