@@ -19,9 +19,9 @@ type PhotoRef = { entry: string; path: string };
 type Download = { ok: true; bytes: Uint8Array } | { ok: false; reason: string };
 
 const SIGNED_URL_SECONDS = 300;
-// Enough to keep the connection busy; each batch is signed just before it is fetched, so no
-// address expires while earlier photos of a large export are still coming in.
-const PHOTO_BATCH = 6;
+// as many as a browser opens to one host at once; more would only wait in its queue
+const PARALLEL_DOWNLOADS = 6;
+const SIGN_SLICE = 50;
 const EXTENSION_PATTERN = /^[a-z0-9]{1,10}$/;
 const ENTRY_ID_PATTERN = /[^A-Za-z0-9_-]/g;
 
@@ -68,27 +68,49 @@ async function signedPhotos(paths: string[]): Promise<(string | null)[]> {
   return paths.map((_path, index) => data?.[index]?.signedUrl ?? null);
 }
 
-/** Fetches the photos a batch at a time; every photo ends either in `bytes` or in `missing`. */
+/**
+ * Fetches the photos a few at a time, each download starting as soon as one ends; every photo ends
+ * either in `fetched` or in `missing`, in the photos' order. A slice of addresses is signed only
+ * when the downloads reach it, so no address expires while earlier photos of a large export are
+ * still coming in.
+ */
 async function fetchPhotos(
   photos: PhotoRef[],
   onProgress: (progress: ExportProgress) => void,
 ): Promise<{ fetched: (PhotoRef & { bytes: Uint8Array })[]; missing: MissingPhoto[] }> {
+  const signedSlices = new Map<number, Promise<(string | null)[]>>();
+  const signedUrlAt = async (index: number) => {
+    const slice = Math.floor(index / SIGN_SLICE);
+    let urls = signedSlices.get(slice);
+    if (!urls) {
+      const paths = photos.slice(slice * SIGN_SLICE, (slice + 1) * SIGN_SLICE).map((photo) => photo.path);
+      urls = signedPhotos(paths).catch(() => paths.map(() => null));
+      signedSlices.set(slice, urls);
+    }
+    return (await urls)[index % SIGN_SLICE];
+  };
+
+  const results: Download[] = [];
+  let next = 0;
+  let done = 0;
+  onProgress({ done, total: photos.length });
+  const worker = async () => {
+    while (next < photos.length) {
+      const index = next++;
+      const url = await signedUrlAt(index);
+      results[index] = url ? await download(url) : { ok: false, reason: 'not signed' };
+      done += 1;
+      onProgress({ done, total: photos.length });
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(PARALLEL_DOWNLOADS, photos.length) }, worker));
+
   const fetched: (PhotoRef & { bytes: Uint8Array })[] = [];
   const missing: MissingPhoto[] = [];
-  onProgress({ done: 0, total: photos.length });
-  for (let start = 0; start < photos.length; start += PHOTO_BATCH) {
-    const batch = photos.slice(start, start + PHOTO_BATCH);
-    const urls = await signedPhotos(batch.map((photo) => photo.path)).catch(() => batch.map(() => null));
-    const downloads = await Promise.all(
-      urls.map((url): Promise<Download> => (url ? download(url) : Promise.resolve({ ok: false, reason: 'not signed' }))),
-    );
-    downloads.forEach((result, index) => {
-      const photo = batch[index];
-      if (result.ok) fetched.push({ ...photo, bytes: result.bytes });
-      else missing.push({ ...photo, reason: result.reason });
-    });
-    onProgress({ done: Math.min(start + PHOTO_BATCH, photos.length), total: photos.length });
-  }
+  results.forEach((result, index) => {
+    if (result.ok) fetched.push({ ...photos[index], bytes: result.bytes });
+    else missing.push({ ...photos[index], reason: result.reason });
+  });
   return { fetched, missing };
 }
 
