@@ -7,6 +7,7 @@ import { Btn } from '@/ui/controls/btn';
 import { FieldLabel } from '@/ui/controls/field-label';
 import { TopBar } from '@/ui/screen-frame/top-bar';
 import { useTheme, useThemedStyles } from '@/ui/theme';
+import { SETTINGS_HREF } from './account-routes';
 import { canSubmitEmailChange } from './account-security-rules';
 import { makeAccountScreenStyles } from './account-screen-styles';
 import { AuthFormFrame, BackArrow, EmailInput, ErrorLine } from './auth-parts';
@@ -16,7 +17,7 @@ import { ReauthSheet } from './reauth-sheet';
 /** A new address is asked for only after the user is verified again, on every attempt. */
 export function ChangeEmailScreen() {
   const t = useT();
-  const back = useNavigationBack('/settings');
+  const back = useNavigationBack(SETTINGS_HREF);
   const styles = useThemedStyles(makeAccountScreenStyles);
   const { tokens } = useTheme();
   const [email, setEmail] = useState('');

@@ -7,6 +7,7 @@ import { FieldLabel } from '@/ui/controls/field-label';
 import { Input } from '@/ui/controls/input';
 import { TopBar } from '@/ui/screen-frame/top-bar';
 import { fontSizes, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { SETTINGS_HREF } from './account-routes';
 import { CURRENT_PASSWORD_FIELD, ConfirmNewPasswordField } from './account-fields';
 import { canChangePassword, getStrength } from './account-security-rules';
 import { makeAccountScreenStyles } from './account-screen-styles';
@@ -16,7 +17,7 @@ import { changePassword } from './auth-service';
 /** The service checks the current password itself, so no re-authentication sheet comes first. */
 export function ChangePasswordScreen() {
   const t = useT();
-  const back = useNavigationBack('/settings');
+  const back = useNavigationBack(SETTINGS_HREF);
   const styles = useThemedStyles(makeAccountScreenStyles);
   const saveStyles = useThemedStyles(makeSaveStyles);
   const { tokens } = useTheme();

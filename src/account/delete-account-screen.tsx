@@ -10,6 +10,7 @@ import { FieldLabel } from '@/ui/controls/field-label';
 import { Input } from '@/ui/controls/input';
 import { TopBar } from '@/ui/screen-frame/top-bar';
 import { fontSizes, radius, spacing, typography, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { SETTINGS_HREF } from './account-routes';
 import { CURRENT_PASSWORD_FIELD } from './account-fields';
 import { DELETE_CONFIRMATION_WORD, isDeleteConfirmed, reauthErrorKey } from './account-security-rules';
 import { makeAccountScreenStyles } from './account-screen-styles';
@@ -99,7 +100,7 @@ function DirectDeleteBlock({ onDelete, deleting, disabled }: { onDelete: () => v
 export function DeleteAccountScreen() {
   const t = useT();
   const router = useRouter();
-  const back = useNavigationBack('/settings');
+  const back = useNavigationBack(SETTINGS_HREF);
   const page = useThemedStyles(makeAccountScreenStyles);
   const styles = useThemedStyles(makeStyles);
   const { tokens } = useTheme();

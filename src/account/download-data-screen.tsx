@@ -7,6 +7,7 @@ import { Btn } from '@/ui/controls/btn';
 import { Card } from '@/ui/surfaces/card';
 import { fontSizes, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { TopBar } from '@/ui/screen-frame/top-bar';
+import { SETTINGS_HREF } from './account-routes';
 import { makeAccountScreenStyles } from './account-screen-styles';
 import { AuthFormFrame, BackArrow } from './auth-parts';
 import { shareFile } from './export-file';
@@ -38,7 +39,7 @@ export function ExportProgressLine({ progress }: { progress: ExportProgress | nu
 
 export function DownloadDataScreen() {
   const t = useT();
-  const back = useNavigationBack('/settings');
+  const back = useNavigationBack(SETTINGS_HREF);
   const page = useThemedStyles(makeAccountScreenStyles);
   const styles = useThemedStyles(makeStyles);
   const [working, setWorking] = useState(false);

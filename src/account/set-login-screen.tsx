@@ -8,6 +8,7 @@ import { FieldLabel } from '@/ui/controls/field-label';
 import { Input } from '@/ui/controls/input';
 import { TopBar } from '@/ui/screen-frame/top-bar';
 import { useTheme, useThemedStyles } from '@/ui/theme';
+import { SETTINGS_HREF } from './account-routes';
 import { ConfirmNewPasswordField } from './account-fields';
 import { canSetLogin } from './account-security-rules';
 import { makeAccountScreenStyles } from './account-screen-styles';
@@ -19,7 +20,7 @@ import { useAuthMethods } from './use-auth-methods';
 /** An e-mail and password login for an account that signs in through a provider only. */
 export function SetLoginScreen() {
   const t = useT();
-  const back = useNavigationBack('/settings');
+  const back = useNavigationBack(SETTINGS_HREF);
   const styles = useThemedStyles(makeAccountScreenStyles);
   const { tokens } = useTheme();
   const { methods, refresh } = useAuthMethods();

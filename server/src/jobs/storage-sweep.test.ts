@@ -56,8 +56,8 @@ describe('the pictures of a purged account', () => {
     for (const [bucket, paths] of Object.entries(pathsOf(other))) {
       for (const path of paths) assert.equal(await downloadable(bucket, path), true, `${bucket}/${path} went too`);
     }
-    const { rows } = await server.db.query<{ n: string }>(`select count(*) as n from storage.objects where split_part(name, '/', 1) = $1`, [gone.userId]);
-    assert.equal(rows[0].n, '0');
+    const { rows } = await server.db.query<{ n: number }>(`select count(*)::integer as n from storage.objects where split_part(name, '/', 1) = $1`, [gone.userId]);
+    assert.equal(rows[0].n, 0);
     assert.equal(await sweepStorage(server.db, { apiUrl: server.url, serviceRoleKey: server.serviceRoleKey }), 0);
   });
 
