@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createInterface } from 'node:readline';
 import { after, describe, test } from 'node:test';
 import { spawnGroup, stopGroup, waitForFirstBundle } from './process-group';
 
@@ -29,6 +30,22 @@ describe('a stopped process group', () => {
       assert.deepEqual(members.filter(alive), []);
     });
   }
+});
+
+test('a tied group ends when the process that started it is killed outright', async () => {
+  const starter = spawn(
+    process.execPath,
+    ['--import', 'tsx', '-e', `const g = require(${JSON.stringify(require.resolve('./process-group'))}).spawnTiedGroup('sh', ['-c', 'sleep 30 & sleep 30 & wait'], { stdio: ['ignore', 'ignore', 'ignore'] }); console.log(g.pid);`],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const [line] = (await createInterface({ input: starter.stdout })[Symbol.asyncIterator]().next()).value.split('\n');
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const members = execFileSync('ps', ['-o', 'pid=', '-g', line], { encoding: 'utf8' }).split('\n').map(Number).filter(Boolean);
+  assert.ok(members.length >= 3, `the group has its children (${members.length})`);
+  starter.kill('SIGKILL');
+  const deadline = Date.now() + 5000;
+  while (members.some(alive) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+  assert.deepEqual(members.filter(alive), []);
 });
 
 describe('waiting for the first bundle', () => {

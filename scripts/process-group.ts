@@ -8,6 +8,19 @@ export function spawnGroup(command: string, args: string[], options: SpawnOption
   return spawn(command, args, { ...options, detached: true });
 }
 
+/**
+ * The group's leader is a shell that holds the read end of a pipe whose write end only this
+ * process has: when this process ends, however it ends, the pipe closes and the shell ends the
+ * whole group. Its exit code is the command's.
+ */
+const TIED_GROUP = 'exec 3<&0; "$0" "$@" 3<&- </dev/null & c=$!; { cat <&3 >/dev/null; kill -TERM -$$ 2>/dev/null; } & wait $c; code=$?; exit $code';
+
+/** `spawnGroup` for a command that must not outlive this process; its stdin is the tie. */
+export function spawnTiedGroup(command: string, args: string[], options: SpawnOptions = {}): ChildProcess {
+  const [, ...output] = Array.isArray(options.stdio) ? options.stdio : [];
+  return spawnGroup('/bin/sh', ['-c', TIED_GROUP, command, ...args], { ...options, stdio: ['pipe', output[0] ?? 'inherit', output[1] ?? 'inherit'] });
+}
+
 /** Sends `signal` to every process of the group; a group that has already ended is no error. */
 export function signalGroup(pid: number, signal: NodeJS.Signals): void {
   try {

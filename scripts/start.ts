@@ -1,21 +1,24 @@
 /**
  * `npm start`: the local platform server (migrated, seeded on a fresh data folder), then the web
  * app in development on loopback, built with the server's address and client key. The address is
- * printed once the first bundle is built; edits reload the app; an interrupt or SIGTERM stops the
- * bundler with all its children and the server.
+ * printed once the first bundle is built; edits reload the app; an interrupt, SIGTERM or SIGHUP stops
+ * the bundler with all its children and the server; the bundler also ends when this process ends
+ * any other way.
  */
 import path from 'node:path';
+import { ensurePortFree } from '../server/src/http/port-check';
 import { EXPO_QUIET_ENV } from './export-web';
 import { startPlatformServer } from './platform-server';
-import { spawnGroup, stopGroup, waitForFirstBundle } from './process-group';
+import { spawnTiedGroup, stopGroup, waitForFirstBundle } from './process-group';
 
 const WEB_PORT = process.env.WEB_PORT ?? '8081';
 
 async function main() {
   process.chdir(path.resolve(__dirname, '..'));
+  await ensurePortFree(Number(WEB_PORT), 'localhost', 'WEB_PORT');
   const server = await startPlatformServer({ GAVO_SEED: '1', GAVO_SITE_URL: process.env.GAVO_SITE_URL ?? `http://localhost:${WEB_PORT}` });
   // CI stays as the caller set it: forcing it on would turn off the reload on edit
-  const web = spawnGroup('npx', ['expo', 'start', '--web', '--host', 'localhost', '--port', WEB_PORT], {
+  const web = spawnTiedGroup('npx', ['expo', 'start', '--web', '--host', 'localhost', '--port', WEB_PORT], {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
@@ -34,6 +37,8 @@ async function main() {
   };
   process.on('SIGINT', () => void stop(130));
   process.on('SIGTERM', () => void stop(143));
+  // The terminal it ran in was closed.
+  process.on('SIGHUP', () => void stop(129));
   web.on('exit', (code) => void stop(code ?? 0));
 
   const appUrl = `http://localhost:${WEB_PORT}`;

@@ -23,6 +23,7 @@ import { PROTOCOL_MODULES } from './protocol-modules';
 import { createPushOutbox, PUSH_OUTBOX_PATH } from './push/push-outbox';
 import { loadOrCreateSecrets } from './secrets';
 import { createTokenService } from './tokens';
+import { ensurePortFree } from './http/port-check';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_PORT = 54321;
@@ -98,11 +99,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const stop = async () => {
     await stopJobs?.();
     await workers?.stop();
-    if (http) {
-      http.closeAllConnections();
-      await new Promise<void>((resolve) => http!.close(() => resolve()));
-    }
+    // Upgraded connections (WebSockets) are no longer the HTTP server's to close: it waits for
+    // them until the modules that own them have closed them.
+    const closed = http ? new Promise<void>((resolve) => http!.close(() => resolve())) : null;
+    http?.closeAllConnections();
     for (const module of Object.values(modules)) await module.close?.();
+    await closed;
     await db.close();
     await cluster?.stop();
     if (privateDir) rmSync(privateDir, { recursive: true, force: true });
@@ -114,6 +116,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
     const host = options.host ?? '127.0.0.1';
     const port = options.port === undefined ? DEFAULT_PORT : options.port === 0 ? await freePort() : options.port;
+    await ensurePortFree(port, host, 'PORT');
     const apiUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
     const tokens = createTokenService(secrets.jwtSecret, `${apiUrl}/auth/v1`);
     const keys = { anon: secrets.anonKey, serviceRole: secrets.serviceRoleKey };

@@ -3,6 +3,8 @@ import { createClient } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
 import * as Notifications from 'expo-notifications';
 import { backend } from '@/core/backend-client';
+import { SESSION_STORAGE_KEY } from '@/core/backend-config';
+import { secureStorage } from '@/core/secure-storage';
 import { mailsTo, signUpTestUser, uniqueEmail } from '@/core/testing/local-server';
 import { AUTH_TEXTS } from './auth-errors';
 import {
@@ -257,6 +259,25 @@ describe('sign-out', () => {
     expect(await getSession()).toBeNull();
     const { data: rows } = await serviceClient().from('push_tokens').select('token').eq('user_id', user.id);
     expect(rows).toEqual([{ token: 'ExponentPushToken[other-device]' }]);
+  });
+
+  test.each([
+    ['cannot be reached', () => Promise.reject(new TypeError('Network request failed'))],
+    ['fails', () => Promise.resolve(new Response(JSON.stringify({ message: 'Service unavailable' }), { status: 503 }))],
+  ])('when the auth service %s, the device still lets go of the session and says why', async (_case, logout) => {
+    const user = await signUpTestUser();
+    await user.signIn();
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).includes('/auth/v1/logout') ? logout() : realFetch(input, init)) as typeof fetch;
+    try {
+      const { error } = await signOut();
+      expect(error).not.toBeNull();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(await getSession()).toBeNull();
+    expect(await secureStorage.getItem(SESSION_STORAGE_KEY)).toBeNull();
   });
 
   test('without a session it still signs out of the auth service', async () => {

@@ -3,7 +3,9 @@ import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 import { breadcrumbDbError } from '@/core/api-result';
 import { backend } from '@/core/backend-client';
+import { SESSION_STORAGE_KEY } from '@/core/backend-config';
 import { unregisterPushToken } from '@/core/push/push-tokens';
+import { secureStorage } from '@/core/secure-storage';
 import { AUTH_TEXTS, mapError } from './auth-errors';
 import { beginLoginNavigation } from './auth-flow-state';
 import { detectOAuthState, readOAuthRedirect } from './oauth-link';
@@ -247,11 +249,29 @@ export function changeEmail(email: string): Promise<ErrorResult> {
   return callAuth('updateUser.email', (supabase) => supabase.auth.updateUser({ email }));
 }
 
-/** Deletes this device's push token while the session can still do so, then leaves the auth service. */
+/**
+ * Deletes this device's push token while the session can still do so, then leaves the auth service.
+ * The device lets go of the session even when the auth service cannot be reached or refuses: the
+ * client keeps its session after a failed sign-out, and the user asked to leave this device.
+ */
 export async function signOut(): Promise<ErrorResult> {
   const session = await getSession();
   if (session?.user.id) await unregisterPushToken(session.user.id);
-  return callAuth('signOut', (supabase) => supabase.auth.signOut());
+  const result = await callAuth('signOut', (supabase) => supabase.auth.signOut());
+  if (result.error !== null) await forgetSessionOnDevice();
+  return result;
+}
+
+// With no session left in its store, the client's local sign-out asks the auth service nothing and
+// still tells its listeners that the session has ended.
+async function forgetSessionOnDevice(): Promise<void> {
+  try {
+    await secureStorage.removeItem(SESSION_STORAGE_KEY);
+    const supabase = await backend();
+    await supabase.auth.signOut({ scope: 'local' });
+  } catch {
+    // the stored session is gone; the next start finds none
+  }
 }
 
 export async function softDeleteAccount(): Promise<ErrorResult> {

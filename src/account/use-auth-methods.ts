@@ -8,11 +8,18 @@ export function loadAuthMethods(): Promise<AuthMethods> {
   return getUserAuthMethods().catch(() => NO_AUTH_METHODS);
 }
 
-export function useAuthMethods(): { methods: AuthMethods | null; refresh: () => void } {
+/** The account's sign-in methods, loaded once when the caller mounts; null until then. */
+export function useAuthMethods() {
   const [methods, setMethods] = useState<AuthMethods | null>(null);
-  const refresh = useCallback(() => {
-    void loadAuthMethods().then(setMethods);
+  useEffect(() => {
+    let mounted = true;
+    void loadAuthMethods().then((loaded) => {
+      if (mounted) setMethods(loaded);
+    });
+    return () => {
+      mounted = false;
+    };
   }, []);
-  useEffect(refresh, [refresh]);
+  const refresh = useCallback(async () => setMethods(await loadAuthMethods()), []);
   return { methods, refresh };
 }

@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useProfile } from '@/account/use-profile';
+import { useMarkActivationSeen } from '@/home/beta-checklist';
+import { useLevel } from '@/home/level-provider';
+import { LockedFeatureSheet } from '@/home/locked-feature-sheet';
 import { useT } from '@/i18n/use-t';
 import { SegmentedControl, TopBar } from '@/ui';
 import { SwipePager, type SwipePagerHandle } from '@/ui/screen-frame/swipe-pager';
@@ -9,7 +12,6 @@ import type { ItemsSegment, ViewMode } from './item-filters';
 import { ItemsSegmentList } from './items-segment-list';
 import { useMyItems } from './my-items';
 import { useNetworkItems } from './network-items';
-import { LockedFeatureSheet, useIsUnlocked, useMarkActivationSeen } from './progress-gates';
 
 /** The route component of the items tab. */
 export function ItemsScreen() {
@@ -33,7 +35,7 @@ export function ItemsMinimalist() {
   const mine = useMyItems();
   const network = useNetworkItems();
   const { profile } = useProfile();
-  const isUnlocked = useIsUnlocked();
+  const { isUnlocked } = useLevel();
   const markActivationSeen = useMarkActivationSeen();
   const networkUnlocked = isUnlocked('networkItems');
 

@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { qk } from '@/core/query-keys';
+import { LENDING_EVENTS } from '@/core/realtime/change-channels';
 import { scheduleInvalidate } from '@/core/realtime/invalidation-batches';
 import type { BroadcastReactions } from '@/core/realtime/realtime-bridge';
 import { patchFeedTransaction, patchTransactionDetail } from './feed-patch';
@@ -48,7 +49,7 @@ export function reactToTxMessage(client: QueryClient, { row }: TxMessageEvent): 
 /** What the user's private channel brings of their transactions, as the realtime bridge hands it on. */
 export function transactionBroadcasts(client: QueryClient, userId: string): BroadcastReactions {
   return {
-    tx: (payload) => reactToTxEvent(client, userId, payload as TxEvent),
-    tx_msg: (payload) => reactToTxMessage(client, payload as TxMessageEvent),
+    [LENDING_EVENTS.tx]: (payload) => reactToTxEvent(client, userId, payload as TxEvent),
+    [LENDING_EVENTS.txMessage]: (payload) => reactToTxMessage(client, payload as TxMessageEvent),
   };
 }

@@ -16,6 +16,7 @@ export { SegmentedControl } from './controls/segmented-control';
 export { StepProgressBar } from './controls/step-progress-bar';
 export { DatePickerModal } from './date-picker/date-picker-modal';
 export { Avatar } from './identity/avatar';
+export { IdentityChip } from './identity/identity-chip';
 export { IdentityRow } from './identity/identity-row';
 export { InboxRow } from './identity/inbox-row';
 export { Dialog } from './overlays/dialog';

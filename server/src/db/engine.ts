@@ -36,9 +36,24 @@ export interface Engine extends Queryable {
   runAsCaller<R>(caller: DbCaller, statements: Statement[], check?: (results: QueryResult<R>[]) => void): Promise<QueryResult<R>[]>;
   /** Reads the roles' own settings again (after `alter role … set`). */
   reloadRoleSettings(): void;
-  /** Calls `onNotify` for every NOTIFY on the channel; resolves to the function that stops listening. */
-  listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>>;
+  /**
+   * Calls `onNotify` for every NOTIFY on the channel; resolves to the function that stops listening.
+   * Notifications sent while the listening connection is lost never arrive: once it is open again,
+   * `onResume` is called so the listener can look for what it missed.
+   */
+  listen(channel: string, onNotify: (payload: string) => void, onResume?: () => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
+}
+
+/**
+ * The database could not be reached: it is stopped, restarting, or the connection to it was lost.
+ * Nothing of the request can be known to have happened unless it had already committed; the
+ * caller may try again once the database is back.
+ */
+export class DatabaseUnavailable extends Error {
+  constructor(cause: unknown) {
+    super('The database is not answering; the server is reconnecting to it. Try again shortly.', { cause });
+  }
 }
 
 /** The error PostgreSQL gives for a NUL in text; we give it before the text reaches the engine. */

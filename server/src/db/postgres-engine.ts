@@ -1,11 +1,23 @@
 import pg from 'pg';
-import { callerSetup, refuseNul, roleSettingsCache, SESSION_SEARCH_PATH, type DbCaller, type Engine, type Queryable, type QueryResult, type Statement } from './engine';
+import { callerSetup, DatabaseUnavailable, refuseNul, roleSettingsCache, SESSION_SEARCH_PATH, type DbCaller, type Engine, type Queryable, type QueryResult, type Statement } from './engine';
 
 const SESSION_OPTIONS = `-c TimeZone=UTC -c search_path=${SESSION_SEARCH_PATH.replace(' ', '')}`;
 
 function toResult<R>(result: pg.QueryResult): QueryResult<R> {
   return { rows: result.rows as R[], rowCount: result.rowCount ?? result.rows.length };
 }
+
+const LOST_CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', '57P01', '57P02', '57P03']);
+
+/** Whether the error says the database is away (stopped, starting, the connection lost), not that a statement failed. */
+function isConnectionLoss(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string') return LOST_CONNECTION_CODES.has(code) || code.startsWith('08');
+  return /^Connection terminated|connection error and is not queryable|not queryable/.test(error.message);
+}
+
+const unavailableOr = (error: unknown) => (isConnectionLoss(error) ? new DatabaseUnavailable(error) : error);
 
 /**
  * A query answered through pg's callback. Through pg's own promise form, answers of tens of
@@ -15,7 +27,7 @@ function toResult<R>(result: pg.QueryResult): QueryResult<R> {
  */
 function run(client: pg.ClientBase | pg.Pool, sql: string, params: unknown[] = []): Promise<pg.QueryResult> {
   return new Promise((resolve, reject) => {
-    client.query(sql, params, (error: Error | undefined, result: pg.QueryResult) => (error ? reject(error) : resolve(result)));
+    client.query(sql, params, (error: Error | undefined, result: pg.QueryResult) => (error ? reject(unavailableOr(error)) : resolve(result)));
   });
 }
 
@@ -70,28 +82,67 @@ export function createPostgresEngine(databaseUrl: string, poolSize = DEFAULT_POO
   // An idle client that loses its server must not take the process down with it.
   pool.on('error', () => undefined);
   const roleSettings = roleSettingsCache(wrap(pool));
-  const listeners = new Map<string, Set<(payload: string) => void>>();
+  const listeners = new Map<string, Set<{ onNotify: (payload: string) => void; onResume?: () => void }>>();
   let listenClient: Promise<pg.Client> | null = null;
+  let closed = false;
 
-  const getListenClient = () => {
+  /**
+   * The one connection that listens. When it is lost it is opened again, every channel listened
+   * to again, and the listeners told to look for what they missed; until the database answers it
+   * is tried again, at most every two seconds.
+   */
+  const getListenClient = (): Promise<pg.Client> => {
     listenClient ??= (async () => {
-      const client = new pg.Client({ connectionString: databaseUrl, options: SESSION_OPTIONS });
-      client.on('error', () => undefined);
+      const client = new pg.Client({ connectionString: databaseUrl, options: SESSION_OPTIONS, keepAlive: true });
+      let lost = false;
+      const onLost = () => {
+        if (lost) return;
+        lost = true;
+        listenClient = null;
+        void client.end().catch(() => undefined);
+        if (!closed) void reopen();
+      };
+      client.on('error', onLost);
+      client.on('end', onLost);
       client.on('notification', (n) => {
-        for (const cb of listeners.get(n.channel) ?? []) cb(n.payload ?? '');
+        for (const listener of listeners.get(n.channel) ?? []) listener.onNotify(n.payload ?? '');
       });
-      await client.connect();
+      try {
+        await client.connect();
+        for (const channel of listeners.keys()) await client.query(`listen ${quoteIdent(channel)}`);
+      } catch (error) {
+        lost = true;
+        listenClient = null;
+        void client.end().catch(() => undefined);
+        throw unavailableOr(error);
+      }
       return client;
     })();
     return listenClient;
   };
+
+  async function reopen() {
+    for (let delay = 100; !closed; delay = Math.min(delay * 2, 2000)) {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      if (closed) return;
+      try {
+        await getListenClient();
+      } catch {
+        continue;
+      }
+      for (const set of listeners.values()) for (const listener of set) listener.onResume?.();
+      return;
+    }
+  }
 
   /**
    * Runs `script` (which opens a transaction) and then `rest` inside it. After any failure the
    * transaction is rolled back, and a connection that cannot even do that is not reused.
    */
   async function inTransaction<T>(script: string, rest: (client: pg.PoolClient, opened: pg.QueryResult[]) => Promise<T>) {
-    const client = await pool.connect();
+    const client = await pool.connect().catch((error: unknown) => {
+      throw unavailableOr(error);
+    });
     let broken: Error | undefined;
     try {
       const opened = await run(client, script);
@@ -168,7 +219,7 @@ export function createPostgresEngine(databaseUrl: string, poolSize = DEFAULT_POO
       roleSettings.reload();
       scripts = new WeakMap();
     },
-    async listen(channel, onNotify) {
+    async listen(channel, onNotify, onResume) {
       const client = await getListenClient();
       let set = listeners.get(channel);
       if (!set) {
@@ -176,13 +227,15 @@ export function createPostgresEngine(databaseUrl: string, poolSize = DEFAULT_POO
         listeners.set(channel, set);
         await client.query(`listen ${quoteIdent(channel)}`);
       }
-      set.add(onNotify);
+      const listener = { onNotify, onResume };
+      set.add(listener);
       return async () => {
-        set.delete(onNotify);
+        set.delete(listener);
       };
     },
     async close() {
-      if (listenClient) await (await listenClient).end().catch(() => undefined);
+      closed = true;
+      if (listenClient) await (await listenClient.catch(() => null))?.end().catch(() => undefined);
       await pool.end();
     },
   };

@@ -4,6 +4,7 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { DatabaseUnavailable } from '../db/engine';
 import { BodyError, HttpError, sendJson, type PlatformContext, type PlatformRequest, type ProtocolModule } from './platform';
 
 export const MOUNTS = ['/auth/v1', '/rest/v1', '/storage/v1', '/functions/v1', '/realtime/v1'] as const;
@@ -22,6 +23,9 @@ const CORS_HEADERS = {
 };
 
 const MISSING_KEY = { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' };
+/** While the database is away, as the platform's REST layer answers when it lost its connection. */
+const REST_UNAVAILABLE = { code: 'PGRST001', details: null, hint: null, message: 'Database client error. Retrying the connection.' };
+const RETRY_AFTER = { 'Retry-After': '1' };
 const WRONG_KEY = { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' };
 
 export type DevRoute = (req: PlatformRequest, res: ServerResponse) => Promise<void>;
@@ -224,6 +228,12 @@ export function createFront(
       }
       if (error instanceof HttpError) {
         sendJson(res, error.status, error.body, error.headers);
+        return;
+      }
+      if (error instanceof DatabaseUnavailable) {
+        const body = mount === '/rest/v1' ? { ...REST_UNAVAILABLE, details: error.message } : (module?.errorBody?.(503, 'database_unavailable', error.message) ?? { message: error.message });
+        if (!res.headersSent) sendJson(res, 503, body, RETRY_AFTER);
+        else res.destroy();
         return;
       }
       throw error;

@@ -41,9 +41,20 @@ function passedOn(headers: IncomingMessage['headers'] | OutgoingHttpHeaders): Ou
   return kept;
 }
 
+/**
+ * Connections a worker keeps to the main process. A burst waits for one of them instead of
+ * opening a connection per request, which beyond the main socket's listen backlog are refused.
+ */
+const MAIN_CONNECTIONS = 32;
+/** An idle connection is closed by the worker well before the main process would close it, so none is reused as it closes. */
+const MAIN_IDLE_MS = 5_000;
+/** A WebSocket connection refused by a full listen backlog is tried again this often, this many times. */
+const UPGRADE_RETRY_MS = 50;
+const UPGRADE_TRIES = 40;
+
 /** Passes requests and upgrades on to the main process, naming the client's address. */
 export function forwardTo(mainSocket: string): Forwarder {
-  const agent = new Agent({ keepAlive: true });
+  const agent = new Agent({ keepAlive: true, maxSockets: MAIN_CONNECTIONS, maxFreeSockets: MAIN_CONNECTIONS, timeout: MAIN_IDLE_MS });
   return {
     request(req: IncomingMessage, res: ServerResponse) {
       const headers = { ...passedOn(req.headers), [PEER_HEADER]: req.socket.remoteAddress ?? '' };
@@ -64,19 +75,32 @@ export function forwardTo(mainSocket: string): Forwarder {
         if (req.rawHeaders[i].toLowerCase() !== PEER_HEADER) lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
       }
       lines.push(`${PEER_HEADER}: ${req.socket.remoteAddress ?? ''}`);
-      const onward = connect(mainSocket, () => {
-        onward.write(`${lines.join('\r\n')}\r\n\r\n`);
-        if (head.length) onward.write(head);
-        socket.pipe(onward).pipe(socket);
-      });
+      let onward: Duplex | null = null;
       const close = () => {
         socket.destroy();
-        onward.destroy();
+        onward?.destroy();
       };
-      onward.on('error', close);
       socket.on('error', close);
-      socket.on('close', () => onward.destroy());
-      onward.on('close', () => socket.destroy());
+      socket.on('close', () => onward?.destroy());
+      const attempt = (tries: number) => {
+        let connected = false;
+        const next = connect(mainSocket, () => {
+          connected = true;
+          next.write(`${lines.join('\r\n')}\r\n\r\n`);
+          if (head.length) next.write(head);
+          socket.pipe(next).pipe(socket);
+        });
+        onward = next;
+        next.on('error', (error: NodeJS.ErrnoException) => {
+          if (!connected && !socket.destroyed && tries > 1 && (error.code === 'EAGAIN' || error.code === 'ECONNREFUSED')) {
+            setTimeout(() => attempt(tries - 1), UPGRADE_RETRY_MS);
+          } else close();
+        });
+        next.on('close', () => {
+          if (connected) socket.destroy();
+        });
+      };
+      attempt(UPGRADE_TRIES);
     },
   };
 }
@@ -94,6 +118,9 @@ export async function startRestWorkers(count: number, setup: Omit<WorkerSetup, '
   // The workers run the same TypeScript sources through the same loader, whoever started this process.
   // Their heaps stay small, so garbage is collected on the worker's own thread: collecting in
   // parallel woke helper threads about once a request, which cost more than it saved.
+  // The workers take the public port's connections themselves: handed out by this process, they
+  // waited behind its own work (password hashing, realtime), and under a burst some were lost.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ exec: __filename, execArgv: ['--import', pathToFileURL(require.resolve('tsx')).href, '--single-threaded-gc'], args: [] });
   let stopping = false;
   const workers = new Set<Worker>();
@@ -142,11 +169,18 @@ async function serveAsWorker(setup: WorkerSetup) {
   const rest = await createRestModule({ db });
   const resolveCaller = createCallerResolver(setup.keys, createTokenService(setup.jwtSecret, `${setup.apiUrl}/auth/v1`));
   const http = createFront({ apiUrl: setup.apiUrl, resolveCaller }, { '/rest/v1': rest }, {}, { forward: forwardTo(setup.mainSocket) });
+  // Forwarded WebSockets are not the HTTP server's to close, and it would wait for them.
+  const upgraded = new Set<Duplex>();
+  http.on('upgrade', (_req: IncomingMessage, socket: Duplex) => {
+    upgraded.add(socket);
+    socket.once('close', () => upgraded.delete(socket));
+  });
   let closing = false;
   process.on('SIGTERM', () => {
     if (closing) return;
     closing = true;
     http.closeAllConnections();
+    for (const socket of upgraded) socket.destroy();
     http.close(() => {
       void rest
         .close?.()

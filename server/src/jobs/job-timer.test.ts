@@ -31,6 +31,7 @@ describe('job timer', () => {
     assert.deepEqual(
       round.map(({ job, error }) => [job, error]),
       [
+        ['realtime.purge_old_messages', null],
         ['job_cleanup_feed_invalidations', null],
         ['job_count_runs', null],
         ['job_expire_giveaways', null],
@@ -40,6 +41,16 @@ describe('job timer', () => {
       ],
     );
     assert.deepEqual(logged, ['job job_fail failed: broken on purpose']);
+  });
+
+  test('realtime messages older than the retention of three days are purged, newer ones kept', async () => {
+    await server.db.query(
+      "insert into realtime.messages (topic, event, payload, inserted_at) values ('retention', 'old', '{}', now() - interval '3 days 1 minute'), ('retention', 'kept', '{}', now() - interval '2 days 23 hours')",
+    );
+    const round = await runJobs(server.db, () => undefined);
+    assert.deepEqual(round.find((r) => r.job === 'realtime.purge_old_messages'), { job: 'realtime.purge_old_messages', rows: 1, error: null });
+    const { rows } = await server.db.query<{ event: string }>("select event from realtime.messages where topic = 'retention'");
+    assert.deepEqual(rows, [{ event: 'kept' }]);
   });
 
   test('the timer runs rounds until stopped, and not at all with interval 0', { timeout: 10_000 }, async () => {

@@ -1,6 +1,7 @@
 /**
- * The database's periodic jobs on a timer, where no scheduler extension runs them: every
- * `private.job_*()` function that exists, called as the database owner, one after the other.
+ * The database's periodic jobs on a timer, where no scheduler extension runs them: the platform's
+ * own (the retention of realtime messages), then every `private.job_*()` function that exists,
+ * called as the database owner, one after the other.
  * The list is read on each round, so jobs that later migrations add are picked up. A failing job
  * is logged and the others still run; a round still running when the next is due is not doubled.
  */
@@ -19,13 +20,17 @@ const JOB_FUNCTIONS_SQL = `
    where n.nspname = 'private' and p.proname like 'job\\_%' and p.pronargs = 0
    order by p.proname`;
 
+/** What the hosted platform does on its own schedule. */
+const PLATFORM_JOBS = ['realtime.purge_old_messages'];
+
 /** Runs every job once; each result says how many rows the job acted on, or why it failed. */
 export async function runJobs(db: Engine, log: (message: string) => void = console.error): Promise<JobRound> {
   const { rows } = await db.query<{ name: string }>(JOB_FUNCTIONS_SQL);
   const round: JobRound = [];
-  for (const { name } of rows) {
+  const jobs = [...PLATFORM_JOBS.map((name) => ({ name, call: name })), ...rows.map(({ name }) => ({ name, call: `private.${quoteIdent(name)}` }))];
+  for (const { name, call } of jobs) {
     try {
-      const result = await db.query<{ rows: number | null }>(`select private.${quoteIdent(name)}() as rows`);
+      const result = await db.query<{ rows: number | null }>(`select ${call}() as rows`);
       round.push({ job: name, rows: result.rows[0]?.rows ?? null, error: null });
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);

@@ -1,15 +1,17 @@
 /**
  * Delivery of captured database changes to `postgres_changes` subscribers. A change reaches a
- * subscriber only if the subscriber may read the row: inserted and updated rows are read again as
- * the subscriber; a deleted row is checked against the subscriber's select policies. Each row
- * filter is evaluated in the same query, typed by its column. Changes go out in commit order.
+ * subscriber only if the subscriber may read the row: inserted and updated rows are looked up as
+ * the subscriber; a deleted row is checked against the subscriber's select policies. A batch of
+ * changes is settled per table in one transaction whatever the number of subscribers: the rows
+ * and the truth of every row filter are read once, and which rows each subscriber may read is
+ * decided by one call that runs the lookup as each of them in turn. Changes go out in commit order.
  */
-import type { Engine } from '../db/engine';
+import type { Engine, Queryable } from '../db/engine';
+import { quoteIdent } from '../db/postgres-engine';
 import type { Caller } from '../http/platform';
 import { filterCondition, filterParam } from './change-filter';
 import { encodeTextFrame } from './frames';
 import type { Binding, Channel, ChannelHub } from './realtime-channels';
-import { quoteIdent } from '../db/postgres-engine';
 import { createSerialQueue } from './serial-queue';
 import type { PublishedTable, TableCatalog } from './table-catalog';
 
@@ -23,36 +25,133 @@ type Change = {
   commit_timestamp: string;
 };
 
-type Target = { channel: Channel; bindings: Binding[] };
+type Filter = NonNullable<Binding['filter']>;
+
+/** The changes of one table in a batch, with what the batch's reading found for each of them. */
+type TableBatch = {
+  table: PublishedTable;
+  changes: Change[];
+  /** Per change (by position): the row as it is now (the old row for a delete), or null when it is gone. */
+  records: (Record<string, unknown> | null)[];
+  /** Per change, the truth of each filter of `filters`. */
+  passes: boolean[][];
+  filters: Filter[];
+  /** Per subscriber identity, the positions of the changes it may read. */
+  visible: Map<string, Set<number>>;
+};
 
 // Tables compare by name: a catalog refresh (a join naming a table published later) makes new
 // table objects, and subscriptions made before it must keep matching.
-const matches = (binding: Binding, change: Change, table: PublishedTable) =>
-  binding.schema === table.schema &&
-  (binding.table === null || binding.table.table === table.table) &&
-  (binding.event === '*' || binding.event === change.operation);
+const onTable = (binding: Binding, table: PublishedTable) => binding.schema === table.schema && (binding.table === null || binding.table.table === table.table);
+const matches = (binding: Binding, change: Change, table: PublishedTable) => onTable(binding, table) && (binding.event === '*' || binding.event === change.operation);
+
+/** The changes as the batch's queries take them: position, whether deleted, and the keys or the old row. */
+const changesParam = (changes: Change[]) =>
+  JSON.stringify(changes.map((c, n) => ({ n, deleted: c.operation === 'DELETE', row: c.operation === 'DELETE' ? c.old_record : c.keys })));
+
+/**
+ * A table's readers are judged in up to this many parts at once, each on a connection of its own
+ * that shares the batch's snapshot; a part has at least `MIN_PART` readers. A reader costs the
+ * time its policies take to run, which with many sessions is most of a batch's time.
+ */
+const PARTS = 4;
+const MIN_PART = 50;
+
+const VISIBLE_SQL = 'select reader, visible, failure from realtime.visible_to_each($1::jsonb, $2::jsonb, $3::jsonb)';
+
+type Judged = { reader: number; visible: number[]; failure: string | null };
+
+const CHANGES_SOURCE = 'jsonb_to_recordset($1::jsonb) as change (n int, deleted boolean, row jsonb)';
 
 export function createChangeFeed(db: Engine, catalog: TableCatalog, hub: ChannelHub) {
-  /** The row as the caller sees it (null when hidden) and the truth of each filter for it. */
-  async function readAs(caller: Caller, change: Change, table: PublishedTable, filters: Binding['filter'][]) {
+  /** For every change, the row now (or the old row of a delete) and each filter's truth for it, read as the owner. */
+  function rowsQuery(table: PublishedTable, filters: Filter[], params: unknown[]) {
     const row = quoteIdent(table.table);
-    const params: unknown[] = [JSON.stringify(change.operation === 'DELETE' ? change.old_record : change.keys)];
     const conditions = filters.map((f, i) => {
-      params.push(filterParam(f!.parsed));
-      return `${filterCondition(f!.parsed, table.quoted, row, f!.quotedColumn, params.length)} as f${i}`;
+      params.push(filterParam(f.parsed));
+      return `, ${filterCondition(f.parsed, table.quoted, row, f.quotedColumn, params.length)} as f${i}`;
     });
-    const selected = [`to_jsonb(${row}.*) as record`, ...conditions].join(', ');
-    let sql: string;
-    if (change.operation === 'DELETE') {
-      const policy = await catalog.selectPolicy(table, caller.role);
-      sql = `select ${selected} from (select (jsonb_populate_record(null::${table.quoted}, $1::jsonb)).*) as ${row} where ${policy}`;
-    } else {
-      const sameKey = table.keyColumns.map((k) => `${row}.${quoteIdent(k)} = change_key.${quoteIdent(k)}`).join(' and ');
-      sql = `select ${selected} from ${table.quoted} as ${row}, jsonb_populate_record(null::${table.quoted}, $1::jsonb) as change_key where ${sameKey}`;
+    const sameKey = table.keyColumns.map((k) => `now_row.${quoteIdent(k)} = change_key.${quoteIdent(k)}`).join(' and ');
+    return (
+      `select change.n, to_jsonb(${row}.*) as record${conditions.join('')} from ${CHANGES_SOURCE} cross join lateral (` +
+      `select now_row.* from ${table.quoted} as now_row, jsonb_populate_record(null::${table.quoted}, change.row) as change_key where not change.deleted and ${sameKey} ` +
+      `union all select (jsonb_populate_record(null::${table.quoted}, change.row)).* where change.deleted) as ${row}`
+    );
+  }
+
+  /**
+   * The positions of the changes a reader of `role` may read, run as that reader: a live row is
+   * looked up under row-level security (the whole row, so column rights count too); a deleted
+   * row must pass the role's select policies.
+   */
+  async function visibilityQuery(table: PublishedTable, role: string) {
+    const row = quoteIdent(table.table);
+    const policy = await catalog.selectPolicy(table, role);
+    const sameKey = table.keyColumns.map((k) => `${row}.${quoteIdent(k)} = change_key.${quoteIdent(k)}`).join(' and ');
+    return (
+      `select coalesce(array_agg(change.n), '{}') from ${CHANGES_SOURCE} where case when change.deleted ` +
+      `then exists (select 1 from (select (jsonb_populate_record(null::${table.quoted}, change.row)).*) as ${row} where ${policy}) ` +
+      `else exists (select to_jsonb(${row}.*) from ${table.quoted} as ${row}, jsonb_populate_record(null::${table.quoted}, change.row) as change_key where ${sameKey}) end`
+    );
+  }
+
+  /** The batch's reading of one table, prepared outside its transaction: the embedded engine has one connection. */
+  async function prepareTable(table: PublishedTable, changes: Change[], channels: Channel[]) {
+    const readers = new Map<string, Caller>(channels.map((c) => [c.identity, c.caller]));
+    const roles = [...new Set([...readers.values()].map((c) => c.role))];
+    const queries = Object.fromEntries(await Promise.all(roles.map(async (role) => [role, await visibilityQuery(table, role)] as const)));
+    return { table, changes, channels, readers, queries };
+  }
+
+  /**
+   * The visibility call for the readers: on the batch's own connection, or, given the batch's
+   * exported snapshot, in parts on further connections that see exactly what it sees.
+   */
+  async function judge(tx: Queryable, snapshot: string | null, queries: Record<string, string>, readers: { role: string; claims: string }[], param: string): Promise<Judged[]> {
+    const size = snapshot ? Math.max(MIN_PART, Math.ceil(readers.length / PARTS)) : readers.length;
+    const parts = Array.from({ length: Math.max(1, Math.ceil(readers.length / size)) }, (_, i) => readers.slice(i * size, (i + 1) * size));
+    const judged = await Promise.all(
+      parts.map(async (part, i) => {
+        const call = (q: Queryable) => q.query<Judged>(VISIBLE_SQL, [JSON.stringify(queries), JSON.stringify(part), param]);
+        const { rows } = await (i === 0
+          ? call(tx)
+          : db.transaction(async (other) => {
+              await other.query('set transaction isolation level repeatable read');
+              await other.query(`set transaction snapshot '${snapshot}'`);
+              return call(other);
+            }));
+        return rows.map((row) => ({ ...row, reader: row.reader + i * size }));
+      }),
+    );
+    return judged.flat();
+  }
+
+  async function readTable(tx: Queryable, snapshot: string | null, { table, changes, channels, readers, queries }: Awaited<ReturnType<typeof prepareTable>>): Promise<TableBatch> {
+    const filters = [...new Map(channels.flatMap((c) => c.bindings.flatMap((b) => (b.filter && onTable(b, table) ? [[b.filter.text, b.filter] as const] : [])))).values()];
+    const param = changesParam(changes);
+    const params: unknown[] = [param];
+    const { rows } = await tx.query<Record<string, unknown> & { n: number; record: Record<string, unknown> }>(rowsQuery(table, filters, params), params);
+    const records: TableBatch['records'] = changes.map(() => null);
+    const passes: boolean[][] = changes.map(() => []);
+    for (const found of rows) {
+      records[found.n] = found.record;
+      passes[found.n] = filters.map((_f, i) => found[`f${i}`] === true);
     }
-    const { rows } = await db.asCaller(caller, (tx) => tx.query<Record<string, unknown>>(sql, params));
-    if (!rows[0]) return null;
-    return { record: rows[0].record as Record<string, unknown>, passes: filters.map((_f, i) => rows[0][`f${i}`] === true) };
+    const identities = [...readers.keys()];
+    const seen = await judge(
+      tx,
+      snapshot,
+      queries,
+      identities.map((identity) => ({ role: readers.get(identity)!.role, claims: JSON.stringify(readers.get(identity)!.claims) })),
+      param,
+    );
+    const visible = new Map<string, Set<number>>();
+    for (const { reader, visible: positions, failure } of seen) {
+      // A subscriber whose read fails is treated as one who may not read the rows.
+      if (failure) console.error(`realtime: reading ${table.quoted} as a subscriber failed: ${failure}`);
+      visible.set(identities[reader], new Set(positions));
+    }
+    return { table, changes, records, passes, filters, visible };
   }
 
   function payloadOf(change: Change, table: PublishedTable, record: Record<string, unknown>) {
@@ -70,52 +169,79 @@ export function createChangeFeed(db: Engine, catalog: TableCatalog, hub: Channel
     };
   }
 
-  async function deliverToGroup(change: Change, table: PublishedTable, targets: Target[]) {
-    const filters = [...new Map(targets.flatMap((t) => t.bindings.flatMap((b) => (b.filter ? [[b.filter.text, b.filter] as const] : [])))).values()];
-    let seen: Awaited<ReturnType<typeof readAs>>;
-    try {
-      seen = await readAs(targets[0].channel.caller, change, table, filters);
-    } catch (error) {
-      // A subscriber whose read fails is treated as one who may not read the row.
-      console.error(`realtime: reading ${table.quoted} as a subscriber failed:`, error);
-      return;
-    }
-    if (!seen) return;
-    const data = payloadOf(change, table, seen.record);
-    for (const { channel, bindings } of targets) {
-      const ids = bindings.filter((b) => !b.filter || seen.passes[filters.findIndex((f) => f.text === b.filter!.text)]).map((b) => b.id);
-      if (ids.length === 0 || !hub.channels.has(channel) || !hub.live(channel)) continue;
+  function send(batch: TableBatch, n: number) {
+    const change = batch.changes[n];
+    const record = batch.records[n];
+    if (!record) return;
+    let data: ReturnType<typeof payloadOf> | null = null;
+    for (const channel of hub.channels) {
+      if (!batch.visible.get(channel.identity)?.has(n)) continue;
+      const ids = channel.bindings
+        .filter((b) => matches(b, change, batch.table) && (!b.filter || batch.passes[n][batch.filters.findIndex((f) => f.text === b.filter!.text)]))
+        .map((b) => b.id);
+      if (ids.length === 0 || !hub.live(channel)) continue;
+      data ??= payloadOf(change, batch.table, record);
       channel.send(encodeTextFrame({ joinRef: channel.joinRef, ref: null, topic: channel.topic, event: 'postgres_changes', payload: { ids, data } }));
     }
   }
 
-  async function deliver(change: Change) {
-    const table = catalog.find(change.schema_name, change.table_name);
-    if (!table) return;
-    const groups = new Map<string, Target[]>();
-    for (const channel of hub.channels) {
-      const bindings = channel.bindings.filter((b) => matches(b, change, table));
-      if (bindings.length === 0) continue;
-      const group = groups.get(channel.identity) ?? [];
-      group.push({ channel, bindings });
-      groups.set(channel.identity, group);
+  /** Reads what the changes' subscribers may see; resolves to the sending of it, in commit order. */
+  async function prepare(changes: Change[]): Promise<() => void> {
+    const byTable = new Map<PublishedTable, { changes: Change[]; channels: Channel[] }>();
+    for (const change of changes) {
+      const table = catalog.find(change.schema_name, change.table_name);
+      if (!table) continue;
+      let group = byTable.get(table);
+      if (!group) {
+        group = { changes: [], channels: [...hub.channels].filter((c) => c.bindings.some((b) => onTable(b, table))) };
+        byTable.set(table, group);
+      }
+      if (group.channels.length > 0) group.changes.push(change);
     }
-    await Promise.all([...groups.values()].map((targets) => deliverToGroup(change, table, targets)));
+    const groups = await Promise.all([...byTable].filter(([, group]) => group.changes.length > 0).map(([table, group]) => prepareTable(table, group.changes, group.channels)));
+    if (groups.length === 0) return () => undefined;
+    // One snapshot for the whole batch: every subscriber is judged on the same rows.
+    const batches = await db.transaction(async (tx) => {
+      await tx.query('set transaction isolation level repeatable read');
+      // The embedded engine has one connection: its batches are judged on it alone.
+      const snapshot = db.kind === 'postgres' ? (await tx.query<{ id: string }>('select pg_export_snapshot() as id')).rows[0].id : null;
+      if (snapshot !== null && !/^[0-9A-F-]+$/.test(snapshot)) throw new Error(`unexpected snapshot id ${snapshot}`);
+      const read: TableBatch[] = [];
+      for (const group of groups) read.push(await readTable(tx, snapshot, group));
+      return read;
+    });
+    const position = new Map(batches.flatMap((batch) => batch.changes.map((change, n) => [change.id, { batch, n }] as const)));
+    return () => {
+      for (const change of changes) {
+        const at = position.get(change.id);
+        if (at) send(at.batch, at.n);
+      }
+    };
   }
+
+  // A change is deleted once read and before it is sent: a batch the database fails stays kept,
+  // to be delivered once the database is back, and none goes out twice.
+  const onNotify = createSerialQueue('delivering changes', async (ids) => {
+    const { rows } = await db.query<Change>(
+      "select id::text, schema_name, table_name, operation, keys, old_record, to_json(committed_at) #>> '{}' as commit_timestamp " +
+        'from realtime.changes where id = any($1::bigint[]) order by id',
+      [ids],
+    );
+    const sendAll = await prepare(rows);
+    await db.query('delete from realtime.changes where id = any($1::bigint[])', [ids]);
+    sendAll();
+  });
 
   return {
     /** Changes captured before this server ran have no subscribers left to reach. */
     async clearStale() {
       await db.query('delete from realtime.changes');
     },
-    onNotify: createSerialQueue('delivering changes', async (ids) => {
-      const { rows } = await db.query<Change>(
-        "select id::text, schema_name, table_name, operation, keys, old_record, to_json(committed_at) #>> '{}' as commit_timestamp " +
-          'from realtime.changes where id = any($1::bigint[]) order by id',
-        [ids],
-      );
-      await db.query('delete from realtime.changes where id = any($1::bigint[])', [ids]);
-      for (const change of rows) await deliver(change);
-    }),
+    /** Delivers the changes whose notifications were lost: every change still kept is one not yet delivered. */
+    async onResume() {
+      const { rows } = await db.query<{ id: string }>('select id::text from realtime.changes order by id');
+      for (const { id } of rows) onNotify(id);
+    },
+    onNotify,
   };
 }

@@ -107,6 +107,33 @@ describe('realtime', () => {
     assert.deepEqual(deletes.items.map((c) => [c.eventType, c.old.id, c.old.owner_id]), [['DELETE', Number(own), alice.userId]]);
   });
 
+  test('subscribers with different rights each get exactly their rows of one transaction, under their own filters', async () => {
+    const [aliceSees, bobSees, aliceCheap] = [
+      notesChannel(alice, [{ event: '*' }]),
+      notesChannel(bob, [{ event: '*' }]),
+      notesChannel(alice, [{ event: 'INSERT', filter: 'price=lt.10' }]),
+    ];
+    await Promise.all([aliceSees, bobSees, aliceCheap].map((s) => subscribed(s.channel)));
+    // The row inserted and deleted again is gone when the batch is read: only its delete goes out.
+    const batch = `batch-${sequence++}`;
+    await server.db.transaction(async (tx) => {
+      await tx.query(
+        `insert into public.rt_notes (owner_id, shared_with, price, title) values
+           ($1, null, 1, $3 || 'alice'), ($2, null, 2, $3 || 'bob'), ($2, $1, 30, $3 || 'shared'), (gen_random_uuid(), null, 4, $3 || 'nobody')`,
+        [alice.userId, bob.userId, batch],
+      );
+      await tx.query("delete from public.rt_notes where title = $1 || 'bob'", [batch]);
+      await tx.query("insert into public.rt_notes (owner_id, title) values ($1, $2 || 'end'), ($3, $2 || 'end')", [alice.userId, batch, bob.userId]);
+    });
+    const [heardByAlice, heardByBob, cheapForAlice] = [aliceSees, bobSees, aliceCheap].map((s) => s.changes[0]);
+    await Promise.all([heardByAlice, heardByBob].map((heard) => heard.until((c) => c.new.title === `${batch}end`)));
+    await cheapForAlice.until((c) => c.new.title === `${batch}end`);
+    const named = (heard: typeof heardByAlice) => heard.items.map((c) => [c.eventType, (c.new.title ?? c.old.title)?.slice(batch.length)]);
+    assert.deepEqual(named(heardByAlice), [['INSERT', 'alice'], ['INSERT', 'shared'], ['INSERT', 'end']]);
+    assert.deepEqual(named(heardByBob), [['INSERT', 'shared'], ['DELETE', 'bob'], ['INSERT', 'end']]);
+    assert.deepEqual(named(cheapForAlice), [['INSERT', 'alice'], ['INSERT', 'end']]);
+  });
+
   test('each filter operator picks its rows, comparing values as the column types them', async () => {
     const filters = ['price=eq.5', 'price=neq.5', 'price=lt.5', 'price=lte.5', 'price=gt.5', 'price=gte.5', 'price=in.(1,10)', 'title=in.("a b",c)'];
     const { channel, changes } = notesChannel(alice, [...filters.map((filter) => ({ event: 'INSERT', filter })), { event: 'INSERT', filter: 'title=eq.end' }]);

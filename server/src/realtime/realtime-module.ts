@@ -27,20 +27,45 @@ function refuseUpgrade(socket: Duplex, status: number, message: string) {
   );
 }
 
+/**
+ * How far back a look for broadcasts missed while the listening connection was lost reaches before
+ * the last one delivered: a message is stamped when its transaction began, not when it committed.
+ */
+const MISSED_MESSAGE_MARGIN_MS = 60_000;
+
 function createSentMessageFeed(db: Engine, hub: ChannelHub) {
-  return createSerialQueue('delivering sent broadcasts', async (ids) => {
-    const { rows } = await db.query<SentMessage>(
-      'select m.topic, m.event, m.payload, coalesce(m.private, false) as private from realtime.messages m ' +
+  // The messages delivered lately (id, time stamped in ms), so that a look for missed ones sends none twice.
+  const delivered = new Map<string, number>();
+  let latest = Date.now();
+  const onNotify = createSerialQueue('delivering sent broadcasts', async (ids) => {
+    const { rows } = await db.query<SentMessage & { id: string; stamped: number }>(
+      'select m.id::text, m.topic, m.event, m.payload, coalesce(m.private, false) as private, extract(epoch from m.inserted_at) * 1000 as stamped from realtime.messages m ' +
         'join unnest($1::uuid[]) with ordinality as sent (id, position) on sent.id = m.id order by sent.position',
       [ids],
     );
     for (const message of rows) {
+      if (delivered.has(message.id)) continue;
+      const stamped = Number(message.stamped);
+      delivered.set(message.id, stamped);
+      latest = Math.max(latest, stamped);
       for (const channel of hub.channels) {
         if (channel.subTopic !== message.topic || channel.private !== message.private || !hub.live(channel)) continue;
         channel.send(encodeBroadcast(channel.topic, { event: message.event, payload: message.payload }));
       }
     }
+    for (const [id, stamped] of delivered) if (stamped < latest - 2 * MISSED_MESSAGE_MARGIN_MS) delivered.delete(id);
   });
+  return {
+    onNotify,
+    /** Sends, in the order they were stamped, the broadcasts whose notifications were lost. */
+    async onResume() {
+      const { rows } = await db.query<{ id: string }>(
+        "select id::text from realtime.messages where extension = 'broadcast' and inserted_at >= to_timestamp($1::double precision / 1000) order by inserted_at, id",
+        [latest - MISSED_MESSAGE_MARGIN_MS],
+      );
+      for (const { id } of rows) if (!delivered.has(id)) onNotify(id);
+    },
+  };
 }
 
 export async function createRealtimeModule(ctx: PlatformContext): Promise<ProtocolModule> {
@@ -49,7 +74,14 @@ export async function createRealtimeModule(ctx: PlatformContext): Promise<Protoc
   await catalog.refresh();
   const changes = createChangeFeed(ctx.db, catalog, hub);
   await changes.clearStale();
-  const stopListening = [await ctx.db.listen('realtime_changes', changes.onNotify), await ctx.db.listen('realtime_broadcast', createSentMessageFeed(ctx.db, hub))];
+  const sent = createSentMessageFeed(ctx.db, hub);
+  const resume = (what: string, look: () => Promise<void>) => () => {
+    look().catch((error: unknown) => console.error(`realtime: looking for ${what} missed while the database was away failed:`, error));
+  };
+  const stopListening = [
+    await ctx.db.listen('realtime_changes', changes.onNotify, resume('changes', changes.onResume)),
+    await ctx.db.listen('realtime_broadcast', sent.onNotify, resume('broadcasts', sent.onResume)),
+  ];
   const sockets = new WebSocketServer({ noServer: true });
 
   async function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {

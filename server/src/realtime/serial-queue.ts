@@ -1,6 +1,7 @@
 /**
  * Notified ids handled in batches, one batch after the other, so what was committed first is
- * delivered first; ids notified while a batch runs form the next one.
+ * delivered first; ids notified while a batch runs form the next one. A batch starts once the
+ * notifications that arrived together have all been queued, so a transaction's changes go as one.
  */
 export function createSerialQueue(label: string, handle: (ids: string[]) => Promise<void>): (id: string) => void {
   let pending: string[] = [];
@@ -20,10 +21,12 @@ export function createSerialQueue(label: string, handle: (ids: string[]) => Prom
 
   function kick() {
     // An id that arrives after the loop ended but before it was marked done starts a new run.
-    running ??= run().finally(() => {
-      running = null;
-      if (pending.length > 0) kick();
-    });
+    running ??= Promise.resolve()
+      .then(run)
+      .finally(() => {
+        running = null;
+        if (pending.length > 0) kick();
+      });
   }
 
   return (id) => {

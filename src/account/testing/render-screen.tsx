@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { LocaleCode } from '@/i18n/i18n';
 import { UiProviders } from '@/ui/testing/render-ui';
 import { AuthProvider } from '@/account/auth-provider';
+import { LevelProvider } from '@/home/level-provider';
 // Its cache notifications reach the screens at once, inside the act() of the step that caused them.
 import { testQueryClient } from './render-signed-in-hook';
 
@@ -34,14 +35,16 @@ export async function waitForServer(assertion: () => void, timeoutMs = 5000): Pr
 
 /**
  * Renders the app's routes from `initialUrl` inside the providers a screen of the sign-in flows
- * stands in: a fresh query cache (no retries), the real session provider, theme and locale.
+ * stands in: a fresh query cache (no retries), the real session and level providers, theme and locale.
  */
 export function renderScreen(routes: MockContextConfig, initialUrl: string, { locale = 'en' }: { locale?: LocaleCode } = {}) {
   const queryClient = testQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
       <AuthProvider>
-        <UiProviders locale={locale}>{children}</UiProviders>
+        <LevelProvider>
+          <UiProviders locale={locale}>{children}</UiProviders>
+        </LevelProvider>
       </AuthProvider>
     </QueryClientProvider>
   );

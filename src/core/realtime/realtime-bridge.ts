@@ -12,6 +12,7 @@ import {
   reactToNetworkInvalidation,
   type RowChange,
 } from './change-reactions';
+import { CHANGE_CHANNELS, userTopic, type ChangeListen } from './change-channels';
 import { subscribedWithObservability } from './channel-status';
 import { holdPendingInvalidations, resetInvalidationScheduler, scheduleInvalidate } from './invalidation-batches';
 
@@ -46,8 +47,6 @@ async function leave(channels: RealtimeChannel[]): Promise<void> {
   while (supabase.realtime.isDisconnecting()) await new Promise((resolve) => setTimeout(resolve, CLOSING_CHECK_MS));
 }
 
-type ChangeListen = { table: string; event: '*' | 'INSERT' };
-
 function changeChannel(supabase: SupabaseClient, name: string, listens: readonly ChangeListen[], react: (change: RowChange) => void): RealtimeChannel {
   const channel = supabase.channel(name);
   for (const { table, event } of listens) {
@@ -63,25 +62,22 @@ function createChannels(
   broadcasts: BroadcastReactions,
   generation: number,
 ): [string, RealtimeChannel][] {
-  const named = (prefix: string) => `${prefix}${userId}-${generation}`;
-  const broadcast = supabase.channel(`user:${userId}`, { config: { private: true } });
+  const change = ({ prefix, listens }: { prefix: string; listens: readonly ChangeListen[] }, react: (change: RowChange) => void): [string, RealtimeChannel] => {
+    const name = `${prefix}${userId}-${generation}`;
+    return [name, changeChannel(supabase, name, listens, react)];
+  };
+  const broadcast = supabase.channel(userTopic(userId), { config: { private: true } });
   for (const [event, react] of Object.entries(broadcasts)) {
     broadcast.on('broadcast', { event }, ({ payload }) => react(payload));
   }
-  const gesuche = named('rt-gesuche-');
-  const giveaways = named('rt-giveaways-');
-  const contacts = named('rt-contacts-');
-  const items = named('rt-items-');
-  const networkInvalidations = named('rt-network-inval-');
-  const itemClaims = named('rt-item-claims-');
   return [
-    [gesuche, changeChannel(supabase, gesuche, [{ table: 'gesuche', event: '*' }, { table: 'gesuch_offers', event: '*' }], () => reactToGesucheChange(client))],
-    [giveaways, changeChannel(supabase, giveaways, [{ table: 'giveaways', event: '*' }, { table: 'giveaway_claims', event: '*' }], () => reactToGiveawaysChange(client))],
-    [contacts, changeChannel(supabase, contacts, [{ table: 'contact_requests', event: '*' }], () => reactToContactRequestsChange(client))],
-    [named('rt-broadcast-'), broadcast],
-    [items, changeChannel(supabase, items, [{ table: 'items', event: '*' }], (change) => reactToItemsChange(client, userId, change))],
-    [networkInvalidations, changeChannel(supabase, networkInvalidations, [{ table: 'network_feed_invalidations', event: 'INSERT' }], () => reactToNetworkInvalidation(client, userId))],
-    [itemClaims, changeChannel(supabase, itemClaims, [{ table: 'item_claims', event: '*' }], () => reactToItemClaimsChange(client))],
+    change(CHANGE_CHANNELS.gesuche, () => reactToGesucheChange(client)),
+    change(CHANGE_CHANNELS.giveaways, () => reactToGiveawaysChange(client)),
+    change(CHANGE_CHANNELS.contacts, () => reactToContactRequestsChange(client)),
+    [`rt-broadcast-${userId}-${generation}`, broadcast],
+    change(CHANGE_CHANNELS.items, (row) => reactToItemsChange(client, userId, row)),
+    change(CHANGE_CHANNELS.networkInvalidations, () => reactToNetworkInvalidation(client, userId)),
+    change(CHANGE_CHANNELS.itemClaims, () => reactToItemClaimsChange(client)),
   ];
 }
 
@@ -125,10 +121,13 @@ export function startRealtimeBridge(userId: string, client: QueryClient, broadca
   };
 }
 
-/** The main lists a bridge that was away may have missed. */
+/**
+ * The main lists a bridge that was away may have missed, with every transaction entry: the bridge
+ * patches details and threads in place, so one of them held while it was away is as old as the feed.
+ */
 export function catchUpInvalidate(client: QueryClient, userId: string): void {
   for (const key of [
-    qk.transactions.feed(userId),
+    qk.transactions.all,
     qk.home.all,
     qk.items.mine(userId),
     qk.items.network(userId),

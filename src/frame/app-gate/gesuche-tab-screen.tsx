@@ -1,6 +1,6 @@
 import { Redirect, type Href } from 'expo-router';
 
-// The asks list is added with its own subsystem; until then typed routes do not know its path.
+// Typed routes learn the asks list's path only when the router writes its types at a build.
 const ASKS_LIST = '/gesuch/list' as Href;
 
 /** The hidden asks tab: a path of the main group that opens the asks list. */

@@ -7,7 +7,7 @@ import { useCacheWipe } from './cache-wipe';
 import { controlledValue } from './controlled-value';
 
 const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
-const clearCacheStore = jest.spyOn(queryClientModule, 'clearCacheStore');
+const wipeCaches = jest.spyOn(queryClientModule, 'wipeCaches');
 
 const signedInUser = controlledValue<string | null>(null);
 const signInAs = signedInUser.set;
@@ -30,7 +30,7 @@ const cachedKeys = () => client.getQueryCache().getAll().map((q) => q.queryKey);
 
 beforeEach(() => {
   client.clear();
-  clearCacheStore.mockClear();
+  wipeCaches.mockClear();
 });
 
 afterAll(() => client.clear());
@@ -39,7 +39,7 @@ test('the first check of a run keeps the restored cache', () => {
   cacheUserData('anna');
   start('anna');
   expect(cachedKeys()).toEqual([qk.items.mine('anna')]);
-  expect(clearCacheStore).not.toHaveBeenCalled();
+  expect(wipeCaches).not.toHaveBeenCalled();
 });
 
 test('a sign-in after no user keeps the cache', () => {
@@ -47,7 +47,7 @@ test('a sign-in after no user keeps the cache', () => {
   cacheUserData('anna');
   act(() => signInAs('anna'));
   expect(cachedKeys()).toEqual([qk.items.mine('anna')]);
-  expect(clearCacheStore).not.toHaveBeenCalled();
+  expect(wipeCaches).not.toHaveBeenCalled();
 });
 
 test.each(['anna', 'ben'])('a sign-out empties memory and disk once; signing %s in afterwards wipes nothing', (next) => {
@@ -55,12 +55,12 @@ test.each(['anna', 'ben'])('a sign-out empties memory and disk once; signing %s 
   cacheUserData('anna');
   act(() => signInAs(null));
   expect(cachedKeys()).toEqual([]);
-  expect(clearCacheStore).toHaveBeenCalledTimes(1);
+  expect(wipeCaches).toHaveBeenCalledTimes(1);
 
   cacheUserData(next);
   act(() => signInAs(next));
   expect(cachedKeys()).toEqual([qk.items.mine(next)]);
-  expect(clearCacheStore).toHaveBeenCalledTimes(1);
+  expect(wipeCaches).toHaveBeenCalledTimes(1);
 });
 
 test('a switch straight to another user empties the cache', () => {
@@ -68,5 +68,5 @@ test('a switch straight to another user empties the cache', () => {
   cacheUserData('anna');
   act(() => signInAs('ben'));
   expect(cachedKeys()).toEqual([]);
-  expect(clearCacheStore).toHaveBeenCalledTimes(1);
+  expect(wipeCaches).toHaveBeenCalledTimes(1);
 });

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-import { clearCacheStore } from '@/core/query-client';
+import { wipeCaches } from '@/core/query-client';
 
 /** The previous signed-in user before the first check of a run. */
 export const NOT_YET_CHECKED = Symbol('not yet checked');
@@ -20,8 +20,7 @@ export function useCacheWipe(client: QueryClient, userId: string | null): void {
   const previous = useRef<PreviousUser>(NOT_YET_CHECKED);
   useEffect(() => {
     if (shouldWipeCache(previous.current, userId)) {
-      client.clear();
-      clearCacheStore().catch(() => undefined);
+      wipeCaches(client).catch(() => undefined);
     }
     previous.current = userId;
   }, [client, userId]);

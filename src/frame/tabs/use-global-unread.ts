@@ -1,4 +1,5 @@
-import { useMyIncomingGiveawayClaims, useMyIncomingOffers } from '@/asks/use-incoming';
+import { useMyIncomingOffers } from '@/asks/use-gesuche';
+import { useMyIncomingGiveawayClaims } from '@/asks/use-giveaways';
 import { useHomeFeed } from '@/lending/home-feed';
 import { useIncomingClaims } from '@/lending/item-claims/use-item-claims';
 import { usePeople } from '@/people/use-people';

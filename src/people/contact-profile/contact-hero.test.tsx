@@ -4,7 +4,7 @@ import { en } from '@/i18n/catalogues/en';
 import type { MutualContact } from '../contacts';
 import { ContactHero } from './contact-hero';
 import type { ContactProfileModel } from './contact-profile-model';
-import { BADGES } from './progress-tables';
+import { BADGES } from '@/home/badges';
 
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: () => ({ type: 'failed' }) }));
 

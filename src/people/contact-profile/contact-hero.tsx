@@ -3,6 +3,11 @@ import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useEnvironmentFeature } from '@/account/use-profile-flags';
+import { BadgeGallerySheet } from '@/home/badge-gallery-sheet';
+import { BADGES, type BadgeDef } from '@/home/badges';
+import { LevelBadgeInfoSheet, type LevelBadgeInfoPayload } from '@/home/level-badge-info-sheet';
+import { getLevelDef, getStageForLevel } from '@/home/levels';
+import { StageGlyph } from '@/home/stage-glyph';
 import type { Translate } from '@/i18n/locale-provider';
 import { formatMemberSince, formatNameList, formatValue } from '@/i18n/format';
 import { useLocale } from '@/i18n/use-locale';
@@ -13,8 +18,6 @@ import { avatarColor, avatarInitials } from '@/ui/identity/avatar-look';
 import { colors, fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import type { MutualContact, PendingDirection } from '../contacts';
 import { callToAction, type ContactProfileModel } from './contact-profile-model';
-import { BadgeGallerySheet, LevelBadgeInfoSheet, StageGlyph } from './progress';
-import { BADGES, getLevelDef, getStageForLevel, type BadgeDef, type LevelBadgePayload } from './progress-tables';
 
 const HERO_AVATAR = 88;
 const ROW_AVATAR = 28;
@@ -63,7 +66,7 @@ export function ContactHero({
   const { locale } = useLocale();
   const styles = useThemedStyles(makeStyles);
   const environment = useEnvironmentFeature().enabled;
-  const [payload, setPayload] = useState<LevelBadgePayload | null>(null);
+  const [payload, setPayload] = useState<LevelBadgeInfoPayload | null>(null);
   const [lightboxOpen, setLightboxOpen] = useState(false);
   const [galleryOpen, setGalleryOpen] = useState(false);
 
@@ -194,7 +197,7 @@ export function AvatarLightbox({ visible, onClose, uri, name }: { visible: boole
       <Pressable style={styles.lightbox} onPress={onClose} accessibilityRole="button" accessibilityLabel={name}>
         {uri ? (
           <View style={[circle, styles.lightboxPicture]}>
-            <Image source={{ uri }} contentFit="cover" cachePolicy="memory-disk" transition={200} style={StyleSheet.absoluteFill} />
+            <Image alt="" source={{ uri }} contentFit="cover" cachePolicy="memory-disk" transition={200} style={StyleSheet.absoluteFill} />
           </View>
         ) : (
           <View style={[circle, styles.lightboxInitials, { backgroundColor: pickColor(name) }]}>

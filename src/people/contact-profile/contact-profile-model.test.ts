@@ -3,7 +3,6 @@ import type { ContactProfile } from '../contacts';
 import { searchRoute } from '../contact-search/search-route';
 import { titleKeyFor } from '../reporting/report-rules';
 import { addDays, buildContactProfileModel, callToAction, itemStatusPill, screenRelation, screenSections, type ContactProfileModel } from './contact-profile-model';
-import { getLevelDef, getStageForLevel } from './progress-tables';
 
 const ME = 'me-id';
 
@@ -117,16 +116,4 @@ describe('small rules', () => {
     ['   ', null],
     ['', null],
   ])('submitting %p leads to %p', (field, route) => expect(searchRoute(field)).toBe(route));
-
-  test.each([
-    [0, 'seedling', 0],
-    [1, 'sapling', 1],
-    [2, 'tree', 2],
-    [4, 'forest', 4],
-    [7, 'forest', 4],
-    [-1, 'seedling', 4],
-  ])('level %d is stage %s, level row %d', (level, stage, row) => {
-    expect(getStageForLevel(level).id).toBe(stage);
-    expect(getLevelDef(level).level).toBe(row);
-  });
 });

@@ -7,7 +7,8 @@ import { useAuth } from '@/account/auth-provider';
 import { formatLongDate } from '@/i18n/format';
 import { useLocale } from '@/i18n/use-locale';
 import { useT } from '@/i18n/use-t';
-import { LockedFeatureSheet, useFeatureGate } from '@/items/progress-gates';
+import { LockedFeatureSheet } from '@/home/locked-feature-sheet';
+import { useFeatureGate } from '@/home/use-feature-gate';
 import type { ContactTransaction } from '@/lending/transactions-service';
 import { useNavigationBack } from '@/core/use-navigation-back';
 import { showAlert } from '@/core/system-alert';
@@ -198,7 +199,7 @@ export function ItemTile({ item }: { item: ContactItemSummary }) {
   return (
     <Pressable accessibilityRole="button" onPress={() => router.push(`/item/${item.id}` as Href)} style={styles.tile}>
       <View style={styles.photoBox}>
-        {item.photoUrl ? <Image source={{ uri: item.photoUrl }} contentFit="cover" style={[StyleSheet.absoluteFill, dimmed && styles.dimmed]} /> : null}
+        {item.photoUrl ? <Image alt="" source={{ uri: item.photoUrl }} contentFit="cover" style={[StyleSheet.absoluteFill, dimmed && styles.dimmed]} /> : null}
         <View style={[styles.pill, { backgroundColor: pill.background }]}>
           <Text numberOfLines={1} style={[styles.pillText, { color: pill.text }]}>
             {t(`itemStatus.${item.status}`)}

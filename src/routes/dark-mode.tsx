@@ -1,0 +1,3 @@
+import { DarkModeScreen } from '@/profile/dark-mode-screen';
+
+export default DarkModeScreen;

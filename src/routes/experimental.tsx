@@ -1,0 +1,3 @@
+import { ExperimentalScreen } from '@/profile/experimental-screen';
+
+export default ExperimentalScreen;

@@ -1,0 +1,3 @@
+import { GesuchListScreen } from '@/asks/gesuch-list-screen';
+
+export default GesuchListScreen;

@@ -1,0 +1,3 @@
+import { GesuchPostScreen } from '@/asks/gesuch-post-screen';
+
+export default GesuchPostScreen;

@@ -1,0 +1,3 @@
+import { GiveawayListScreen } from '@/asks/giveaway-list-screen';
+
+export default GiveawayListScreen;

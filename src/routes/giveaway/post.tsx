@@ -1,0 +1,3 @@
+import { GiveawayPostScreen } from '@/asks/giveaway-post-screen';
+
+export default GiveawayPostScreen;

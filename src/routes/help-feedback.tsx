@@ -1,0 +1,3 @@
+import { HelpFeedbackScreen } from '@/profile/help-feedback-screen';
+
+export default HelpFeedbackScreen;

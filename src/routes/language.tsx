@@ -1,0 +1,3 @@
+import { LanguageRoute } from '@/profile/language-screen';
+
+export default LanguageRoute;

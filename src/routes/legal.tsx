@@ -1,0 +1,3 @@
+import { LegalScreen } from '@/profile/legal-screen';
+
+export default LegalScreen;

@@ -1,0 +1,3 @@
+import { SettingsScreen } from '@/profile/settings-screen';
+
+export default SettingsScreen;
