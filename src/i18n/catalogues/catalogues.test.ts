@@ -29,8 +29,8 @@ const translations = [
 
 describe('key sets', () => {
   test('English and German hold exactly the reference keys, in catalogue order', () => {
-    expect(referenceKeys).toHaveLength(1678);
-    expect(Object.keys(CATALOGUE_KEYS)).toHaveLength(71);
+    expect(referenceKeys).toHaveLength(1680);
+    expect(Object.keys(CATALOGUE_KEYS)).toHaveLength(72);
     expect(flatten(en).map(([key]) => key)).toEqual(referenceKeys);
     expect(flatten(de).map(([key]) => key)).toEqual(referenceKeys);
   });

@@ -2283,4 +2283,8 @@ export const de: Catalogue = {
     notPicture: 'Diese Datei ist kein Foto. Wähle ein Bild als JPEG, PNG, WebP, GIF oder HEIC.',
     tooLarge: 'Dieses Foto ist größer als 10 MB. Wähle ein kleineres.',
   },
+  accountData: {
+    emailChangeNotice: 'Wir haben auch deiner bisherigen Adresse geschrieben, mit einem Link, um die Änderung rückgängig zu machen, falls du es nicht warst.',
+    exportProgress: 'Fotos werden geladen … {done} von {total}',
+  },
 };

@@ -2283,4 +2283,8 @@ export const en = {
     notPicture: 'This file is not a photo. Choose a JPEG, PNG, WebP, GIF or HEIC picture.',
     tooLarge: 'This photo is larger than 10 MB. Choose a smaller one.',
   },
+  accountData: {
+    emailChangeNotice: 'We also wrote to your current address, with a link to undo the change if it wasn\'t you.',
+    exportProgress: 'Fetching photos… {done} of {total}',
+  },
 } satisfies CatalogueTree;

@@ -517,11 +517,15 @@ export const CATALOGUE_KEYS: Readonly<Record<string, readonly string[]>> = {
   postForm: [
     'atLimit', 'pastDay', 'notPicture', 'tooLarge',
   ],
+  accountData: [
+    'emailChangeNotice', 'exportProgress',
+  ],
 };
 
 /** Namespaces of English that the Spanish and French catalogues lack entirely. */
 export const NAMESPACES_MISSING_IN_ES_FR: readonly string[] = [
   'giveaway', 'activation', 'report', 'block', 'setLogin', 'postForm',
+  'accountData',
 ];
 
 /** Further English keys that the Spanish and French catalogues lack; English texts stand in for them. */
