@@ -58,3 +58,11 @@ jest.requireActual<typeof import('@/core/first-content')>('@/core/first-content'
 
 // The sign-in flows warm the home tab through the frame's warm-up, which the root layout hands over at start.
 jest.requireActual<typeof import('@/frame/warm-up/use-auth-warm-up')>('@/frame/warm-up/use-auth-warm-up').provideSignInWarmUp();
+
+// A query observer without a query function is what the development build shows as a red error
+// toast over the screen: every test that renders one fails.
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('No queryFn was passed')) throw new Error(args[0]);
+  consoleError(...args);
+};

@@ -17,6 +17,6 @@ export async function describeNewItem(page: Page, { title, category, photoColour
   await expect(page.getByRole('button', { name: en.addItem.photoRemove })).toBeVisible({ timeout: 15_000 });
   await page.getByPlaceholder(en.addItem.fields.titlePlaceholder).fill(title);
   await page.getByRole('button', { name: en.common.next, exact: true }).click();
-  await page.getByRole('button', { name: new RegExp(en.categories[category]) }).click();
+  await page.getByRole('radio', { name: new RegExp(en.categories[category]) }).click();
   await page.getByRole('button', { name: en.common.next, exact: true }).click();
 }

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './checked-screens';
 import { describeNewItem } from './add-item-wizard';
 import { addItem, signInNewUser, userClient, uniqueUsername } from './session';
 

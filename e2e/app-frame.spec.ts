@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './checked-screens';
 import { signInNewUser, uniqueUsername } from './session';
 
 const TABS = ['home', 'items', 'people', 'profile'];

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './checked-screens';
 
 test('the web build loads and shows its first screen', async ({ page }) => {
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { expect as baseExpect, test } from '@playwright/test';
+import { expect as baseExpect, test } from './checked-screens';
 import { en } from '../src/i18n/catalogues/en';
 import { describeNewItem } from './add-item-wizard';
 import { fill, makeContacts, person, serviceClient } from './session';
@@ -28,7 +28,7 @@ test('a user adds an item for a contact on the add-item screens; the contact see
   await expect(mara.page.getByText(fill(en.claim.detail.incomingPrompt, { name: 'Ben' }))).toBeVisible();
   await expect(mara.page.getByText(title, { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(mara.page.locator(`img[src*="/sign/item-photos/${ben.id}/"]`).filter({ visible: true })).toBeVisible();
-  await mara.page.getByRole('button', { name: en.claim.review.visibilityPrivate, exact: true }).click();
+  await mara.page.getByRole('radio', { name: en.claim.review.visibilityPrivate, exact: true }).click();
   await mara.page.getByRole('button', { name: en.claim.review.accept, exact: true }).click();
   // opened from the people tab, the screen goes back to it once the decision went through
   await expect(mara.page).toHaveURL(/\/people$/);

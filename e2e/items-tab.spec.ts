@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './checked-screens';
 import { deviceUser, makeContacts, ok, serviceClient, signInNewUser, userClient, uniqueUsername } from './session';
 
 type NewItem = { owner_id: string; title: string; category: string; visibility?: string };
@@ -30,23 +30,27 @@ test('a user sees their own items and their contacts\' shared items, filters the
   // the first screen waits for the profile and the list, which a busy machine serves slowly
   await expect(mine.getByText('Cordless drill')).toBeVisible({ timeout: 15_000 });
   await expect(mine.getByText('Sewing machine')).toBeVisible();
-  await expect(page.getByTestId('items-count-mine')).toHaveText('2 Items');
+  await expect(page.getByTestId('items-count-mine')).toHaveText('2 items');
 
   await page.getByTestId('items-filter-toggle-mine').click();
-  await page.getByTestId('items-filter-bar-mine').getByRole('button', { name: 'Private', exact: true }).click();
+  await page.getByTestId('items-filter-bar-mine').getByRole('radio', { name: 'Private', exact: true }).click();
   await expect(mine.getByText('Cordless drill')).toBeHidden();
-  await expect(page.getByTestId('items-count-mine')).toHaveText('1 Items');
+  // the states reach the page as a screen reader reads it, in the page's language
+  await expect(page.getByTestId('items-filter-bar-mine').getByRole('radio', { name: 'Private', exact: true })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('tab', { name: 'Mine', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.getByTestId('items-count-mine')).toHaveText('1 item');
 
-  await page.getByRole('button', { name: 'Network', exact: true }).click();
+  await page.getByRole('tab', { name: 'Network', exact: true }).click();
   const network = page.getByTestId('items-segment-network');
   await expect(network.getByText('Sea kayak')).toBeVisible();
   await expect(network.getByText('Hand saw')).toBeVisible();
   await expect(network.getByText('Secret diary')).toHaveCount(0);
 
   await network.getByPlaceholder('Search items or contacts…').fill('quill');
-  await expect(page.getByTestId('items-count-network')).toHaveText('2 Items');
+  await expect(page.getByTestId('items-count-network')).toHaveText('2 items');
   await page.getByTestId('items-filter-toggle-network').click();
-  await page.getByTestId('items-filter-bar-network').getByRole('button', { name: 'Sports & Outdoor', exact: true }).click();
+  await page.getByTestId('items-filter-bar-network').getByRole('radio', { name: 'Sports & Outdoor', exact: true }).click();
   await expect(network.getByText('Hand saw')).toBeHidden();
 
   await network.getByTestId(`item-row-${kayak.id}`).click();

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './checked-screens';
 import { addItem, deviceUser, makeContacts, ok, serviceClient, signInNewUser, userClient } from './session';
 
 /** The signed-in user of the page, with their client beside it. */
@@ -79,7 +80,7 @@ test('a borrower asks for more time on a running loan', async ({ page }) => {
   await page.getByText('Pick date').click();
   await page.getByTestId('date-picker-next-month').click();
   const wanted = new Date(now.getFullYear(), now.getMonth() + 1, 15);
-  await page.getByRole('button', { name: new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(wanted) }).click();
+  await page.getByRole('radio', { name: new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(wanted) }).click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText(shownDay(wanted))).toBeVisible();
   await page.getByPlaceholder('Add a note for the lender…').fill('Still painting');

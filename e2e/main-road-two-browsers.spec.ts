@@ -1,4 +1,5 @@
-import { expect as baseExpect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { expect as baseExpect, test } from './checked-screens';
 import { de } from '../src/i18n/catalogues/de';
 import { en } from '../src/i18n/catalogues/en';
 import { describeNewItem } from './add-item-wizard';
@@ -20,7 +21,7 @@ async function party(browser: Browser, name: string, locale: 'en-GB' | 'de-DE', 
 
 /** Picks `day` in the open date picker, paging forward to its month, and confirms it. */
 async function pickDay({ page, texts, locale }: Party, day: Date) {
-  const button = page.getByRole('button', { name: new Intl.DateTimeFormat(locale.slice(0, 2), { dateStyle: 'full' }).format(day), exact: true });
+  const button = page.getByRole('radio', { name: new Intl.DateTimeFormat(locale.slice(0, 2), { dateStyle: 'full' }).format(day), exact: true });
   await expect(page.getByText(texts.datePicker.returnBy)).toBeVisible();
   for (let month = 0; month < 3 && !(await button.isVisible()); month++) await page.getByTestId('date-picker-next-month').click();
   await button.click();
@@ -39,13 +40,19 @@ const systemKinds = ['request_created', 'request_approved', 'pickup_initiated', 
 
 /** The system messages of a finished loan in the reader's language, as the page holds them: the thread is drawn from the bottom up, newest first. */
 const systemMessages = (texts: Texts, extendedTo: string) =>
-  systemKinds.map((kind) => (kind === 'extension_approved' ? fill(texts.chat.system[kind], { value: extendedTo }) : texts.chat.system[kind])).reverse();
+  systemKinds
+    .map((kind) => {
+      if (kind === 'extension_requested') return fill(texts.chat.extensionRequestedUntil, { value: extendedTo });
+      return kind === 'extension_approved' ? fill(texts.chat.system[kind], { value: extendedTo }) : texts.chat.system[kind];
+    })
+    .reverse();
 
 const day = (fromToday: number) => {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + fromToday);
 };
-const isoDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+/** A day as the app shows it in a thread (DD/MM/YYYY). */
+const shownDay = (d: Date) => `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
 
 test('two new users connect, lend, chat, extend and return a thing, each seeing the other live, one in English and one in German', async ({ browser }) => {
   test.setTimeout(180_000);
@@ -69,7 +76,7 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
 
   // Ben finds Anna by her username and asks to connect; Anna's open people tab shows it and she accepts
   await anna.page.goto('/people');
-  await anna.page.getByRole('button', { name: new RegExp(`^${en.people.tabs.contacts}`) }).click();
+  await anna.page.getByRole('tab', { name: new RegExp(`^${en.people.tabs.contacts}`) }).click();
   await ben.page.goto('/people?tab=contacts&openSearch=1');
   await ben.page.getByPlaceholder(de.people.network.searchPlaceholder).fill(anna.username);
   await ben.page.getByRole('button', { name: fill(de.contact.search.openProfileA11y, { name: 'Anna' }) }).click();
@@ -83,7 +90,10 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
   // Ben now finds the drill among his network's things
   await ben.page.getByRole('button', { name: de.common.back, exact: true }).click();
   await ben.page.getByTestId('tab-items').click();
-  await ben.page.getByRole('button', { name: de.items.tabs.network, exact: true }).click();
+  await ben.page.getByRole('tab', { name: de.items.tabs.network, exact: true }).click();
+  await baseExpect(ben.page.getByRole('tab', { name: de.items.tabs.network, exact: true })).toHaveAttribute('aria-selected', 'true');
+  // a screen reader speaks the German screens with a German voice
+  await baseExpect(ben.page.locator('html')).toHaveAttribute('lang', 'de');
   const row = ben.page.getByTestId(`item-row-${item.id}`);
   await expect(row).toBeVisible();
   await expect(row.getByText(title)).toBeVisible();
@@ -103,7 +113,7 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
   await expect(ben.page).toHaveURL(/\/home$/);
 
   // Anna's loans show the request without a reload; she approves it and hands the drill over
-  await anna.page.getByRole('button', { name: new RegExp(`^${en.people.tabs.transactions}`) }).click();
+  await anna.page.getByRole('tab', { name: new RegExp(`^${en.people.tabs.transactions}`) }).click();
   const card = anna.page.getByRole('button').filter({ hasText: title });
   await expect(card).toBeVisible();
   await anna.page.getByRole('button', { name: en.transaction.actions.approve, exact: true }).click();
@@ -117,7 +127,7 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
   await ben.page.getByTestId('tab-people').click();
   // the people tab is as he left it, on his contacts with the search open
   await ben.page.getByRole('button', { name: de.common.cancel, exact: true }).click();
-  await ben.page.getByRole('button', { name: new RegExp(`^${de.people.tabs.inbox}`) }).click();
+  await ben.page.getByRole('tab', { name: new RegExp(`^${de.people.tabs.inbox}`) }).click();
   const benRow = ben.page.getByRole('button').filter({ hasText: 'Anna' }).filter({ hasText: title });
   await benRow.click();
   await expect(ben.page).toHaveURL(new RegExp(`/transaction/${txId}$`));
@@ -129,7 +139,7 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
   // the drill shows as lent in both items tabs, while each stays in the same session; each comes back to the loan
   await Promise.all([anna, ben].map(({ page, texts }) => page.getByRole('button', { name: texts.common.back, exact: true }).click()));
   await Promise.all([anna.page.getByTestId('tab-items').click(), ben.page.getByTestId('tab-items').click()]);
-  await ben.page.getByRole('button', { name: de.items.tabs.network, exact: true }).click();
+  await ben.page.getByRole('tab', { name: de.items.tabs.network, exact: true }).click();
   // both lists were held from before the loan: the changes that came meanwhile bring them up to date
   await expect(anna.page.getByTestId(`item-row-${item.id}`).getByText(fill(en.itemStatus.lentTo, { name: 'Ben' }))).toBeVisible();
   await expect(ben.page.getByTestId(`item-row-${item.id}`).getByText(fill(de.itemStatus.borrowedFrom, { name: 'Anna' }))).toBeVisible();
@@ -167,7 +177,7 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
   await ben.page.getByRole('button', { name: de.transaction.action.requestExtension.a11y }).click();
   await pickDay(ben, extendedTo);
   await anna.page.getByRole('button', { name: en.transaction.actions.approveExtension }).click();
-  await expect(ben.page.getByText(fill(de.chat.system.extension_approved, { value: isoDay(extendedTo) }))).toBeVisible();
+  await expect(ben.page.getByText(fill(de.chat.system.extension_approved, { value: shownDay(extendedTo) }))).toBeVisible();
   await ben.page.getByRole('button', { name: de.transaction.action.initiateReturn.a11y }).click();
   await anna.page.getByRole('button', { name: en.transaction.actions.confirmReturn }).click();
   await expect(anna.page.getByRole('button', { name: en.gamified.tx.cta.completed })).toBeVisible();
@@ -176,7 +186,7 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
   // both threads tell the whole loan in order, each in its reader's language. Read from a fresh load:
   // a message that arrives while the thread refetches its messages can be dropped from the live list
   await Promise.all([anna.page.reload(), ben.page.reload()]);
-  await expect(ben.page.getByTestId('system-message')).toHaveText(systemMessages(de, isoDay(extendedTo)));
+  await expect(ben.page.getByTestId('system-message')).toHaveText(systemMessages(de, shownDay(extendedTo)));
   await anna.page.getByRole('button', { name: en.transaction.focus.openChat }).click();
-  await expect(anna.page.getByTestId('chat-sheet').getByTestId('system-message')).toHaveText(systemMessages(en, isoDay(extendedTo)));
+  await expect(anna.page.getByTestId('chat-sheet').getByTestId('system-message')).toHaveText(systemMessages(en, shownDay(extendedTo)));
 });

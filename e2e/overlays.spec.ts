@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './checked-screens';
 import { signInNewUser } from './session';
 
 // Overlays are controlled by their screen: every way of closing one only calls the screen's handler,
@@ -111,14 +112,14 @@ test('the date picker is dismissed by Cancel, a scrim tap and Escape, and hands 
   await expect(dismissals).toHaveText('date picker dismissals: 3');
 
   await open(page, 'Open date picker', title);
-  await expect(page.getByRole('button', { name: 'Back' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Previous month' })).toBeDisabled();
   const today = new Date();
   const todayLabel = new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(today);
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   if (yesterday.getMonth() === today.getMonth()) {
-    await expect(page.getByRole('button', { name: new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(yesterday) })).toBeDisabled();
+    await expect(page.getByRole('radio', { name: new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(yesterday) })).toBeDisabled();
   }
-  await page.getByRole('button', { name: todayLabel }).click();
+  await page.getByRole('radio', { name: todayLabel }).click();
   await confirm.click();
   await expect(title).toBeHidden();
   const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './checked-screens';
 import { signInNewUser, uniqueUsername } from './session';
 
 // The address the create sheet's "Add a contact" opens.

@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './checked-screens';
 import { signInNewUser } from './session';
 
 const api = () => process.env.EXPO_PUBLIC_SUPABASE_URL!;
@@ -51,7 +52,7 @@ async function world(browser: Browser, page: Page, viewMode: 'chat' | 'transacti
   return { me, ben, cleo };
 }
 
-const pageTwo = (page: Page) => page.getByRole('button', { name: /^Contacts/ });
+const pageTwo = (page: Page) => page.getByRole('tab', { name: /^Contacts/ });
 
 test('the people tab shows the loans on one page and the contacts A–Z on the other; a request is accepted from its row', async ({ page, browser }) => {
   const { cleo } = await world(browser, page);
@@ -75,7 +76,7 @@ test('the people tab shows the loans on one page and the contacts A–Z on the o
 test('in chat mode the first page is the inbox: the request under "Needs you", its row opening the thread', async ({ page, browser }) => {
   await world(browser, page, 'chat');
   await page.goto('/people');
-  await expect(page.getByRole('button', { name: /^Inbox/ })).toBeVisible();
+  await expect(page.getByRole('tab', { name: /^Inbox/ })).toBeVisible();
   await expect(page.getByText('Needs you · 1')).toBeVisible();
   const row = page.getByRole('button').filter({ hasText: 'Ben' }).filter({ hasText: 'Ladder' });
   await row.click();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './checked-screens';
 import sharp from 'sharp';
 import { signInNewUser } from './session';
 

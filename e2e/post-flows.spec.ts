@@ -17,8 +17,8 @@ for (const [size, viewport] of Object.entries(SIZES)) {
     await page.getByPlaceholder(en.gesuch.fields.titlePlaceholder).fill('Drill for a weekend');
     await page.getByPlaceholder(en.gesuch.fields.descriptionPlaceholder).fill('Two holes in concrete');
     await page.getByRole('button', { name: en.common.next, exact: true }).click();
-    await page.getByRole('button', { name: new RegExp(en.categories.Tools) }).click();
-    await page.getByRole('button', { name: en.gesuch.datePresets.noRush, exact: true }).click();
+    await page.getByRole('radio', { name: new RegExp(en.categories.Tools) }).click();
+    await page.getByRole('radio', { name: en.gesuch.datePresets.noRush, exact: true }).click();
     await page.getByRole('button', { name: en.gesuch.submit, exact: true }).click();
     await expect(page).toHaveURL(/\/gesuch\/[0-9a-f-]{36}$/, { timeout: 15_000 });
     const askId = page.url().split('/').pop();

@@ -63,9 +63,12 @@ export async function createTestAccount(profile: NewUserProfile = {}): Promise<T
  * Creates a user as `createTestAccount` does and opens the page signed in as them, as if they had
  * signed in before: the session is put into the page's storage before the app starts.
  */
-export async function signInNewUser(page: Page, profile: NewUserProfile = {}): Promise<{ id: string; email: string; accessToken: string }> {
+export async function signInNewUser(
+  page: Page,
+  profile: NewUserProfile = {},
+): Promise<{ id: string; email: string; password: string; accessToken: string }> {
   const api = required('EXPO_PUBLIC_SUPABASE_URL', process.env.EXPO_PUBLIC_SUPABASE_URL);
-  const { id, email, session } = await createTestAccount(profile);
+  const { id, email, password, session } = await createTestAccount(profile);
   const stored = JSON.stringify({ ...session, expires_at: session.expires_at ?? Math.floor(Date.now() / 1000) + Number(session.expires_in) });
   const chunks = stored.match(new RegExp(`.{1,${CHUNK}}`, 'g')) ?? [];
   // once per tab: a sign-out in the app must not be undone by the next page load
@@ -78,7 +81,7 @@ export async function signInNewUser(page: Page, profile: NewUserProfile = {}): P
     },
     { key: storageKey(api), parts: chunks },
   );
-  return { id, email, accessToken: String(session.access_token) };
+  return { id, email, password, accessToken: String(session.access_token) };
 }
 
 const backendUrl = () => required('EXPO_PUBLIC_SUPABASE_URL', process.env.EXPO_PUBLIC_SUPABASE_URL);

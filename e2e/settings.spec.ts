@@ -40,7 +40,7 @@ test('a user switches to German and to dark mode, sends feedback and signs out f
   await page.getByRole('button', { name: de.common.back }).last().click();
 
   await page.getByRole('button', { name: de.settings.rows.helpFeedback }).click();
-  await page.getByRole('button', { name: de.helpFeedback.types.bug }).click();
+  await page.getByRole('radio', { name: de.helpFeedback.types.bug }).click();
   const send = page.getByRole('button', { name: de.helpFeedback.submit });
   await page.getByRole('textbox', { name: de.helpFeedback.messageLabel }).fill('  too short ');
   await expect(send).toBeDisabled();

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './checked-screens';
 import { signInNewUser } from './session';
 
 // The home tab opens once the cache is warmed for it; a part of the warm-up that fails is retried first.

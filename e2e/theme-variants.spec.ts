@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './checked-screens';
 import { darkTokens, glassDarkTokens, glassLightTokens, lightTokens, type ThemeTokens } from '../src/ui/theme/tokens';
 import { signInNewUser } from './session';
 

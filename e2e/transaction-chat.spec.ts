@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './checked-screens';
 import { addItem, makeContacts, ok, person } from './session';
 
 test('lender and borrower chat and take the loan from request to return, each in their own browser', async ({ browser }) => {

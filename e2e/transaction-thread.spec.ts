@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './checked-screens';
 import { addItem, deviceUser, makeContacts, ok, signInNewUser, userClient, uniqueUsername } from './session';
 
 test('a borrower opens the thread of an approved request and reads its state, stages and messages', async ({ page }) => {

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './checked-screens';
 import { signInNewUser, uniqueUsername } from './session';
 
 const COLUMN = 480;
@@ -46,4 +47,22 @@ test('on a desktop window the tabs and the create sheet stay in the column', asy
   await page.getByRole('button', { name: 'Open actions' }).click();
   await expect(page.getByText('Add an item')).toBeVisible();
   await expectInColumn(page, page.getByText('Add an item'));
+});
+
+test('on a desktop window the dialog and the date picker sit centred in the column, within it', async ({ page }) => {
+  await signInNewUser(page);
+  await page.goto('/dev/overlays-preview');
+  const left = (1280 - COLUMN) / 2;
+  for (const [button, shown] of [
+    ['Open dialog', page.getByText('A dialog over the screen')],
+    ['Open date picker', page.getByRole('button', { name: 'Confirm' })],
+  ] as const) {
+    await page.getByRole('button', { name: button }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectInColumn(page, shown);
+    const panel = (await page.getByRole('dialog').locator('div').filter({ has: shown }).last().boundingBox())!;
+    expect(Math.abs(panel.x + panel.width / 2 - (left + COLUMN / 2))).toBeLessThanOrEqual(1);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toBeHidden();
+  }
 });

@@ -22,7 +22,6 @@ import { BENCH_PASSWORD, CONNECTED_USER, LONE_USER, SEARCH_TEXT, userEmail, WORL
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const ITEM_FULL_COLUMNS =
   'id, owner_id, title, description, category, status, photo_urls, created_at, updated_at, flagged, flag_reason, flagged_at, plant_species_id, use_count, visibility';
-const ITEM_LIST_COLUMNS = 'id, owner_id, title, description, category, status, photo_urls, created_at, updated_at, flagged, plant_species_id, use_count';
 const PARTY = 'id, username, display_name, avatar_url';
 const FEED_COLUMNS =
   'id, item_id, giveaway_id, item_title_snapshot, item_photo_url_snapshot, lender_id, borrower_id, status, return_date, pending_extension_date, message, created_at, updated_at, last_message_at, last_text_message_at, last_read_by_lender_at, last_read_by_borrower_at';
@@ -44,28 +43,8 @@ type Read = {
 const READS: Read[] = [
   {
     name: 'network items',
-    run: ({ client, userId }) =>
-      client
-        .from('items')
-        .select(`${ITEM_LIST_COLUMNS}, profiles!owner_id(username, display_name, avatar_url)`)
-        .neq('owner_id', userId)
-        .eq('visibility', 'all')
-        .eq('is_claim_pending', false)
-        .is('deleted_at', null)
-        .order('updated_at', { ascending: false })
-        .limit(100),
-    statement: ({ userId }) => ({
-      table: 'items',
-      query: {
-        select: `${ITEM_LIST_COLUMNS}, profiles!owner_id(username, display_name, avatar_url)`,
-        owner_id: `neq.${userId}`,
-        visibility: 'eq.all',
-        is_claim_pending: 'eq.false',
-        deleted_at: 'is.null',
-        order: 'updated_at.desc',
-        limit: '100',
-      },
-    }),
+    run: ({ client }) => client.rpc('rpc_network_items', { p_limit: 100 }),
+    statement: () => ({ call: 'select public.rpc_network_items(p_limit => 100)' }),
   },
   {
     name: 'own items',

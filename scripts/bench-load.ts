@@ -19,6 +19,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import ws from 'ws';
 import { CHANGE_CHANNELS, LENDING_EVENTS, userTopic } from '../src/core/realtime/change-channels';
+import { authLimitsEnv, RAISED_AUTH_LIMITS } from '../server/src/auth/auth-limits';
 import { DEFAULT_POOL_SIZE } from '../server/src/db/postgres-engine';
 import { startPlatformServer } from './platform-server';
 
@@ -38,6 +39,8 @@ const serverEnv = (dataDir: string): Record<string, string> => ({
   PORT: '0',
   GAVO_AUTH_AUTOCONFIRM: '1',
   GAVO_JOB_INTERVAL_MS: '0',
+  // a thousand devices of one machine sign in from one address
+  ...authLimitsEnv(RAISED_AUTH_LIMITS),
 });
 
 type Answer = { error: { code?: string; message: string; status?: number } | null; status?: number };

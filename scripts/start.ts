@@ -6,6 +6,7 @@
  * any other way.
  */
 import path from 'node:path';
+import { ensurePortFree } from '../server/src/http/port-check';
 import { EXPO_QUIET_ENV } from './export-web';
 import { startPlatformServer } from './platform-server';
 import { spawnTiedGroup, stopGroup, waitForFirstBundle } from './process-group';
@@ -14,6 +15,7 @@ const WEB_PORT = process.env.WEB_PORT ?? '8081';
 
 async function main() {
   process.chdir(path.resolve(__dirname, '..'));
+  await ensurePortFree(Number(WEB_PORT), 'localhost', 'WEB_PORT');
   const server = await startPlatformServer({ GAVO_SEED: '1', GAVO_SITE_URL: process.env.GAVO_SITE_URL ?? `http://localhost:${WEB_PORT}` });
   // CI stays as the caller set it: forcing it on would turn off the reload on edit
   const web = spawnTiedGroup('npx', ['expo', 'start', '--web', '--host', 'localhost', '--port', WEB_PORT], {

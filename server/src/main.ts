@@ -51,7 +51,7 @@ async function main() {
   console.log(`ANON_KEY=${server.anonKey}`);
   console.log(`SERVICE_ROLE_KEY=${server.serviceRoleKey}`);
   console.log(`DATABASE_URL=${server.databaseUrl}`);
-  if (flag('GAVO_SEED')) console.log(`The seeded accounts' password is "seedPassword" in ${path.join(dataDir, 'secrets.json')}`);
+  if (flag('GAVO_SEED')) console.log(`The seeded accounts' password is the value of the entry "seedPassword" in ${path.join(dataDir, 'secrets.json')}`);
   console.log(`MAIL_OUTBOX_URL=${server.mailOutboxUrl}`);
   let stopping = false;
   const stop = () => {

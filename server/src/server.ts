@@ -14,6 +14,7 @@ import { createPgliteEngine } from './db/pglite-engine';
 import { createPostgresEngine, DEFAULT_POOL_SIZE } from './db/postgres-engine';
 import { createFront, type DevRoute, type Mount } from './http/front';
 import { jobIntervalFromEnv, startJobTimer } from './jobs/job-timer';
+import { sweepStorage } from './jobs/storage-sweep';
 import { createCallerResolver } from './http/callers';
 import { sendJson, type AuthSettings, type PlatformContext, type ProtocolModule } from './http/platform';
 import { startRestWorkers } from './http/rest-workers';
@@ -22,6 +23,7 @@ import { PROTOCOL_MODULES } from './protocol-modules';
 import { createPushOutbox, PUSH_OUTBOX_PATH } from './push/push-outbox';
 import { loadOrCreateSecrets } from './secrets';
 import { createTokenService } from './tokens';
+import { ensurePortFree } from './http/port-check';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_PORT = 54321;
@@ -111,10 +113,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     const { fresh } = await migrate(db, options.migrationsDir ?? path.join(REPO_ROOT, 'supabase', 'migrations'));
     if (fresh && options.seed) await applySeed(db, options.seedFile ?? path.join(REPO_ROOT, 'supabase', 'seed.sql'), secrets.seedPassword);
-    stopJobs = startJobTimer(db, jobIntervalFromEnv());
 
     const host = options.host ?? '127.0.0.1';
     const port = options.port === undefined ? DEFAULT_PORT : options.port === 0 ? await freePort() : options.port;
+    await ensurePortFree(port, host, 'PORT');
     const apiUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
     const tokens = createTokenService(secrets.jwtSecret, `${apiUrl}/auth/v1`);
     const keys = { anon: secrets.anonKey, serviceRole: secrets.serviceRoleKey };
@@ -139,6 +141,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
       resolveCaller: createCallerResolver(keys, tokens),
     };
+    // the purge queues a purged account's pictures; the storage service is what removes them
+    const sweep = () => sweepStorage(db, { apiUrl, serviceRoleKey: keys.serviceRole });
+    stopJobs = startJobTimer(db, jobIntervalFromEnv(), console.error, sweep);
     const restWorkers = options.restWorkers ?? 0;
     for (const [mount, factory] of Object.entries(PROTOCOL_MODULES) as [Mount, (typeof PROTOCOL_MODULES)[Mount]][]) {
       // with workers, REST is theirs alone: nothing reaches this process's REST mount

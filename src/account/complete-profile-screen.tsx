@@ -216,8 +216,8 @@ function CompleteProfileFlow() {
               testID={`page-dot-${index}`}
               disabled={!pagingUnlocked}
               onPress={() => goToStage(index)}
-              accessibilityRole="button"
-              accessibilityState={{ selected: index === page }}
+              accessibilityRole="radio"
+              aria-checked={index === page}
               hitSlop={6}
               style={[styles.dot, index === page && { width: 22, backgroundColor: accent }]}
             />
@@ -229,11 +229,12 @@ function CompleteProfileFlow() {
           onPress={handleNextOrFinish}
           disabled={buttonDisabled}
           accessibilityRole="button"
-          accessibilityState={{ disabled: buttonDisabled, busy: saving || finishing }}
+          aria-disabled={buttonDisabled}
+          aria-busy={saving || finishing}
           style={[styles.button, { backgroundColor: accent }, buttonDisabled && styles.halfOpacity]}
         >
           {saving || finishing ? (
-            <ActivityIndicator color={tokens.textOnAccent} />
+            <ActivityIndicator color={tokens.textOnAccent} aria-hidden />
           ) : (
             <>
               <Text style={styles.buttonLabel}>{t(primaryButtonLabelKey(pages, page))}</Text>

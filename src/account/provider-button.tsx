@@ -25,11 +25,12 @@ export function ProviderButton({ variant, icon, iconSize = 18, label, loading = 
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: loading }}
+      aria-disabled={disabled}
+      aria-busy={loading}
       style={({ pressed }) => [styles.button, filled ? { backgroundColor: tokens.accent } : styles.outline, pressed && styles.pressed]}
     >
       {loading ? (
-        <ActivityIndicator color={content} />
+        <ActivityIndicator color={content} aria-hidden />
       ) : (
         <>
           <Ionicons name={icon} size={iconSize} color={content} />

@@ -58,7 +58,7 @@ export function ResetPasswordScreen() {
   if (phase === 'exchanging') {
     return (
       <View style={styles.centredPage}>
-        <ActivityIndicator size="large" color={tokens.accent} />
+        <ActivityIndicator size="large" color={tokens.accent} accessibilityLabel={t('common.loading')} />
       </View>
     );
   }

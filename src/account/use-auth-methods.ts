@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { getUserAuthMethods, type AuthMethods } from './reauthentication';
 
-const NO_METHODS: AuthMethods = { email: null, hasPassword: false, providers: [] };
+export const NO_AUTH_METHODS: AuthMethods = { email: null, hasPassword: false, providers: [] };
 
-const loadAuthMethods = () => getUserAuthMethods().catch(() => NO_METHODS);
+/** The sign-in methods read once per screen; a failed read counts as none. */
+export function loadAuthMethods(): Promise<AuthMethods> {
+  return getUserAuthMethods().catch(() => NO_AUTH_METHODS);
+}
 
 /** The account's sign-in methods, loaded once when the caller mounts; null until then. */
 export function useAuthMethods() {

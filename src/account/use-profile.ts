@@ -1,6 +1,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { qk } from '@/core/query-keys';
+import { useCachedState } from '@/core/use-cached-state';
 import { batchSignAvatarsWithCache } from '@/core/images/signed-urls';
 import { useAuth } from './auth-provider';
 import type { Profile, ProfilePatch, ProfileWithAvatar } from './profile';
@@ -67,8 +68,7 @@ export function useProfile(): ProfileState {
  */
 export function useCachedProfile(): Profile | null {
   const userId = useAuth().user?.id;
-  const query = useQuery<ProfileWithAvatar>({ queryKey: userId ? qk.profile.me(userId) : ['profile', 'me', 'anon'], enabled: false });
-  return query.data?.profile ?? null;
+  return useCachedState<ProfileWithAvatar>(userId ? qk.profile.me(userId) : ['profile', 'me', 'anon'])?.data?.profile ?? null;
 }
 
 /**

@@ -16,7 +16,7 @@ export function UsernameStatusHint({ status, onSelectSuggestion }: UsernameStatu
     case 'idle':
       return null;
     case 'checking':
-      return <ActivityIndicator size="small" color={tokens.textSoft} style={styles.spinner} testID="username-checking" />;
+      return <ActivityIndicator size="small" color={tokens.textSoft} style={styles.spinner} testID="username-checking" accessibilityLabel={t('common.loading')} />;
     case 'available':
       return (
         <Text testID={HINT} style={[styles.hint, styles.ok]}>

@@ -54,6 +54,8 @@ async function openAs(person: TestPerson, url: string) {
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const press = (name: string | RegExp) => fireEvent.press(button(name));
+/** A choice among several (a date preset, a category): a radio, as a screen reader reads it. */
+const choice = (name: string | RegExp) => screen.getByRole('radio', { name });
 
 describe('posting an ask', () => {
   test('a blank title keeps the first step closed; the ask goes up with the weekend preset and opens its detail', async () => {
@@ -67,7 +69,7 @@ describe('posting an ask', () => {
     fireEvent.changeText(screen.getByTestId('gesuch-description'), '   ');
     press('Next');
     expect(button('Post Gesuch')).toBeDisabled();
-    expect(button('This weekend')).toBeSelected();
+    expect(choice('This weekend')).toBeChecked();
     fireEvent.press(screen.getByTestId('category-Tools'));
     press('Post Gesuch');
 
@@ -85,7 +87,7 @@ describe('posting an ask', () => {
     fireEvent.changeText(screen.getByTestId('gesuch-title'), 'Tent');
     press('Next');
     fireEvent.press(screen.getByTestId('category-Sports & Outdoor'));
-    press('No rush');
+    fireEvent.press(choice('No rush'));
 
     const restore = dropRestConnection();
     try {
@@ -95,7 +97,7 @@ describe('posting an ask', () => {
       restore();
     }
     expect(view.getPathname()).toBe('/gesuch/post');
-    expect(button('No rush')).toBeSelected();
+    expect(choice('No rush')).toBeChecked();
     expect(button('Post Gesuch')).toBeEnabled();
 
     press('Post Gesuch');
@@ -110,13 +112,13 @@ describe('posting an ask', () => {
     fireEvent.changeText(screen.getByTestId('gesuch-title'), 'Ladder');
     press('Next');
     fireEvent.press(screen.getByTestId('category-Tools'));
-    press('Pick a date');
+    fireEvent.press(choice('Pick a date'));
     const now = new Date();
     const picked = new Date(now.getFullYear(), now.getMonth() + 1, 15);
     fireEvent.press(screen.getByTestId('date-picker-next-month'));
-    press(new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(picked));
+    fireEvent.press(choice(new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(picked)));
     press('Confirm');
-    expect(button(new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short' }).format(picked))).toBeSelected();
+    expect(choice(new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short' }).format(picked))).toBeChecked();
 
     // the form is left open until the picked day is over
     act(() => jest.setSystemTime(new Date(picked.getFullYear(), picked.getMonth(), picked.getDate() + 1, 9)));

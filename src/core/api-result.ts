@@ -1,5 +1,6 @@
 import { crashReporter } from './diagnostics/crash-reporter';
 import { backend } from './backend-client';
+import { isNotFoundMessage } from './not-found';
 
 /**
  * What every service call gives back instead of throwing: `error` is null on success, otherwise the
@@ -36,10 +37,12 @@ export async function unwrapRpc<T>(fn: string, args?: Record<string, unknown>): 
 }
 
 /**
- * For query functions: the data (null included: "not found" is an answer, not a failure), or a
- * thrown error that the cache records with the backend's message.
+ * For query functions: the data (null included: "not found" is an answer, not a failure, so a reload
+ * that finds the row gone replaces the old copy), or a thrown error that the cache records with the
+ * backend's message.
  */
 export function orThrow<T>(result: ApiResult<T>): T | null {
+  if (result.error !== null && isNotFoundMessage(result.error)) return null;
   if (result.error !== null) throw new Error(result.error || 'Failed to load');
   return result.data;
 }

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { dehydrate, focusManager, QueryObserver, type QueryKey } from '@tanstack/react-query';
+import { dehydrate, focusManager, onlineManager, QueryObserver, type QueryKey } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSave, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 import { AppState, type AppStateStatus } from 'react-native';
 import {
@@ -122,12 +122,30 @@ describe('defaults', () => {
   });
 });
 
+test('offline, a write runs at once and fails with its own error, rather than waiting unseen for the connection', async () => {
+  onlineManager.setOnline(false);
+  try {
+    const write = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    });
+    const mutation = queryClient.getMutationCache().build(queryClient, { mutationFn: write });
+    await expect(mutation.execute(undefined)).rejects.toThrow('Network request failed');
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(mutation.state).toMatchObject({ status: 'error', isPaused: false });
+  } finally {
+    onlineManager.setOnline(true);
+  }
+});
+
 describe('a screen that starts using a held copy', () => {
-  test.each([
-    ['a copy a change marked while no screen used it is fetched again', true, ['fresh']],
-    ['an unmarked copy is shown as held, however old', false, ['held']],
-  ])('%s', async (_, invalidated, shown) => {
-    cached(qk.items.mine(me), ['held'], 2 * HOUR);
+  test.each<[string, boolean, number | undefined, string[]]>([
+    ['a copy a change marked while no screen used it is fetched again', true, undefined, ['fresh']],
+    ['an unmarked copy is shown as held, however old', false, undefined, ['held']],
+    // a thread's messages: rows that came while the realtime bridge was away show at the next mount
+    ['a live list (stale time 0) is read again at every mount, marked or not', false, 0, ['fresh']],
+    ['a copy of a longer stale time is shown as held, however recent', false, 60_000, ['held']],
+  ])('%s', async (_, invalidated, staleTime, shown) => {
+    cached(qk.items.mine(me), ['held'], staleTime === undefined ? 2 * HOUR : 1000);
     if (invalidated) await queryClient.invalidateQueries({ queryKey: qk.items.mine(me) });
     let fetches = 0;
     const screen = new QueryObserver(queryClient, {
@@ -136,11 +154,12 @@ describe('a screen that starts using a held copy', () => {
         fetches++;
         return ['fresh'];
       },
+      ...(staleTime === undefined ? {} : { staleTime }),
     });
     const unsubscribe = screen.subscribe(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));
     unsubscribe();
-    expect(fetches).toBe(invalidated ? 1 : 0);
+    expect(fetches).toBe(shown[0] === 'fresh' ? 1 : 0);
     expect(queryClient.getQueryData(qk.items.mine(me))).toEqual(shown);
   });
 });

@@ -3,6 +3,7 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import { focusManager, hydrate, QueryClient, type Query } from '@tanstack/react-query';
 import type { PersistedClient, PersistQueryClientOptions, Persister } from '@tanstack/react-query-persist-client';
 import { AppState, Platform } from 'react-native';
+import { isNotFoundMessage } from './not-found';
 import { qk } from './query-keys';
 import { readAtOnce } from './read-at-once';
 import { parsePersistedClient } from './restored-dates';
@@ -22,12 +23,22 @@ const RESTORED_REFETCH_AGE_MS = DAY_MS;
 /** Four retries, paced 1, 2, 4 and 8 seconds, ride out a short loss of connection. */
 const QUERY_RETRIES = 4;
 
+/** A settled "not found" is not asked again: the screen shows its not-found state at once. */
 export function shouldRetryQuery(failureCount: number, error: Error): boolean {
-  return failureCount < QUERY_RETRIES;
+  return failureCount < QUERY_RETRIES && !isNotFoundMessage(error.message);
 }
 
 export function queryRetryDelay(failureCount: number): number {
   return Math.min(1000 * 2 ** failureCount, 8000);
+}
+
+/**
+ * A held copy is shown as it is, unless a change arrived for it while no screen used it; an entry
+ * that is never fresh (stale time 0, a live list such as a thread's messages) is read on every mount,
+ * since the realtime bridge may have been away when its rows arrived.
+ */
+export function refetchOnMountRule(query: Query): boolean {
+  return query.state.isInvalidated || query.observers.some((observer) => observer.options.staleTime === 0);
 }
 
 export const queryClient = new QueryClient({
@@ -39,10 +50,12 @@ export const queryClient = new QueryClient({
       retryDelay: queryRetryDelay,
       refetchOnReconnect: true,
       refetchOnWindowFocus: true,
-      // a held copy is shown as it is, unless a change arrived for it while no screen used it
-      refetchOnMount: (query) => query.state.isInvalidated,
+      refetchOnMount: refetchOnMountRule,
     },
-    mutations: { retry: false },
+    // A write offline fails at once, so its screen says so and puts the input back; held until the
+    // connection returned, it would leave its button disabled without a word and then be sent
+    // unseen, after the user had done it again.
+    mutations: { retry: false, networkMode: 'always' },
   },
 });
 

@@ -1,8 +1,9 @@
-import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAuth } from '@/account/auth-provider';
 import { bootstrapKey } from '@/core/bootstrap-key';
 import { qk } from '@/core/query-keys';
+import { useCachedState } from '@/core/use-cached-state';
 import { readKnownProgress, writeKnownBadges, writeKnownLevel, type KnownProgress } from './known-progress';
 import { buildLevelSnap, fetchLevelSnap, LEVEL_STALE_TIME, type EcoStats, type LevelCounts } from './level-snap';
 import {
@@ -67,14 +68,14 @@ export function LevelProvider({ children }: { children?: ReactNode }) {
   // The warm-up's bootstrap answer holds the snapshot: a sign-in waits for it rather than asking
   // for the profile and the badges beside it. A failed bootstrap leaves its state settled too. Only
   // the warm-up fetches it.
-  const bootstrap = useQuery({ queryKey: bootstrapKey(userId ?? 'anon'), queryFn: skipToken });
+  const bootstrapStatus = useCachedState(bootstrapKey(userId ?? 'anon'))?.status ?? 'pending';
   const query = useQuery({
     queryKey: userId ? qk.profile.level(userId) : ['profile', 'level', 'anon'],
     queryFn: () => {
       if (!userId) throw new Error('LevelContext queryFn ran without uid');
       return fetchLevelSnap(client, userId);
     },
-    enabled: userId !== undefined && bootstrap.status !== 'pending',
+    enabled: userId !== undefined && bootstrapStatus !== 'pending',
     staleTime: LEVEL_STALE_TIME,
   });
   const received = query.data;

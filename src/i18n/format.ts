@@ -70,6 +70,11 @@ export function toISODateString(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
+/** The device's zone name ("Europe/Berlin"), which a loan keeps for its return days; undefined where the platform gives none. */
+export function deviceTimeZone(): string | undefined {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+}
+
 const MINUTE_MS = 60_000;
 
 /** How long ago, computed while drawing and never refreshed by a timer; from 24 hours on, the date. */

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { getI18nLocale, i18n, isCatalogueLoaded, loadCatalogue, setI18nLocale, type LocaleCode, type TranslateParams } from './i18n';
 import { detectInitialLocale, getDeviceLocale, setCachedLocale } from './locale';
+import { setPageLanguage } from './page-language';
 
 export type Translate = (key: string, params?: TranslateParams) => string;
 
@@ -36,6 +37,8 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
     // once, at start: `textsReady` only ever turns true
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => setPageLanguage(locale), [locale]);
 
   const setLocale = useCallback(async (code: LocaleCode) => {
     await loadedOrEnglish(code);

@@ -51,8 +51,8 @@ export function ItemsFilterBar(props: ItemsFilterBarProps) {
     return (
       <Pressable
         onPress={() => onViewModeChange(mode)}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
+        accessibilityRole="radio"
+        aria-checked={selected}
         hitSlop={6}
         testID={`items-view-${mode}-${segment}`}
         style={[styles.viewButton, selected && styles.viewButtonSelected]}
@@ -71,7 +71,7 @@ export function ItemsFilterBar(props: ItemsFilterBarProps) {
           <Pressable
             onPress={onToggleFilters}
             accessibilityRole="button"
-            accessibilityState={{ expanded: filtersOpen }}
+            aria-expanded={filtersOpen}
             testID={`items-filter-toggle-${segment}`}
             style={[styles.filterButton, filtersOpen && styles.filterButtonOpen]}
           >

@@ -57,26 +57,33 @@ beforeEach(() => signOutOfAuthService());
 test('the own segment lists the user\'s items, filters them by visibility and title, and counts what it shows', async () => {
   await openAs(ann);
   await waitForServer(() => expect(rowTitles('mine')).toEqual(['Diary', 'Drill']));
-  expect(segment('mine').getByTestId('items-count-mine')).toHaveTextContent('2 Items');
+  expect(segment('mine').getByTestId('items-count-mine')).toHaveTextContent('2 items');
   expect(segment('mine').getByText('Private')).toBeTruthy();
   expect(segment('mine').getByText("You've added 2 items")).toBeTruthy();
 
   fireEvent.press(segment('mine').getByTestId('items-filter-toggle-mine'));
-  fireEvent.press(bar('mine').getByRole('button', { name: 'Private' }));
+  fireEvent.press(bar('mine').getByRole('radio', { name: 'Private' }));
   expect(rowTitles('mine')).toEqual(['Diary']);
-  expect(segment('mine').getByTestId('items-count-mine')).toHaveTextContent('1 Items');
+  expect(segment('mine').getByTestId('items-count-mine')).toHaveTextContent('1 item');
   expect(segment('mine').getByTestId('items-filter-dot-mine')).toBeTruthy();
   // the card still counts every own item
   expect(segment('mine').getByText("You've added 2 items")).toBeTruthy();
 
-  fireEvent.press(bar('mine').getAllByRole('button', { name: 'All' })[1]);
+  fireEvent.press(bar('mine').getAllByRole('radio', { name: 'All' })[1]);
   fireEvent.changeText(segment('mine').getByPlaceholderText('Search your items…'), ' DRI ');
   expect(rowTitles('mine')).toEqual(['Drill']);
+
+  // a search that matches nothing says so, not "add your first item", and clears back to the whole list
+  fireEvent.changeText(segment('mine').getByPlaceholderText('Search your items…'), 'kayak');
+  expect(segment('mine').getByText('No items match these filters')).toBeTruthy();
+  expect(segment('mine').queryByText('Add your first item')).toBeNull();
+  fireEvent.press(segment('mine').getByRole('button', { name: 'Clear filters' }));
+  expect(rowTitles('mine')).toEqual(['Diary', 'Drill']);
 });
 
 test('the network segment shows the contacts\' shared items with their owner, finds them by owner, and a tap opens the item', async () => {
   const view = await openAs(ann);
-  fireEvent.press(screen.getByRole('button', { name: 'Network' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Network' }));
   await waitForServer(() => expect(rowTitles('network').sort()).toEqual(['City bike', 'Ladder']));
   expect(segment('network').getAllByText(/Ben Okafor/)).toHaveLength(2);
   expect(segment('network').queryByText('Record player')).toBeNull();
@@ -86,7 +93,7 @@ test('the network segment shows the contacts\' shared items with their owner, fi
   fireEvent.changeText(segment('network').getByPlaceholderText('Search items or contacts…'), 'okafor');
   expect(rowTitles('network')).toHaveLength(2);
   fireEvent.press(segment('network').getByTestId('items-filter-toggle-network'));
-  fireEvent.press(bar('network').getByRole('button', { name: 'Tools' }));
+  fireEvent.press(bar('network').getByRole('radio', { name: 'Tools' }));
   expect(rowTitles('network')).toEqual(['Ladder']);
 
   // the view mode is one for both segments

@@ -91,7 +91,7 @@ export function ItemsSegmentList(props: ItemsSegmentListProps) {
     );
   }
 
-  const countLabel = loading ? '—' : `${filtered.length} ${t('items.title')}`;
+  const countLabel = loading ? '—' : t('items.countLabel', { count: filtered.length });
   const renderEntry = ({ item: entry }: { item: ListEntry }) => {
     if (entry.kind === 'bar') {
       return (
@@ -131,7 +131,9 @@ export function ItemsSegmentList(props: ItemsSegmentListProps) {
   const footer =
     filtered.length === 0 ? (
       loading ? (
-        <ActivityIndicator style={styles.spinner} testID={`items-loading-${segment}`} />
+        <ActivityIndicator style={styles.spinner} testID={`items-loading-${segment}`} accessibilityLabel={t('common.loading')} />
+      ) : items.length > 0 ? (
+        <NoMatchState onClear={() => setFilters(NO_FILTERS)} />
       ) : (
         <SegmentEmptyState segment={segment} />
       )
@@ -173,6 +175,23 @@ export function ItemsSegmentList(props: ItemsSegmentListProps) {
       maxToRenderPerBatch={8}
       windowSize={7}
       removeClippedSubviews
+    />
+  );
+}
+
+/** Items there are, none passes the filters: say so and offer the way back to the whole list. */
+function NoMatchState({ onClear }: { onClear: () => void }) {
+  const t = useT();
+  const { tokens } = useTheme();
+  return (
+    <EmptyState
+      icon={<Ionicons name="search-outline" size={32} color={tokens.textSoft} />}
+      title={t('items.noMatchTitle')}
+      action={
+        <Btn variant="soft" onPress={onClear}>
+          {t('items.clearFilters')}
+        </Btn>
+      }
     />
   );
 }

@@ -91,27 +91,16 @@ export async function getMyItems(forUser?: string): Promise<ApiResult<Item[]>> {
   }
 }
 
-/** Other people's items offered to their network; the backend returns only those of the user's contacts. */
+/**
+ * The items the user's contacts offer to their network, newest change first, each with its owner.
+ * The server lists the contacts' items only: the item read rule also admits former loan parties,
+ * so a plain read of the table would list items they cannot borrow.
+ */
 export async function getNetworkItems(forUser?: string): Promise<ApiResult<Item[]>> {
   const me = await sessionUser(forUser);
   if (me === null) return { data: null, error: ITEM_TEXTS.notAuthenticated };
-  try {
-    const supabase = await backend();
-    const { data, error } = await supabase
-      .from('items')
-      .select(`${ITEM_LIST_COLUMNS}, ${OWNER_EMBED}`)
-      .neq('owner_id', me)
-      .eq('visibility', 'all')
-      .eq('is_claim_pending', false)
-      .is('deleted_at', null)
-      .order('updated_at', { ascending: false })
-      .limit(LIST_LIMIT)
-      .returns<Item[]>();
-    if (error) return failed('items', 'select.network', error);
-    return { data: data ?? [], error: null };
-  } catch (e) {
-    return { data: null, error: thrownMessage(e) };
-  }
+  const { data, error } = await unwrapRpc<Item[]>('rpc_network_items', { p_limit: LIST_LIMIT });
+  return error !== null ? { data: null, error } : { data: data ?? [], error: null };
 }
 
 /** Any visibility and owner the backend lets the user read (a borrowed private item, for one). */

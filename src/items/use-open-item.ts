@@ -1,18 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
+import { useOpenWarmed } from '@/core/use-open-warmed';
 import { prefetchItemDetail } from './item-detail-prefetch';
 import { itemRoute } from './item-routes';
 
-/** A tap on a row or a tile: the detail starts loading before its screen opens. */
+/** A tap on a row or a tile: the detail starts loading while its screen opens. */
 export function useOpenItem(): (itemId: string) => void {
   const client = useQueryClient();
-  const router = useRouter();
-  return useCallback(
-    (itemId: string) => {
-      prefetchItemDetail(client, itemId);
-      router.push(itemRoute(itemId));
-    },
-    [client, router],
-  );
+  const open = useOpenWarmed();
+  return useCallback((itemId: string) => open(itemRoute(itemId), () => prefetchItemDetail(client, itemId)), [client, open]);
 }

@@ -1,4 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { patchCachedEntry } from '@/core/cache-patch';
 import { qk } from '@/core/query-keys';
 import { feedGroupFor, type HomeFeed, type HomeFeedEntry } from './home-feed';
 import { parseTransactionDate, unreadStateFor, type Transaction, type TransactionDetail } from './transactions';
@@ -9,9 +10,7 @@ const BUCKETS: readonly FeedBucket[] = ['pending', 'active', 'recent'];
 
 /** Never creates an entry: a detail nobody has loaded is left to its first fetch. */
 export function patchTransactionDetail(client: QueryClient, transactionId: string, fields: Partial<Transaction>): void {
-  const key = qk.transactions.detail(transactionId);
-  if (client.getQueryData<TransactionDetail>(key) === undefined) return;
-  client.setQueryData<TransactionDetail>(key, (detail) => detail && { ...detail, tx: { ...detail.tx, ...fields } });
+  patchCachedEntry<TransactionDetail | null>(client, qk.transactions.detail(transactionId), (detail) => detail && { ...detail, tx: { ...detail.tx, ...fields } });
 }
 
 function patchedEntry(entry: HomeFeedEntry, row: Transaction): HomeFeedEntry {
@@ -37,22 +36,17 @@ function patchedEntry(entry: HomeFeedEntry, row: Transaction): HomeFeedEntry {
  * the feed does not hold is left to the next fetch.
  */
 export function patchFeedTransaction(client: QueryClient, userId: string, row: Transaction): void {
-  const key = qk.transactions.feed(userId);
-  const feed = client.getQueryData<HomeFeed>(key);
-  if (!feed) return;
-  const oldBucket = BUCKETS.find((bucket) => feed[bucket].some((entry) => entry.id === row.id));
-  if (!oldBucket) return;
-  const old = feed[oldBucket].find((entry) => entry.id === row.id)!;
-  const entry = patchedEntry(old, row);
-  // the same rule by which the feed is built
-  const newBucket = feedGroupFor(entry);
-  let next: HomeFeed;
-  if (newBucket === oldBucket) {
-    next = { ...feed, [oldBucket]: feed[oldBucket].map((e) => (e.id === row.id ? entry : e)) };
-  } else {
+  patchCachedEntry<HomeFeed>(client, qk.transactions.feed(userId), (feed) => {
+    const oldBucket = BUCKETS.find((bucket) => feed[bucket].some((entry) => entry.id === row.id));
+    if (!oldBucket) return feed;
+    const old = feed[oldBucket].find((entry) => entry.id === row.id)!;
+    const entry = patchedEntry(old, row);
+    // the same rule by which the feed is built
+    const newBucket = feedGroupFor(entry);
+    if (newBucket === oldBucket) return { ...feed, [oldBucket]: feed[oldBucket].map((e) => (e.id === row.id ? entry : e)) };
     const without = (list: HomeFeedEntry[]) => list.filter((e) => e.id !== row.id);
-    next = { pending: without(feed.pending), active: without(feed.active), recent: without(feed.recent) };
+    const next: HomeFeed = { pending: without(feed.pending), active: without(feed.active), recent: without(feed.recent) };
     if (newBucket) next[newBucket] = [entry, ...next[newBucket]];
-  }
-  client.setQueryData<HomeFeed>(key, next);
+    return next;
+  });
 }

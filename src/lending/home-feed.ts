@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAuth } from '@/account/auth-provider';
 import { AUTH_TEXTS } from '@/account/auth-errors';
+import { firstLoadFailure } from '@/core/first-load';
 import { qk } from '@/core/query-keys';
 import { getUserTransactions, type FeedRow } from './transactions-service';
 import type { TransactionStatus } from './transaction-status';
@@ -100,6 +101,7 @@ export function useHomeFeed() {
     recentActivity: query.data?.recent ?? NO_ENTRIES,
     loading: !!userId && query.isPending,
     error: query.error?.message ?? null,
+    loadFailed: firstLoadFailure(query) !== null,
     refetch: query.refetch,
     isRefetching: query.isRefetching,
   };

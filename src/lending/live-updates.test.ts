@@ -72,6 +72,16 @@ describe('transaction events', () => {
     expect(invalidated).toEqual([{ key: qk.loans.lenderMap(ME), at: 300 }]);
   });
 
+  test('an update that lands while the feed is being read survives the read: the feed is read again after it', async () => {
+    feedWith({ active: [feedEntry({ status: 'approved' })] });
+    let answer: (feed: HomeFeed) => void = () => undefined;
+    const reading = client.fetchQuery({ queryKey: qk.transactions.feed(ME), queryFn: () => new Promise<HomeFeed>((resolve) => (answer = resolve)), staleTime: 0 });
+    reactToTxEvent(client, ME, { op: 'UPDATE', row: transactionRow({ status: 'lent' }) });
+    answer({ pending: [], active: [feedEntry({ status: 'approved' })], recent: [] });
+    await reading;
+    expect(client.getQueryState(qk.transactions.feed(ME))?.isInvalidated).toBe(true);
+  });
+
   test('events for transactions nobody loaded create no entries', () => {
     reactToTxEvent(client, ME, { op: 'UPDATE', row: transactionRow({}) });
     expect(client.getQueryCache().getAll()).toEqual([]);

@@ -24,7 +24,7 @@ describe('every kind the backend writes, in both offered languages', () => {
     ['gesuch_request_approved', 'From Gesuch — request approved', 'Aus einem Gesuch – Anfrage zugesagt'],
     ['extension_declined', 'Extension declined', 'Verlängerung abgelehnt'],
     ['extension_returned', 'Lender marked the item as returned', 'Das Ding wurde als zurückgegeben markiert'],
-    ['extension_approved:2027-02-01', 'Extension approved — new return date 2027-02-01', 'Verlängerung zugesagt – neues Rückgabedatum 2027-02-01'],
+    ['extension_approved:2027-02-01', 'Extension approved — new return date 01/02/2027', 'Verlängerung zugesagt – neues Rückgabedatum 01/02/2027'],
     ['admin_force_closed:duplicate', 'Transaction closed by admin: duplicate', 'Vom Admin geschlossen: duplicate'],
     ['gift_created', 'Gift agreed — ready for pickup.', 'Geschenk vereinbart – bereit zur Abholung.'],
     ['gift_completed', 'Gift handed over. ✓', 'Geschenk übergeben. ✓'],
@@ -36,6 +36,7 @@ describe('every kind the backend writes, in both offered languages', () => {
     ['return_confirmed', 'Return confirmed — done!', 'Rückgabe bestätigt – erledigt!'],
     ['return_denied', 'Return not yet confirmed — transaction stays open', 'Rückgabe noch nicht bestätigt – die Ausleihe bleibt offen'],
     ['extension_requested', 'Extension requested', 'Verlängerung angefragt'],
+    ['extension_requested:2027-02-01', 'Extension requested — new return date 01/02/2027', 'Verlängerung angefragt – neues Rückgabedatum 01/02/2027'],
   ])('sys:%s', (kindAndValue, inEnglish, inGerman) => {
     expect(resolveSystemMessage(`sys:${kindAndValue}`, english)).toBe(inEnglish);
     expect(resolveSystemMessage(`sys:${kindAndValue}`, german)).toBe(inGerman);
@@ -62,7 +63,7 @@ describe('older English bodies', () => {
     ['Request cancelled', 'Request withdrawn', 'Anfrage zurückgezogen'],
     ['Pickup initiated', 'Handover started', 'Übergabe gestartet'],
     ['Lend recorded from claim acceptance', 'Loan recorded automatically', 'Ausleihe automatisch eingetragen'],
-    ['Extension approved: new return date 2027-03-01', 'Extension approved — new return date 2027-03-01', 'Verlängerung zugesagt – neues Rückgabedatum 2027-03-01'],
+    ['Extension approved: new return date 2027-03-01', 'Extension approved — new return date 01/03/2027', 'Verlängerung zugesagt – neues Rückgabedatum 01/03/2027'],
     ['[admin force-closed this transaction] item lost', 'Transaction closed by admin: item lost', 'Vom Admin geschlossen: item lost'],
     // compared character for character: a hyphen or an en dash in place of the em dash is another text
     ['Quick lend - handed over directly', 'Quick lend - handed over directly', 'Quick lend - handed over directly'],

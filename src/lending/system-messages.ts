@@ -1,4 +1,6 @@
+import { formatDate } from '@/i18n/format';
 import type { Translate } from '@/i18n/locale-provider';
+import { parseTransactionDate } from './transactions';
 
 /**
  * A system message's body is "sys:" and a kind, optionally followed by ":" and a value that may
@@ -30,9 +32,18 @@ const OLDER_VALUE_PREFIXES: readonly { prefix: string; kind: string }[] = [
   { prefix: '[admin force-closed this transaction] ', kind: 'admin_force_closed' },
 ];
 
+/** A calendar day the backend wrote as YYYY-MM-DD reads as the app shows dates. */
+const CALENDAR_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function shownValue(value: string): string {
+  return CALENDAR_DAY.test(value) ? formatDate(parseTransactionDate(value)!) : value;
+}
+
 /** The catalogue text of a kind, or "" when no catalogue holds it (the translator then echoes the key). */
-function translateKind(t: Translate, kind: string, value: string): string {
-  const key = `chat.system.${kind}`;
+function translateKind(t: Translate, kind: string, rawValue: string): string {
+  const value = shownValue(rawValue);
+  // an extension request names its day since the backend writes it; older rows have none
+  const key = kind === 'extension_requested' && value ? 'chat.extensionRequestedUntil' : `chat.system.${kind}`;
   const text: unknown = value ? t(key, { value }) : t(key);
   // a kind such as "__proto__" reaches past the texts into the catalogue's own object
   return typeof text !== 'string' || text === key ? '' : text;

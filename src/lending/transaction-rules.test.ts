@@ -98,4 +98,9 @@ describe('the rule table and the live line', () => {
   ])('waiting for a party whose name is %s names "Unknown"', (_case, name) => {
     expect(resolveLiveState('lent', false, true, name, t)?.sub).toBe('Waiting for Unknown');
   });
+
+  test('an open extension request names the day it asks for, as the app shows dates', () => {
+    expect(resolveLiveState('lent', true, true, 'Sam', t, new Date(2027, 0, 27))?.label).toBe('Extension requested to 27/01/2027');
+    expect(resolveLiveState('return_pending', true, false, 'Sam', t, new Date(2027, 0, 27))?.label).toBe('Return reported');
+  });
 });

@@ -1,3 +1,4 @@
+import { formatDate } from '@/i18n/format';
 import type { Translate } from '@/i18n/locale-provider';
 import type { TransactionStatus } from './transaction-status';
 
@@ -93,6 +94,7 @@ export function resolveLiveState(
   hasPendingExtension: boolean,
   otherPartyName: string | null | undefined,
   t: Translate,
+  pendingExtensionDate: Date | null = null,
 ): LiveState | null {
   const kind = liveKind(status, hasPendingExtension);
   if (!kind) return null;
@@ -101,5 +103,9 @@ export function resolveLiveState(
     ? t('transaction.live.yourTurn')
     : t('transaction.live.waitingFor', { name: otherPartyName ?? t('common.unknown') });
   const look = LIVE_LOOKS[kind];
-  return { kind, icon: look.icon, label: t(look.labelKey), sub, isMyTurn };
+  const label =
+    kind === 'extension_pending' && pendingExtensionDate
+      ? t('transaction.live.extensionUntil', { date: formatDate(pendingExtensionDate) })
+      : t(look.labelKey);
+  return { kind, icon: look.icon, label, sub, isMyTurn };
 }

@@ -199,7 +199,7 @@ describe('a later return date', () => {
 
   beforeAll(async () => {
     parties = await lendingParties();
-    txId = ok(await parties.lender.as(() => createQuickLend(parties.itemId, parties.borrower.id, new Date(2099, 0, 10).toISOString()))).id;
+    txId = ok(await parties.lender.as(() => createQuickLend(parties.itemId, parties.borrower.id, new Date(2099, 0, 10)))).id;
     expect(await parties.borrower.as(() => performAction(txId, 'confirmPickup'))).toEqual({ error: null });
   });
 
@@ -243,11 +243,14 @@ describe('messages and read marks', () => {
     expect(await parties.borrower.as(() => sendMessage(txId, `so ${word} there`))).toEqual({ data: null, error: BLOCKED_WORD });
   });
 
-  test('marking the thread read sets only the reader’s own mark', async () => {
+  test('marking the thread read sets only the reader’s own mark; the borrower’s own request and messages left theirs read', async () => {
+    const before = ok(await parties.lender.as(() => getTransactionById(txId)));
+    expect(before.last_read_by_lender_at).toBeNull();
+    expect(before.last_read_by_borrower_at).toBe(before.last_message_at);
     expect(await parties.lender.as(() => markThreadRead(txId))).toEqual({ error: null });
     const tx = ok(await parties.lender.as(() => getTransactionById(txId)));
     expect(tx.last_read_by_lender_at).not.toBeNull();
-    expect(tx.last_read_by_borrower_at).toBeNull();
+    expect(tx.last_read_by_borrower_at).toBe(before.last_read_by_borrower_at);
   });
 
   test('a stranger can neither read the thread nor mark it', async () => {
@@ -274,10 +277,10 @@ describe('the detail with its pictures', () => {
     });
   });
 
-  test('a transaction nobody may read throws its error text', async () => {
+  test('a transaction the user may not read (or that is gone) is the answer "none", not a failure', async () => {
     const { borrower } = await lendingParties();
     const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
-    await expect(borrower.as(() => fetchTransactionDetail(client, randomUUID()))).rejects.toThrow(/.+/);
+    await expect(borrower.as(() => fetchTransactionDetail(client, randomUUID()))).resolves.toBeNull();
   });
 });
 

@@ -2,8 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { QueryClient } from '@tanstack/react-query';
 import { AUTH_TEXTS } from '@/account/auth-errors';
 import { getCurrentUserId } from '@/account/profile-service';
-import { toISODateString } from '@/i18n/format';
-import { breadcrumbDbError, unwrapRpc, type ApiResult } from '@/core/api-result';
+import { deviceTimeZone, toISODateString } from '@/i18n/format';
+import { breadcrumbDbError, orThrow, unwrapRpc, type ApiResult } from '@/core/api-result';
 import { backend } from '@/core/backend-client';
 import { batchSignAvatarsWithCache, batchSignItemPhotosWithCache } from '@/core/images/signed-urls';
 import { qk } from '@/core/query-keys';
@@ -295,16 +295,17 @@ export async function getContactTransactions(otherUserId: string): Promise<ApiRe
 export type BorrowRequestInput = { itemId: string; returnDate?: Date | null; message?: string | null };
 
 export async function createRequest({ itemId, returnDate, message }: BorrowRequestInput): Promise<ApiResult<{ id: string }>> {
-  const args: Record<string, unknown> = { p_item_id: itemId };
+  const args: Record<string, unknown> = { p_item_id: itemId, p_time_zone: deviceTimeZone() };
   if (returnDate) args.p_return_date = toISODateString(returnDate);
   if (message !== null && message !== undefined) args.p_message = message;
   const { data, error } = await unwrapRpc<string>('rpc_create_borrow_request', args);
   return error !== null ? { data: null, error } : { data: data === null ? null : { id: data }, error: null };
 }
 
-export async function createQuickLend(itemId: string, borrowerId: string, returnDateIso?: string): Promise<ApiResult<{ id: string }>> {
-  const args: Record<string, unknown> = { p_item_id: itemId, p_borrower_id: borrowerId };
-  if (returnDateIso !== undefined) args.p_return_date = returnDateIso;
+/** The return day is the local calendar day of `returnDate`; the loan keeps the device's zone for it. */
+export async function createQuickLend(itemId: string, borrowerId: string, returnDate?: Date | null): Promise<ApiResult<{ id: string }>> {
+  const args: Record<string, unknown> = { p_item_id: itemId, p_borrower_id: borrowerId, p_time_zone: deviceTimeZone() };
+  if (returnDate) args.p_return_date = toISODateString(returnDate);
   const { data, error } = await unwrapRpc<string>('rpc_create_quick_lend', args);
   if (error !== null) return { data: null, error };
   return data ? { data: { id: data }, error: null } : { data: null, error: QUICK_LEND_FAILED };
@@ -317,7 +318,7 @@ async function step(fn: string, args: Record<string, unknown>): Promise<ErrorOnl
 }
 
 export function requestExtension(txId: string, newDate: Date, message?: string | null): Promise<ErrorOnly> {
-  const args: Record<string, unknown> = { p_tx_id: txId, p_new_return_date: newDate.toISOString() };
+  const args: Record<string, unknown> = { p_tx_id: txId, p_new_return_date: toISODateString(newDate) };
   if (message !== null && message !== undefined) args.p_message = message;
   return step('rpc_request_extension', args);
 }
@@ -377,9 +378,10 @@ export function markThreadRead(txId: string): Promise<ErrorOnly> {
 }
 
 /** The query function of a transaction's detail: the row with its photo and both avatars signed. */
-export async function fetchTransactionDetail(client: QueryClient, txId: string): Promise<TransactionDetail> {
-  const { data: tx, error } = await getTransactionById(txId);
-  if (error !== null || !tx) throw new Error(error || 'Failed to load');
+/** Null for a transaction that is gone or that the user may no longer see: the thread's not-found state. */
+export async function fetchTransactionDetail(client: QueryClient, txId: string): Promise<TransactionDetail | null> {
+  const tx = orThrow(await getTransactionById(txId));
+  if (!tx) return null;
   const photoPath = tx.items?.photo_urls?.[0] ?? tx.item_photo_url_snapshot ?? null;
   const photos = photoPath ? await batchSignItemPhotosWithCache(client, [photoPath], TX_PHOTO_WIDTH) : {};
   const lenderAvatar = tx.lender?.avatar_url ?? null;

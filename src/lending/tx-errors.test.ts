@@ -19,6 +19,8 @@ describe('classifyTxError', () => {
     ['a proxy time-out', 'upstream request timeout', 'busy'],
     ['the cancelled-statement code', { message: 'canceling statement', code: '57014' }, 'busy'],
     ['an aborted request', { message: 'Aborted', name: 'AbortError' }, 'busy'],
+    ['a request that could not leave a device (offline)', 'TypeError: Network request failed', 'busy'],
+    ['a request that could not leave a browser (offline)', { message: 'TypeError: Failed to fetch', name: 'TypeError' }, 'busy'],
     ['stale and busy at once counts as stale', 'Action x can only be done when lent (statement timeout)', 'stale'],
     ['any other text', 'Item is not available right now', 'fatal'],
     ['nothing at all', null, 'fatal'],

@@ -1,13 +1,14 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { Translate } from '@/i18n/locale-provider';
 import { crashReporter } from '@/core/diagnostics/crash-reporter';
+import { isNetworkFailure } from '@/core/network-failure';
 import { qk } from '@/core/query-keys';
 import { showAlert } from '@/core/system-alert';
 import { toast } from '@/ui/toast';
 
 /**
- * "stale": somebody acted first and the transaction has moved on; "busy": a time limit ran out or
- * the request was aborted, so a later try may work; "fatal": anything else.
+ * "stale": somebody acted first and the transaction has moved on; "busy": a time limit ran out, the
+ * request was aborted or could not leave (offline), so a later try may work; "fatal": anything else.
  */
 export type TxErrorClass = 'stale' | 'busy' | 'fatal';
 
@@ -29,7 +30,7 @@ function partsOf(error: TxError) {
 export function classifyTxError(error: TxError): TxErrorClass {
   const { message, name, code } = partsOf(error);
   if (STALE_TEXTS.some((text) => text.test(message))) return 'stale';
-  if (code === STATEMENT_CANCELLED || name === 'AbortError' || ABORTED_TEXT.test(message) || BUSY_TEXTS.test(message)) return 'busy';
+  if (code === STATEMENT_CANCELLED || name === 'AbortError' || ABORTED_TEXT.test(message) || BUSY_TEXTS.test(message) || isNetworkFailure(message)) return 'busy';
   return 'fatal';
 }
 

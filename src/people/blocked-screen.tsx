@@ -4,11 +4,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/i18n/use-t';
 import { useNavigationBack } from '@/core/use-navigation-back';
 import { useSignedAvatarUrl } from '@/core/images/use-signed-urls';
-import { Btn } from '@/ui/controls/btn';
 import { IconButton } from '@/ui/controls/icon-button';
 import { Avatar } from '@/ui/identity/avatar';
 import { TopBar } from '@/ui/screen-frame/top-bar';
-import { EmptyState } from '@/ui/surfaces/empty-state';
+import { LoadFailedState } from '@/ui/surfaces/load-failed-state';
 import { fontSizes, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import type { BlockedUser } from './safety-service';
 import { useBlockedUsers } from './use-blocked-users';
@@ -53,17 +52,7 @@ export function BlockedMinimalist() {
   if (blocked.length > 0) {
     content = blocked.map((user) => <BlockedRow key={user.id} user={user} disabled={mutating} onUnblock={() => void unblock(user.id)} />);
   } else if (error !== null && !loading) {
-    content = (
-      <EmptyState
-        title={t('common.error')}
-        text={t('common.errorTryAgain')}
-        action={
-          <Btn variant="ghost" onPress={() => void retry()}>
-            {t('common.retry')}
-          </Btn>
-        }
-      />
-    );
+    content = <LoadFailedState onRetry={() => void retry()} />;
   } else {
     content = (
       <View style={styles.empty}>
@@ -95,7 +84,7 @@ export function BlockedRow({ user, disabled, onUnblock }: BlockedRowProps) {
         onPress={onUnblock}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         hitSlop={8}
         style={disabled ? styles.dimmed : undefined}
       >

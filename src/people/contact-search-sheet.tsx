@@ -59,7 +59,7 @@ export function ContactSearchSheet({ visible, onClose, contactUsernames, pending
   const relation = (username: string) => ({ isContact: contactUsernames.has(username), isPending: pendingUsernames.has(username) });
   const spinner = (
     <View style={styles.centred}>
-      <ActivityIndicator color={tokens.textSoft} />
+      <ActivityIndicator color={tokens.textSoft} accessibilityLabel={t('common.loading')} />
     </View>
   );
 

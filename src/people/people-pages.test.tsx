@@ -8,7 +8,7 @@ import { NetworkTab } from './directory/network-tab';
 import { ChatInbox } from './inbox/chat-inbox';
 import { TransactionsTab } from './transactions-view/transactions-tab';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }), router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }), useFocusEffect: () => undefined, router: { push: jest.fn() } }));
 
 function render(element: ReactElement) {
   const client = new QueryClient({ defaultOptions: { queries: { enabled: false } } });

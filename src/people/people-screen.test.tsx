@@ -9,10 +9,11 @@ import * as transactions from '@/lending/transactions-service';
 import { createItemForContact } from '@/lending/item-claims/item-claims-service';
 import { createRequest, getTransactionById } from '@/lending/transactions-service';
 import { qk } from '@/core/query-keys';
+import { goOffline } from '@/core/testing/offline';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
 import { getContacts, sendContactRequest } from './people-service';
 import { PeopleScreen } from './people-screen';
-import { signUpPerson } from './testing/people';
+import { connect, signUpPerson } from './testing/people';
 
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: () => ({ type: 'failed' }) }));
 
@@ -28,7 +29,7 @@ afterEach(() => unbindToasts());
 
 const routes = { people: PeopleScreen, 'contact/[username]': elsewhere, 'transaction/[id]': elsewhere };
 
-const segment = (name: RegExp) => screen.getByRole('button', { name });
+const segment = (name: RegExp) => screen.getByRole('tab', { name });
 const isSelected = (name: RegExp) => segment(name).props.accessibilityState?.selected === true;
 
 test('a request someone sent shows on the contacts page, and Accept makes them a contact at once', async () => {
@@ -60,10 +61,26 @@ test('a request someone sent shows on the contacts page, and Accept makes them a
   // the refetch after the answer keeps the contact where the request was
   expect(screen.getByText(`@${ann.username}`)).toBeTruthy();
 
-  // a tap on the contact warms their profile, then opens it
+  // a tap on the contact opens their profile at once, while their profile is still on its way
   fireEvent.press(screen.getByText(`@${ann.username}`));
-  await waitForServer(() => expect(view.getPathname()).toBe(`/contact/${ann.username}`));
-  expect(view.queryClient.getQueryData(qk.contacts.profile(ann.username))).toMatchObject({ username: ann.username, isContact: true });
+  expect(view.getPathname()).toBe(`/contact/${ann.username}`);
+  expect(view.queryClient.getQueryState(qk.contacts.profile(ann.username))?.fetchStatus).toBe('fetching');
+  await waitForServer(() => expect(view.queryClient.getQueryData(qk.contacts.profile(ann.username))).toMatchObject({ username: ann.username, isContact: true }));
+});
+
+test('a failing first read of the contacts offers a retry, not the empty directory, and the retry shows them', async () => {
+  const me = await signUpPerson('Me');
+  const ann = await signUpPerson('Ann');
+  await connect(me, ann);
+  await me.signIn();
+  const backOnline = goOffline('rpc_list_user_contacts');
+  renderScreen(routes, '/people?tab=contacts');
+  await waitForServer(() => expect(screen.getByText('Retry')).toBeTruthy());
+  expect(screen.queryByText('Find your lending circle')).toBeNull();
+
+  backOnline();
+  fireEvent.press(screen.getByText('Retry'));
+  await waitForServer(() => expect(screen.getByText(`@${ann.username}`)).toBeTruthy());
 });
 
 test("a lender's request is a card on the first page whose Approve moves the loan on", async () => {

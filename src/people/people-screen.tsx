@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTransactionViewMode } from '@/account/use-profile-flags';
@@ -11,6 +11,7 @@ import { useHomeRails } from '@/home/use-home-rails';
 import { useT } from '@/i18n/use-t';
 import { useHomeFeed } from '@/lending/home-feed';
 import { useIncomingClaims, useOutgoingClaims } from '@/lending/item-claims/use-item-claims';
+import { useOpenWarmed } from '@/core/use-open-warmed';
 import { Divider } from '@/ui/controls/divider';
 import { IconButton } from '@/ui/controls/icon-button';
 import { SegmentedControl } from '@/ui/controls/segmented-control';
@@ -69,7 +70,6 @@ function usePageParams(select: (page: Page) => void, openSearch: () => void) {
 
 function PeopleMinimalist() {
   const t = useT();
-  const router = useRouter();
   const styles = useThemedStyles(makeStyles);
   const { tokens } = useTheme();
   const initialTab = useLocalSearchParams<{ tab?: string }>().tab;
@@ -126,13 +126,8 @@ function PeopleMinimalist() {
   );
 
   const client = useQueryClient();
-  const openContact = useCallback(
-    async (username: string) => {
-      await prefetchContactProfile(client, username);
-      router.push(contactRoute(username));
-    },
-    [client, router],
-  );
+  const open = useOpenWarmed();
+  const openContact = useCallback((username: string) => open(contactRoute(username), () => prefetchContactProfile(client, username)), [client, open]);
   const toggleRecent = useCallback(() => setRecentExpanded((value) => !value), []);
   const openSearchSheet = useCallback(() => setSearchOpen(true), []);
 
@@ -183,6 +178,7 @@ function PeopleMinimalist() {
             incomingClaims={incoming.claims}
             loading={feed.loading}
             onFindContacts={findContacts}
+            onRetry={feed.loadFailed ? () => void feed.refetch() : undefined}
           />
         ) : (
           <ChatInbox model={inbox} loading={sourcesLoading} onToggleRecent={toggleRecent} onFindContacts={findContacts} />
@@ -190,6 +186,7 @@ function PeopleMinimalist() {
         <NetworkTab
           contacts={contacts}
           loading={people.loading}
+          onRetry={people.contactsLoadFailed ? () => void people.retry() : undefined}
           activeLoanContactNames={activeLoanNames}
           onContactPress={openContact}
           onAddContact={openSearchSheet}

@@ -122,7 +122,7 @@ describe('the road of a contact request', () => {
     });
   });
 
-  test('a declined request leaves no contact and no open request, and may be sent again', async () => {
+  test('a declined request leaves no contact and no open request; the sender is told to wait, the one who declined may ask', async () => {
     const ann = await signUpPerson('Ann');
     const ben = await signUpPerson('Ben');
     await ann.as(() => sendContactRequest(ben.id));
@@ -130,7 +130,11 @@ describe('the road of a contact request', () => {
     expect(await ben.as(() => declineContactRequest(requestId))).toEqual({ error: null });
     expect(await pendingOf(ann)).toEqual([]);
     expect(await contactNames(ben)).toEqual([]);
-    expect(await ann.as(() => sendContactRequest(ben.id))).toEqual({ error: null });
+    expect(await ann.as(() => sendContactRequest(ben.id))).toEqual({
+      error: 'This person declined your request recently. You can ask again 7 days after the decline.',
+    });
+    expect(await pendingOf(ben)).toEqual([]);
+    expect(await ben.as(() => sendContactRequest(ann.id))).toEqual({ error: null });
   });
 
   test('the sender cancels a pending request; once accepted, a cancel deletes nothing and says so', async () => {
@@ -174,9 +178,9 @@ describe('the road of a contact request', () => {
   ] as const)('removing a contact works for %s and leaves declined rows alone', async (_case, remover) => {
     const ann = await signUpPerson('Ann');
     const ben = await signUpPerson('Ben');
-    await ann.as(() => sendContactRequest(ben.id));
-    const declinedId = await requestIdBetween(ben, ann);
-    await ben.as(() => declineContactRequest(declinedId));
+    await ben.as(() => sendContactRequest(ann.id));
+    const declinedId = await requestIdBetween(ann, ben);
+    await ann.as(() => declineContactRequest(declinedId));
     await connect(ann, ben);
     const [me, other] = remover === 'sender' ? [ann, ben] : [ben, ann];
     expect(await me.as(() => removeContact(other.id))).toEqual({ error: null });

@@ -241,6 +241,16 @@ export async function fetchContacts(_cache: QueryClient, me: string): Promise<Co
   return { contacts: mapContactRows(data ?? []) };
 }
 
+/**
+ * The query function of the contact pickers' rows (the contact list's key followed by "raw"): a
+ * failed read throws, so that the picker offers a retry instead of saying there are no contacts.
+ */
+export async function fetchContactRows(me: string): Promise<UserContactRow[]> {
+  const { data, error } = await getContacts(me);
+  if (error !== null) throw new Error(error);
+  return data ?? [];
+}
+
 /** The query function of `qk.contacts.pending(me)`; a failed read throws, as for the contact list. */
 export async function fetchPending(_cache: QueryClient, me: string): Promise<PendingList> {
   const { data, error } = await readPendingRequests(me);

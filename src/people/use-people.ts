@@ -2,6 +2,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useCallback } from 'react';
 import { useAuth } from '@/account/auth-provider';
 import { i18n } from '@/i18n/i18n';
+import { firstLoadFailure } from '@/core/first-load';
 import { qk } from '@/core/query-keys';
 import { toast } from '@/ui/toast';
 import type { Contact, ContactList, PendingList, PendingRequest } from './contacts';
@@ -95,6 +96,7 @@ export function usePeople() {
     declineRequest,
     loading: userId !== undefined && [contacts, pending].some((entry) => entry.data === undefined && !entry.isError),
     error: contacts.error?.message ?? pending.error?.message ?? null,
+    contactsLoadFailed: firstLoadFailure(contacts) !== null,
     retry,
   };
 }

@@ -30,9 +30,9 @@ test('the type chooses the placeholder only, and the counter counts the text as 
   await openSignedIn();
   expect(box().props.placeholder).toBe('Share questions, thoughts, or anything on your mind…');
   fireEvent.changeText(box(), '  a short one  ');
-  fireEvent.press(screen.getByRole('button', { name: 'Bug' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Bug' }));
   expect(box().props.placeholder).toBe('Describe what happened and how to reproduce it…');
-  fireEvent.press(screen.getByRole('button', { name: 'Feature idea' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Feature idea' }));
   expect(box().props.placeholder).toBe('What would you like to see in GAVO?');
   expect(box().props.value).toBe('  a short one  ');
   expect(screen.getByText('15/500')).toBeTruthy();
@@ -48,7 +48,7 @@ test('Send waits for 10 characters without the blanks around them; the message i
   expect(send()).toBeDisabled();
   fireEvent.changeText(box(), '   1234567890   ');
   expect(send()).toBeEnabled();
-  fireEvent.press(screen.getByRole('button', { name: 'Bug' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Bug' }));
   fireEvent.press(send());
   expect(screen.getByRole('button', { name: 'Sending…' })).toBeDisabled();
   expect(box().props.editable).toBe(false);
@@ -62,7 +62,7 @@ test('Send waits for 10 characters without the blanks around them; the message i
 
 test('a failed send says so above the button and keeps the type and the message for another try', async () => {
   const { user } = await openSignedIn();
-  fireEvent.press(screen.getByRole('button', { name: 'Feature idea' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Feature idea' }));
   fireEvent.changeText(box(), 'Please add a calendar view');
   const restore = dropRestConnection();
   try {
@@ -72,7 +72,7 @@ test('a failed send says so above the button and keeps the type and the message 
     restore();
   }
   expect(box().props.value).toBe('Please add a calendar view');
-  expect(screen.getByRole('button', { name: 'Feature idea' }).props.accessibilityState.selected).toBe(true);
+  expect(screen.getByRole('radio', { name: 'Feature idea' })).toBeChecked();
 
   fireEvent.press(send());
   await waitForServer(() => expect(screen.getByText('Thanks for your message!')).toBeTruthy());

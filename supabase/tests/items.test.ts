@@ -137,4 +137,21 @@ describe('items', () => {
     assert.deepEqual(ok(await olga.client.from('items').select('id').eq('id', id)), [{ id }]);
     assert.equal(await eveSees(), false);
   });
+  test('the network list holds the contacts’ offered items only; a former borrower still reads a lent item by its id', async () => {
+    const finn = await createUser(server, 'finn');
+    const request = await connect(olga, finn);
+    const lent = await createItem(olga, { title: 'Kayak' });
+    const offered = await createItem(olga, { title: 'Paddle' });
+    const hidden = await createItem(olga, { title: 'Map', visibility: 'private' });
+    await sql(`insert into transactions (item_id, lender_id, borrower_id, status) values ($1, $2, $3, 'completed')`, [lent, olga.userId, finn.userId]);
+    const listed = async () => ok(await finn.client.rpc('rpc_network_items')).map((item: { id: string }) => item.id);
+    const whileContacts = await listed();
+    assert.ok(whileContacts.includes(lent) && whileContacts.includes(offered) && !whileContacts.includes(hidden));
+    const first = ok(await finn.client.rpc('rpc_network_items')).find((item: { id: string }) => item.id === offered);
+    assert.deepEqual(first.profiles, { username: olga.username, display_name: 'olga', avatar_url: null });
+
+    ok(await finn.client.from('contact_requests').delete().eq('id', request).select('id').single());
+    assert.deepEqual(await listed(), []);
+    assert.deepEqual(ok(await finn.client.from('items').select('id').eq('id', lent)), [{ id: lent }]);
+  });
 });

@@ -57,9 +57,26 @@ describe('jobs', () => {
     assert.equal(await job('job_overdue_loans'), 0);
   });
 
-  test('the sign-in bootstrap moves overdue loans first', async () => {
+  test('a loan turns overdue once its return day is over in the zone it was made in', async () => {
+    const zones = ['America/Los_Angeles', 'Europe/Berlin', 'Pacific/Auckland', 'Pacific/Kiritimati'];
+    const loans: [id: string, expected: string][] = [];
+    for (const zone of zones) {
+      for (const [offset, expected] of [[-1, 'overdue'], [0, 'lent']] as const) {
+        const id = await loan(olga, carl, 'lent', null);
+        await sql(`update transactions set time_zone = $2, return_date = private.zone_today($2) + $3::integer where id = $1`, [id, zone, offset]);
+        loans.push([id, expected]);
+      }
+    }
+    await job('job_overdue_loans');
+    assert.deepEqual(await Promise.all(loans.map(([id]) => statusOf('transactions', id))), loans.map(([, expected]) => expected));
+  });
+
+  test('the sign-in bootstrap and the inbox feed read the statuses the job left and move none themselves', async () => {
     const id = await loan(olga, carl, 'lent', '2001-01-01');
     ok(await carl.client.rpc('rpc_app_bootstrap', {}));
+    const [listed] = (ok(await carl.client.rpc('rpc_inbox_feed', {})) as { id: string; status: string }[]).filter((row) => row.id === id);
+    assert.deepEqual([listed.status, await statusOf('transactions', id)], ['lent', 'lent']);
+    assert.equal(await job('job_overdue_loans'), 1);
     assert.equal(await statusOf('transactions', id), 'overdue');
   });
 

@@ -53,8 +53,8 @@ const TAKEN: Record<string, Taken> = {
   'pickup_pending|confirmPickup': { status: 'lent', message: 'sys:pickup_confirmed', item: 'lent' },
   'lent|initiateReturn': { status: 'return_pending', message: 'sys:return_initiated', item: 'lent' },
   'overdue|initiateReturn': { status: 'return_pending', message: 'sys:return_initiated', item: 'lent' },
-  'lent|requestExtension': { status: 'lent', message: 'sys:extension_requested', item: 'lent' },
-  'overdue|requestExtension': { status: 'overdue', message: 'sys:extension_requested', item: 'overdue' },
+  'lent|requestExtension': { status: 'lent', message: `sys:extension_requested:${day(21)}`, item: 'lent' },
+  'overdue|requestExtension': { status: 'overdue', message: `sys:extension_requested:${day(21)}`, item: 'overdue' },
   'return_pending|confirmReturn': { status: 'completed', message: 'sys:return_confirmed', item: 'available' },
   'return_pending|denyReturn': { status: 'lent', message: 'sys:return_denied', item: 'lent' },
   'lent with an extension pending|approveExtension': { status: 'lent', message: `sys:extension_approved:${EXTENDED}`, item: 'lent' },
@@ -112,7 +112,7 @@ describe('transaction state machine', () => {
             pendingExtensionDate: state.extension ? EXTENDED : null,
           });
           const before = await snapshot(tx.id);
-          const { error } = await takeStep(users[role].client, tx.id, action, `${day(21)}T00:00:00.000Z`);
+          const { error } = await takeStep(users[role].client, tx.id, action, day(21));
           const after = await snapshot(tx.id);
           if (typeof outcome === 'string') {
             assert.equal(refusalOf(error), outcome, error?.message);

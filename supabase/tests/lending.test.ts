@@ -11,8 +11,6 @@ import { connect, createItem, createUser, insertTransaction, ok, refusalOf, take
 
 const DAY = 86_400_000;
 const day = (offset: number) => new Date(Date.now() + offset * DAY).toISOString().slice(0, 10);
-/** The instant the app sends for the local midnight that starts `date` in a zone `hours` east of UTC. */
-const localMidnight = (date: string, hours: number) => new Date(Date.parse(`${date}T00:00:00Z`) - hours * 3_600_000).toISOString();
 
 const ZERO = '00000000-0000-0000-0000-000000000000';
 const FEED_COLUMNS =
@@ -71,7 +69,7 @@ describe('lending', () => {
     ['rpc_create_quick_lend', { p_item_id: ZERO, p_borrower_id: ZERO }],
     ['rpc_approve_transaction', { p_transaction_id: ZERO }],
     ['rpc_perform_transaction_action', { p_transaction_id: ZERO, p_action: 'cancel' }],
-    ['rpc_request_extension', { p_tx_id: ZERO, p_new_return_date: '2030-01-01T00:00:00.000Z' }],
+    ['rpc_request_extension', { p_tx_id: ZERO, p_new_return_date: '2030-01-01' }],
     ['rpc_approve_extension', { p_tx_id: ZERO }],
     ['rpc_decline_extension', { p_tx_id: ZERO }],
     ['rpc_extension_mark_returned', { p_tx_id: ZERO }],
@@ -171,11 +169,32 @@ describe('lending', () => {
     test('a quick lend starts as handed over, reserves the item and answers waiting requests', async () => {
       const itemId = await createItem(owner);
       const waiting = ok(await request(neighbour, itemId));
-      const id = ok(await owner.client.rpc('rpc_create_quick_lend', { p_item_id: itemId, p_borrower_id: friend.userId, p_return_date: localMidnight(day(10), 2) }));
+      const id = ok(await owner.client.rpc('rpc_create_quick_lend', { p_item_id: itemId, p_borrower_id: friend.userId, p_return_date: day(10) }));
       const row = await txRow(id);
       assert.deepEqual([row.status, row.item_status, row.return_day], ['pickup_pending', 'reserved', day(10)]);
       assert.deepEqual((await thread(id)).map((m) => m.body), ['sys:quick_lend']);
       assert.equal((await txRow(waiting)).status, 'declined');
+    });
+
+    test('a quick lend keeps the lender’s zone and takes its day as that zone’s calendar day', async () => {
+      for (const zone of ['America/Los_Angeles', 'Europe/Berlin', 'Pacific/Auckland']) {
+        const [{ today, yesterday }] = await sql<{ today: string; yesterday: string }>(
+          `select private.zone_today($1)::text as today, (private.zone_today($1) - 1)::text as yesterday`,
+          [zone],
+        );
+        const itemId = await createItem(owner);
+        const lend = (picked: string) =>
+          owner.client.rpc('rpc_create_quick_lend', { p_item_id: itemId, p_borrower_id: friend.userId, p_return_date: picked, p_time_zone: zone });
+        assert.equal(refusalOf((await lend(yesterday)).error), 'bad input', zone);
+        const row = await txRow(ok(await lend(today)));
+        assert.deepEqual([row.return_day, row.time_zone], [today, zone]);
+      }
+      for (const zone of ['UTC+5', 'Mars/Olympus', "Europe/Berlin'; select 1"]) {
+        const { error } = await owner.client.rpc('rpc_create_quick_lend', {
+          p_item_id: await createItem(owner), p_borrower_id: friend.userId, p_return_date: day(3), p_time_zone: zone,
+        });
+        assert.deepEqual([error?.code, error?.message], ['22023', 'Unknown time zone'], zone);
+      }
     });
 
     const refused: [label: string, item: () => Promise<string>, borrower: () => User, refusal: string][] = [
@@ -202,15 +221,12 @@ describe('lending', () => {
     const due = day(7);
     const next = day(8);
     const cases: [label: string, returnDate: string | null, picked: string, outcome: string | { pending: string }][] = [
-      ['the next day, picked at UTC', due, localMidnight(next, 0), { pending: next }],
-      ['the next day, picked two hours east of UTC', due, localMidnight(next, 2), { pending: next }],
-      ['the next day, picked five hours west of UTC', due, localMidnight(next, -5), { pending: next }],
-      ['the same day', due, localMidnight(due, 0), 'bad input'],
-      ['the same day, picked east of UTC', due, localMidnight(due, 2), 'bad input'],
-      ['an earlier day', due, localMidnight(day(6), 0), 'bad input'],
-      ['today, on an overdue loan', day(-3), localMidnight(day(0), 1), { pending: day(0) }],
-      ['any later day, without a return date', null, localMidnight(day(30), 1), { pending: day(30) }],
-      ['a day long past, without a return date', null, localMidnight(day(-5), 0), 'bad input'],
+      ['the next day', due, next, { pending: next }],
+      ['the same day', due, due, 'bad input'],
+      ['an earlier day', due, day(6), 'bad input'],
+      ['today, on an overdue loan', day(-3), day(0), { pending: day(0) }],
+      ['any later day, without a return date', null, day(30), { pending: day(30) }],
+      ['a day long past, without a return date', null, day(-5), 'bad input'],
     ];
     for (const [label, returnDate, picked, outcome] of cases) {
       test(`an extension to ${label} → ${typeof outcome === 'string' ? outcome : `pending ${outcome.pending}`}`, async () => {
@@ -229,13 +245,25 @@ describe('lending', () => {
       });
     }
 
+    test('the day an extension may pick is a day of the loan’s zone, wherever the borrower is', async () => {
+      const zone = 'Pacific/Kiritimati';
+      const [{ today }] = await sql<{ today: string }>(`select private.zone_today($1)::text as today`, [zone]);
+      const before = (await sql<{ d: string }>(`select ($1::date - 1)::text as d`, [today]))[0].d;
+      for (const [picked, refused] of [[before, true], [today, false]] as const) {
+        const tx = await insertTransaction(server, { lender: owner, borrower: friend, status: 'lent', returnDate: null });
+        await sql(`update transactions set time_zone = $2 where id = $1`, [tx.id, zone]);
+        const { error } = await friend.client.rpc('rpc_request_extension', { p_tx_id: tx.id, p_new_return_date: picked });
+        assert.equal(refusalOf(error), refused ? 'bad input' : 'done', error?.message);
+      }
+    });
+
     test('approving an extension moves the return day and says which in the thread', async () => {
       const tx = await insertTransaction(server, { lender: owner, borrower: friend, status: 'lent', returnDate: due });
-      ok(await friend.client.rpc('rpc_request_extension', { p_tx_id: tx.id, p_new_return_date: localMidnight(day(12), 1), p_message: 'Two more days?' }));
+      ok(await friend.client.rpc('rpc_request_extension', { p_tx_id: tx.id, p_new_return_date: day(12), p_message: 'Two more days?' }));
       ok(await takeStep(owner.client, tx.id, 'approveExtension'));
       const row = await txRow(tx.id);
       assert.deepEqual([row.return_day, row.pending_day], [day(12), null]);
-      assert.deepEqual((await thread(tx.id)).map((m) => m.body), ['sys:extension_requested', 'Two more days?', `sys:extension_approved:${day(12)}`]);
+      assert.deepEqual((await thread(tx.id)).map((m) => m.body), [`sys:extension_requested:${day(12)}`, 'Two more days?', `sys:extension_approved:${day(12)}`]);
     });
   });
 
@@ -248,14 +276,32 @@ describe('lending', () => {
       );
       const afterMessage = await txRow(tx.id);
       assert.deepEqual(
-        [afterMessage.last_message_at, afterMessage.last_text_message_at, afterMessage.updated_at],
-        [new Date(sent.created_at), new Date(sent.created_at), before.updated_at],
+        [afterMessage.last_message_at, afterMessage.last_text_message_at, afterMessage.last_read_by_borrower_at, afterMessage.updated_at],
+        [new Date(sent.created_at), new Date(sent.created_at), new Date(sent.created_at), before.updated_at],
       );
+      assert.equal(afterMessage.last_read_by_lender_at, null);
       ok(await owner.client.rpc('mark_thread_read', { p_tx: tx.id }));
       const afterRead = await txRow(tx.id);
       assert.notEqual(afterRead.last_read_by_lender_at, null);
-      assert.deepEqual([afterRead.last_read_by_borrower_at, afterRead.updated_at], [null, before.updated_at]);
+      assert.deepEqual([afterRead.last_read_by_borrower_at, afterRead.updated_at], [new Date(sent.created_at), before.updated_at]);
       assert.equal(refusalOf((await stranger.client.rpc('mark_thread_read', { p_tx: tx.id })).error), 'not allowed');
+    });
+
+    test('one’s own steps and notes leave one’s own thread read and mark it for the other party', async () => {
+      const unreadFor = async (id: string) => {
+        const row = await txRow(id);
+        const last = (row.last_message_at as Date).getTime();
+        const read = (mark: unknown) => mark instanceof Date && mark.getTime() >= last;
+        return { lender: !read(row.last_read_by_lender_at), borrower: !read(row.last_read_by_borrower_at) };
+      };
+      const id = ok(await request(friend, await createItem(owner), { p_message: 'May I?' }));
+      assert.deepEqual(await unreadFor(id), { lender: true, borrower: false });
+      ok(await takeStep(owner.client, id, 'decline'));
+      assert.deepEqual(await unreadFor(id), { lender: false, borrower: true });
+
+      const loan = await insertTransaction(server, { lender: owner, borrower: friend, status: 'lent', returnDate: day(3) });
+      ok(await friend.client.rpc('rpc_request_extension', { p_tx_id: loan.id, p_new_return_date: day(6), p_message: 'A few more days' }));
+      assert.deepEqual(await unreadFor(loan.id), { lender: true, borrower: false });
     });
 
     test('a blocked word is refused with P0001 as a whole word in any case, and only for a sender who may write', async () => {
@@ -280,19 +326,35 @@ describe('lending', () => {
       const message = await borrower.client.from('transaction_messages').insert({ transaction_id: tx.id, sender_id: borrower.userId, kind: 'text', body: 'Hi' });
       assert.equal(message.error?.code, '42501');
       assert.equal(refusalOf((await request(borrower, itemId)).error), 'not found');
-      const withNote = await borrower.client.rpc('rpc_request_extension', { p_tx_id: tx.id, p_new_return_date: localMidnight(day(40), 0), p_message: 'Please?' });
+      const withNote = await borrower.client.rpc('rpc_request_extension', { p_tx_id: tx.id, p_new_return_date: day(40), p_message: 'Please?' });
       assert.equal(refusalOf(withNote.error), 'not allowed');
       ok(await takeStep(borrower.client, tx.id, 'initiateReturn'));
       ok(await takeStep(lender.client, tx.id, 'confirmReturn'));
       assert.equal((await txRow(tx.id)).status, 'completed');
     });
+
+    test('after a block the parties of a loan still read each other’s names on it, and nothing else of each other', async () => {
+      const [lender, borrower] = await Promise.all([createUser(server, 'lender'), createUser(server, 'borrower')]);
+      await connect(lender, borrower);
+      const itemId = await createItem(borrower, { title: 'Ladder' });
+      const tx = await insertTransaction(server, { lender, borrower, status: 'lent' });
+      ok(await borrower.client.rpc('rpc_block_user', { p_blocked_id: lender.userId }));
+      const names = `lender:profiles!lender_id(display_name), borrower:profiles!borrower_id(display_name)`;
+      for (const party of [lender, borrower]) {
+        const row = ok(await party.client.from('transactions').select(names).eq('id', tx.id).single());
+        assert.deepEqual(row, { lender: { display_name: 'lender' }, borrower: { display_name: 'borrower' } });
+      }
+      assert.deepEqual(ok(await lender.client.from('items').select('id').eq('id', itemId)), []);
+      assert.deepEqual(ok(await lender.client.rpc('rpc_get_user_profile_view', { p_username: borrower.username })), []);
+      assert.deepEqual(ok(await stranger.client.from('profiles').select('id').eq('id', lender.userId)), []);
+    });
   });
 
   describe('the inbox feed', () => {
-    test('the feed turns loans past their day overdue before it answers, and leaves loans due today', async () => {
+    test('the overdue job turns loans past their day overdue with their items, and leaves loans due today', async () => {
       const late = await insertTransaction(server, { lender: owner, borrower: friend, status: 'lent', returnDate: day(-1) });
       const today = await insertTransaction(server, { lender: owner, borrower: friend, status: 'lent', returnDate: day(0) });
-      ok(await stranger.client.rpc('rpc_inbox_feed'));
+      assert.deepEqual(await sql(`select private.job_overdue_loans() >= 1 as moved`), [{ moved: true }]);
       assert.deepEqual(
         [(await txRow(late.id)).status, (await txRow(late.id)).item_status, (await txRow(today.id)).status],
         ['overdue', 'overdue', 'lent'],

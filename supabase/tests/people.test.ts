@@ -82,11 +82,29 @@ describe('people', () => {
     });
   }
 
-  test('a declined request can be sent again', async () => {
+  test('after a decline the sender may ask again only 7 days later, unseen by the recipient; the declined person may ask back', async () => {
     const [cat, dan] = await Promise.all([user('cat'), user('dan')]);
     const first = ok(await request(cat, dan));
     ok(await dan.client.from('contact_requests').update({ status: 'declined' }).eq('id', first.id).select().single());
+    const pushes = async () => (await sql(`select 1 from push_outbox where user_id = $1`, [dan.userId])).length;
+    const pushed = await pushes();
+    const again = await request(cat, dan);
+    assert.equal(again.error?.code, '55000');
+    assert.equal(again.error?.message, 'This person declined your request recently. You can ask again 7 days after the decline.');
+    assert.deepEqual(ok(await dan.client.from('contact_requests').select('id')), [{ id: first.id }]);
+    assert.equal(await pushes(), pushed);
+
+    // the answer's stamp keeps the server's time against later writes, so the clock is turned back past it
+    await sql(`do $$ begin
+                 perform set_config('session_replication_role', 'replica', true);
+                 update contact_requests set resolved_at = now() - interval '7 days 1 minute' where id = '${first.id}';
+               end $$`);
     assert.equal((await request(cat, dan)).error, null);
+
+    const [eva, fay] = await Promise.all([user('eva'), user('fay')]);
+    const declined = ok(await request(eva, fay));
+    ok(await fay.client.from('contact_requests').update({ status: 'declined' }).eq('id', declined.id).select().single());
+    assert.equal((await request(fay, eva)).error, null);
   });
 
   test('search matches names and display names as typed, never oneself, deleted or blocked users', async () => {
@@ -140,7 +158,8 @@ describe('people', () => {
       [ivy, jon],
       [jon, ivy],
     ]) {
-      assert.deepEqual(ok(await viewer.client.from('profiles').select('id').eq('id', other.userId)), []);
+      // the row that names the loan's counterpart stays; the profile view and search do not
+      assert.deepEqual(ok(await viewer.client.from('profiles').select('id').eq('id', other.userId)), [{ id: other.userId }]);
       assert.deepEqual(ok(await viewer.client.rpc('rpc_get_user_profile_view', { p_username: other.username })), []);
       assert.deepEqual(ok(await viewer.client.rpc('rpc_search_users', { p_query: other.username })), []);
     }
@@ -181,10 +200,14 @@ describe('people', () => {
     assert.equal(badReason.error?.message, 'Choose a reason for the report');
   });
 
-  test('the profile view of a deleted account still answers, with its deletion time', async () => {
-    const [ned, ola] = await Promise.all([user('ned'), user('ola')]);
+  test('the profile view of a deleted account answers a contact with its deletion time, and a stranger with nothing', async () => {
+    const [ned, ola, pia] = await Promise.all([user('ned'), user('ola'), user('pia')]);
+    await connect(ned, ola);
     ok(await ned.client.rpc('rpc_soft_delete_account'));
-    const [row] = ok(await ola.client.rpc('rpc_get_user_profile_view', { p_username: ned.username })) as { deleted_at: string | null }[];
+    const view = async (viewer: User) =>
+      ok(await viewer.client.rpc('rpc_get_user_profile_view', { p_username: ned.username })) as { deleted_at: string | null }[];
+    const [row] = await view(ola);
     assert.notEqual(row.deleted_at, null);
+    assert.deepEqual(await view(pia), []);
   });
 });

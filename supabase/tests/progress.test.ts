@@ -51,7 +51,7 @@ describe('progress', () => {
       await lender.client.rpc('rpc_create_quick_lend', {
         p_item_id: itemId,
         p_borrower_id: borrower.userId,
-        ...(returnDate ? { p_return_date: `${returnDate}T00:00:00.000Z` } : {}),
+        ...(returnDate ? { p_return_date: returnDate } : {}),
       }),
     ) as string;
     ok(await takeStep(borrower.client, id, 'confirmPickup'));
@@ -244,7 +244,7 @@ describe('progress', () => {
       const kept = () => progressOf(borrower).then((p) => p.badges.includes('word_kept'));
       const lentOut = async () => {
         const id = ok(
-          await lender.client.rpc('rpc_create_quick_lend', { p_item_id: itemId, p_borrower_id: borrower.userId, p_return_date: `${day(3)}T00:00:00.000Z` }),
+          await lender.client.rpc('rpc_create_quick_lend', { p_item_id: itemId, p_borrower_id: borrower.userId, p_return_date: day(3) }),
         ) as string;
         ok(await takeStep(borrower.client, id, 'confirmPickup'));
         return id;

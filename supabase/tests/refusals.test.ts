@@ -130,7 +130,7 @@ describe('refusals', () => {
     ['rpc_create_quick_lend of a lent item', () => as('owner').rpc('rpc_create_quick_lend', { p_item_id: world.rows.itemAll, p_borrower_id: world.users.contact.userId }), NOT_AVAILABLE],
     [
       'rpc_create_quick_lend for a past day',
-      () => as('owner').rpc('rpc_create_quick_lend', { p_item_id: fixtures.freeItem, p_borrower_id: world.users.contact.userId, p_return_date: '2000-01-01T00:00:00Z' }),
+      () => as('owner').rpc('rpc_create_quick_lend', { p_item_id: fixtures.freeItem, p_borrower_id: world.users.contact.userId, p_return_date: '2000-01-01' }),
       PAST,
     ],
 

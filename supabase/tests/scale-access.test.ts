@@ -65,7 +65,8 @@ const RELATIONS: [label: string, relate: (p: Pair) => Promise<unknown>, seen: Se
       await sql(`insert into transactions (item_id, lender_id, borrower_id, status) values ($1, $2, $3, 'lent')`, [rows.hidden, other.userId, viewer.userId]);
       await block(viewer, other);
     },
-    NOTHING,
+    // the loan keeps naming its counterpart; the block hides the rest
+    PROFILE_ONLY,
   ],
   [
     'contacts, then the other deletes the account',

@@ -1,5 +1,6 @@
 import type { BenchLine } from '../harness';
 import { blankApp } from './blank-app';
+import { dataExport } from './data-export';
 import { entryScript } from './entry-script';
 import { itemsTab } from './items-tab';
 import { longThread } from './long-thread';
@@ -9,4 +10,4 @@ import { signInWarmUp } from './sign-in-warm-up';
 import { warmHome } from './warm-home';
 
 /** Every line of `npm run bench:web`, in the order they run and print. */
-export const LINES: BenchLine[] = [blankApp, signInScreen, warmHome, entryScript, signInWarmUp, itemsTab, peopleTab, longThread];
+export const LINES: BenchLine[] = [blankApp, signInScreen, warmHome, entryScript, signInWarmUp, itemsTab, peopleTab, longThread, dataExport];

@@ -46,13 +46,19 @@ export function jobIntervalFromEnv(): number {
   return Number.isFinite(value) && value >= 0 ? value : DEFAULT_JOB_INTERVAL_MS;
 }
 
-/** Starts the timer; the stop function waits for a round under way. */
-export function startJobTimer(db: Engine, intervalMs: number, log: (message: string) => void = console.error): () => Promise<void> {
+/** Starts the timer; the stop function waits for a round under way. `afterRound` follows each round's jobs. */
+export function startJobTimer(
+  db: Engine,
+  intervalMs: number,
+  log: (message: string) => void = console.error,
+  afterRound: () => Promise<unknown> = async () => undefined,
+): () => Promise<void> {
   if (intervalMs === 0) return async () => undefined;
   let running: Promise<unknown> | null = null;
   const timer = setInterval(() => {
     if (running) return;
     running = runJobs(db, log)
+      .then(afterRound)
       .catch((error: unknown) => log(`jobs could not run: ${error instanceof Error ? error.message : String(error)}`))
       .finally(() => {
         running = null;

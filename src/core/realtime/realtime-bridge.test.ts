@@ -77,7 +77,7 @@ describe('following the foreground state', () => {
     expect(calls).toEqual(['stop', 'start', 'catchUp']);
     expect(invalidated).toEqual(
       [
-        qk.transactions.feed(ME),
+        qk.transactions.all,
         qk.home.all,
         qk.items.mine(ME),
         qk.items.network(ME),

@@ -121,10 +121,13 @@ export function startRealtimeBridge(userId: string, client: QueryClient, broadca
   };
 }
 
-/** The main lists a bridge that was away may have missed. */
+/**
+ * The main lists a bridge that was away may have missed, with every transaction entry: the bridge
+ * patches details and threads in place, so one of them held while it was away is as old as the feed.
+ */
 export function catchUpInvalidate(client: QueryClient, userId: string): void {
   for (const key of [
-    qk.transactions.feed(userId),
+    qk.transactions.all,
     qk.home.all,
     qk.items.mine(userId),
     qk.items.network(userId),

@@ -84,8 +84,8 @@ test.each(['classic', 'glass'] as const)('a live, onboarded profile opens the %s
   expect(screen.getByTestId('app-splash')).toBeTruthy();
   expect(await screen.findByTestId('tab-people')).toBeTruthy();
   expect(screen.getByTestId('home-screen')).toBeTruthy();
-  // only the glass bar names its buttons
-  expect(screen.queryAllByLabelText('people')).toHaveLength(design === 'glass' ? 1 : 0);
+  // both bars name their buttons in the user's language
+  expect(screen.getByRole('button', { name: 'People' })).toBeTruthy();
 });
 
 test('a profile whose onboarding is not complete goes to the complete-profile screen', async () => {

@@ -22,7 +22,6 @@ export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
       <View style={[styles.strip, { paddingBottom: bar.bottomInset }, spotlightOn && styles.underSpotlight]}>
         <TabRow
           bar={bar}
-          labelled={false}
           fab={{
             size: FAB_SIZE,
             iconColor: bar.sheetOpen ? tokens.bg : tokens.textPrimary,

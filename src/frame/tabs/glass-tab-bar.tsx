@@ -55,7 +55,6 @@ export function GlassTabBar({ state, navigation }: BottomTabBarProps) {
           <GlassActiveIndicator slotCenters={slotCenters} activeIndex={state.index} />
           <TabRow
             bar={bar}
-            labelled
             measureSlot={measureSlot}
             fab={{
               size: FAB_SIZE,

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { FabSpotlightCallout, FabSpotlightHaloRings } from '@/frame/spotlight/fab-spotlight';
+import { useT } from '@/i18n/use-t';
 import type { TabEntry } from './tab-entries';
 import type { TabBarState } from './use-tab-bar';
 import { TabIconWithBadge } from './tab-icons';
@@ -14,19 +15,19 @@ type TabButtonProps = {
   active: boolean;
   dimmed: boolean;
   onPress: (name: string) => void;
-  /** The glass bar names its buttons for screen readers; the classic bar leaves them unnamed. */
-  labelled: boolean;
   onLayout?: (event: LayoutChangeEvent) => void;
 };
 
-export function TabButton({ entry, active, dimmed, onPress, labelled, onLayout }: TabButtonProps) {
+/** Both bars name their buttons, in the user's language, by the tab each opens. */
+export function TabButton({ entry, active, dimmed, onPress, onLayout }: TabButtonProps) {
+  const t = useT();
   return (
     <Pressable
       onPress={() => onPress(entry.name)}
       onLayout={onLayout}
       pointerEvents={dimmed ? 'none' : 'auto'}
-      accessibilityRole={labelled ? 'button' : undefined}
-      accessibilityLabel={labelled ? entry.name : undefined}
+      accessibilityRole="button"
+      accessibilityLabel={t(`tabs.${entry.name}`)}
       testID={`tab-${entry.name}`}
       style={[styles.tabButton, dimmed && styles.dimmed]}
     >
@@ -68,14 +69,13 @@ export function FabSlot({ size, sheetOpen, spotlightVisible, onPress, fabStyle, 
 
 type TabRowProps = {
   bar: TabBarState;
-  labelled: boolean;
   fab: Pick<FabSlotProps, 'size' | 'fabStyle' | 'iconColor' | 'behind'>;
   /** Called with each button's slot (0 to 3, in bar order) to measure it. */
   measureSlot?: (slot: number) => (event: LayoutChangeEvent) => void;
 };
 
 /** Laid out left to right: two tabs, the FAB slot, two tabs. */
-export function TabRow({ bar, labelled, fab, measureSlot }: TabRowProps) {
+export function TabRow({ bar, fab, measureSlot }: TabRowProps) {
   const dimmed = bar.spotlight.visible;
   const button = (entry: TabEntry, slot: number) => (
     <TabButton
@@ -84,7 +84,6 @@ export function TabRow({ bar, labelled, fab, measureSlot }: TabRowProps) {
       active={entry.name === bar.currentRoute}
       dimmed={dimmed}
       onPress={bar.pressTab}
-      labelled={labelled}
       onLayout={measureSlot?.(slot)}
     />
   );

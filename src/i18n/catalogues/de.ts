@@ -225,6 +225,12 @@ export const de: Catalogue = {
     emptyNetworkHint: 'Sobald deine Kontakte Dinge hinzufügen, erscheinen sie hier.',
     addItem: 'Ding hinzufügen',
     unavailableTag: 'Nicht verfügbar',
+    countLabel: {
+      one: '1 Ding',
+      other: '{count} Dinge',
+    },
+    noMatchTitle: 'Keine Dinge passen zu diesen Filtern',
+    clearFilters: 'Filter zurücksetzen',
   },
   itemStatus: {
     available: 'Verfügbar',
@@ -623,8 +629,14 @@ export const de: Catalogue = {
       now: 'Jetzt',
       openChat: 'Chat öffnen',
       dueToday: 'Heute fällig',
-      dueInDays: 'Fällig in {days} Tag(en)',
-      overdueDays: '{days} Tag(e) überfällig',
+      dueInDays: {
+        one: 'Fällig in 1 Tag',
+        other: 'Fällig in {count} Tagen',
+      },
+      overdueDays: {
+        one: '1 Tag überfällig',
+        other: '{count} Tage überfällig',
+      },
     },
     sections: {
       active: 'Aktiv',
@@ -661,6 +673,7 @@ export const de: Catalogue = {
       pickup: 'Übergabe läuft',
       return: 'Rückgabe gemeldet',
       extension: 'Verlängerung angefragt',
+      extensionUntil: 'Verlängerung angefragt bis {date}',
       yourTurn: 'Du bist dran',
       waitingFor: 'Wartet auf {name}',
     },
@@ -2220,6 +2233,7 @@ export const de: Catalogue = {
       return_denied: 'Rückgabe noch nicht bestätigt – die Ausleihe bleibt offen',
       extension_requested: 'Verlängerung angefragt',
     },
+    extensionRequestedUntil: 'Verlängerung angefragt – neues Rückgabedatum {value}',
   },
   errors: {
     network: 'Netzwerkfehler. Bitte prüf deine Verbindung.',
@@ -2257,10 +2271,20 @@ export const de: Catalogue = {
     emptyBody: 'Füge Kontakte hinzu, um die Dinge zu sehen, die sie teilen.',
     emptyCta: 'Kontakt hinzufügen',
   },
+  a11y: {
+    clearSearch: 'Suche leeren',
+    previousMonth: 'Vorheriger Monat',
+    nextMonth: 'Nächster Monat',
+    photoOf: 'Foto {n} von {count}',
+  },
   postForm: {
     atLimit: 'Höchstens {n} Zeichen',
     pastDay: 'Dieser Tag ist vorbei. Wähle heute oder einen späteren Tag.',
     notPicture: 'Diese Datei ist kein Foto. Wähle ein Bild als JPEG, PNG, WebP, GIF oder HEIC.',
     tooLarge: 'Dieses Foto ist größer als 10 MB. Wähle ein kleineres.',
+  },
+  accountData: {
+    emailChangeNotice: 'Wir haben auch deiner bisherigen Adresse geschrieben, mit einem Link, um die Änderung rückgängig zu machen, falls du es nicht warst.',
+    exportProgress: 'Fotos werden geladen … {done} von {total}',
   },
 };

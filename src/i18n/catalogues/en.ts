@@ -225,6 +225,12 @@ export const en = {
     emptyNetworkHint: 'When your contacts add items, they show up here.',
     addItem: 'Add item',
     unavailableTag: 'Unavailable',
+    countLabel: {
+      one: '1 item',
+      other: '{count} items',
+    },
+    noMatchTitle: 'No items match these filters',
+    clearFilters: 'Clear filters',
   },
   itemStatus: {
     available: 'Available',
@@ -623,8 +629,14 @@ export const en = {
       now: 'Now',
       openChat: 'Open chat',
       dueToday: 'Due today',
-      dueInDays: 'Due in {days} day(s)',
-      overdueDays: '{days} day(s) overdue',
+      dueInDays: {
+        one: 'Due in 1 day',
+        other: 'Due in {count} days',
+      },
+      overdueDays: {
+        one: '1 day overdue',
+        other: '{count} days overdue',
+      },
     },
     sections: {
       active: 'Active',
@@ -661,6 +673,7 @@ export const en = {
       pickup: 'Handover in progress',
       return: 'Return reported',
       extension: 'Extension requested',
+      extensionUntil: 'Extension requested to {date}',
       yourTurn: 'Your move',
       waitingFor: 'Waiting for {name}',
     },
@@ -2220,6 +2233,7 @@ export const en = {
       return_denied: 'Return not yet confirmed — transaction stays open',
       extension_requested: 'Extension requested',
     },
+    extensionRequestedUntil: 'Extension requested — new return date {value}',
   },
   errors: {
     network: 'Network error. Please check your connection.',
@@ -2257,10 +2271,20 @@ export const en = {
     emptyBody: 'Add contacts to see the things they share.',
     emptyCta: 'Add a contact',
   },
+  a11y: {
+    clearSearch: 'Clear search',
+    previousMonth: 'Previous month',
+    nextMonth: 'Next month',
+    photoOf: 'Photo {n} of {count}',
+  },
   postForm: {
     atLimit: 'At most {n} characters',
     pastDay: 'This day has passed. Pick today or a later day.',
     notPicture: 'This file is not a photo. Choose a JPEG, PNG, WebP, GIF or HEIC picture.',
     tooLarge: 'This photo is larger than 10 MB. Choose a smaller one.',
+  },
+  accountData: {
+    emailChangeNotice: 'We also wrote to your current address, with a link to undo the change if it wasn\'t you.',
+    exportProgress: 'Fetching photos… {done} of {total}',
   },
 } satisfies CatalogueTree;

@@ -567,8 +567,6 @@ export const es: CatalogueTree = {
       now: 'Ahora',
       openChat: 'Abrir chat',
       dueToday: 'Vence hoy',
-      dueInDays: 'Due in {days} day(s)',
-      overdueDays: '{days} day(s) overdue',
     },
     sections: {
       active: 'Activos',
@@ -2000,5 +1998,11 @@ export const es: CatalogueTree = {
     emptyTitle: 'Descubre lo que tiene tu comunidad',
     emptyBody: 'Añade contactos para ver las cosas que comparten.',
     emptyCta: 'Añadir un contacto',
+  },
+  a11y: {
+    clearSearch: 'Borrar búsqueda',
+    previousMonth: 'Mes anterior',
+    nextMonth: 'Mes siguiente',
+    photoOf: 'Foto {n} de {count}',
   },
 };

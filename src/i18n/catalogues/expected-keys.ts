@@ -54,6 +54,7 @@ export const CATALOGUE_KEYS: Readonly<Record<string, readonly string[]>> = {
     'title', 'tabs.mine', 'tabs.network', 'searchPlaceholder', 'searchPlaceholderMine', 'filter',
     'filterAll', 'filterAvailable', 'filterLent', 'filterReserved', 'filterOverdue', 'filterPrivate',
     'emptyMineTitle', 'emptyMineHint', 'emptyNetworkTitle', 'emptyNetworkHint', 'addItem', 'unavailableTag',
+    'countLabel.one', 'countLabel.other', 'noMatchTitle', 'clearFilters',
   ],
   itemStatus: [
     'available', 'lent', 'lentTo', 'borrowedFrom', 'overdue', 'overdueWith', 'overdueFrom', 'reserved',
@@ -144,12 +145,12 @@ export const CATALOGUE_KEYS: Readonly<Record<string, readonly string[]>> = {
     'states.return_pending', 'states.completed', 'states.declined', 'states.cancelled',
     'states.extension_pending', 'states.gift_awaiting', 'states.gift_done', 'header', 'headerFallback',
     'lentToLabel', 'borrowedFromLabel', 'focus.statusTitle', 'focus.now', 'focus.openChat', 'focus.dueToday',
-    'focus.dueInDays', 'focus.overdueDays', 'sections.active', 'sections.reactivated', 'sections.past',
+    'focus.dueInDays.one', 'focus.dueInDays.other', 'focus.overdueDays.one', 'focus.overdueDays.other', 'sections.active', 'sections.reactivated', 'sections.past',
     'sections.awaitingReply', 'dueBack', 'dueShort', 'notYet', 'messagePlaceholder', 'sendMessage',
     'blockedWord', 'sendFailed', 'queueBannerLender', 'queueBannerBorrower', 'progress.stepOfTotal',
     'error.stateChanged', 'error.busy', 'extension.title', 'extension.currentDue', 'extension.newDateLabel',
     'extension.messageLabel', 'extension.submit', 'extension.approve', 'extension.decline', 'live.pickup',
-    'live.return', 'live.extension', 'live.yourTurn', 'live.waitingFor', 'gift.title', 'gift.awaitingPickup',
+    'live.return', 'live.extension', 'live.extensionUntil', 'live.yourTurn', 'live.waitingFor', 'gift.title', 'gift.awaitingPickup',
     'gift.pickedUp', 'gift.markPickedUp', 'gift.giftedTo', 'gift.giftFrom', 'gift.coordinate',
     'gift.couldNotComplete',
   ],
@@ -491,7 +492,7 @@ export const CATALOGUE_KEYS: Readonly<Record<string, readonly string[]>> = {
     'system.extension_approved', 'system.admin_force_closed', 'system.gift_created', 'system.gift_completed',
     'system.request_declined', 'system.request_cancelled', 'system.pickup_initiated',
     'system.pickup_confirmed', 'system.return_initiated', 'system.return_confirmed', 'system.return_denied',
-    'system.extension_requested',
+    'system.extension_requested', 'extensionRequestedUntil',
   ],
   errors: [
     'network', 'auth', 'permission', 'notFound', 'generic',
@@ -510,14 +511,21 @@ export const CATALOGUE_KEYS: Readonly<Record<string, readonly string[]>> = {
   motivationNetwork: [
     'emptyTitle', 'emptyBody', 'emptyCta',
   ],
+  a11y: [
+    'clearSearch', 'previousMonth', 'nextMonth', 'photoOf',
+  ],
   postForm: [
     'atLimit', 'pastDay', 'notPicture', 'tooLarge',
+  ],
+  accountData: [
+    'emailChangeNotice', 'exportProgress',
   ],
 };
 
 /** Namespaces of English that the Spanish and French catalogues lack entirely. */
 export const NAMESPACES_MISSING_IN_ES_FR: readonly string[] = [
   'giveaway', 'activation', 'report', 'block', 'setLogin', 'postForm',
+  'accountData',
 ];
 
 /** Further English keys that the Spanish and French catalogues lack; English texts stand in for them. */
@@ -551,6 +559,10 @@ export const KEYS_MISSING_IN_ES_FR: readonly string[] = [
   'chat.system.request_declined', 'chat.system.request_cancelled', 'chat.system.pickup_initiated',
   'chat.system.pickup_confirmed', 'chat.system.return_initiated', 'chat.system.return_confirmed',
   'chat.system.return_denied', 'motivationItem.emptyPrivateHint',
+  'items.countLabel.one', 'items.countLabel.other', 'items.noMatchTitle', 'items.clearFilters',
+  'transaction.focus.dueInDays.one', 'transaction.focus.dueInDays.other',
+  'transaction.focus.overdueDays.one', 'transaction.focus.overdueDays.other',
+  'transaction.live.extensionUntil', 'chat.extensionRequestedUntil',
 ];
 
 /** Keys of the Spanish and French catalogues that English lacks; no code reads them. */

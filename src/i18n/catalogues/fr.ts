@@ -567,8 +567,6 @@ export const fr: CatalogueTree = {
       now: 'Maintenant',
       openChat: 'Ouvrir le chat',
       dueToday: 'À rendre aujourd\'hui',
-      dueInDays: 'Due in {days} day(s)',
-      overdueDays: '{days} day(s) overdue',
     },
     sections: {
       active: 'En cours',
@@ -2000,5 +1998,11 @@ export const fr: CatalogueTree = {
     emptyTitle: 'Découvre ce que ta communauté possède',
     emptyBody: 'Ajoute des contacts pour voir les objets qu\'ils partagent.',
     emptyCta: 'Ajouter un contact',
+  },
+  a11y: {
+    clearSearch: 'Effacer la recherche',
+    previousMonth: 'Mois précédent',
+    nextMonth: 'Mois suivant',
+    photoOf: 'Photo {n} sur {count}',
   },
 };

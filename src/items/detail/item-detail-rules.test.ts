@@ -2,7 +2,7 @@ import { i18n } from '@/i18n/i18n';
 import type { Translate } from '@/i18n/locale-provider';
 import type { TransactionStatus } from '@/lending/transaction-status';
 import type { ItemStatus, ItemVisibility } from '../item';
-import { detailFooter, detailPill, formatHistoryDate, isMissingRowMessage, lentCountKey, metaCategoryText, type DetailFacts } from './item-detail-rules';
+import { detailFooter, detailPill, formatHistoryDate, lentCountKey, metaCategoryText, type DetailFacts } from './item-detail-rules';
 
 const t: Translate = (key, params) => i18n.t(key, params);
 
@@ -110,13 +110,4 @@ describe('the meta row and history texts', () => {
     expect(formatHistoryDate('2026-03-05T10:00:00Z', 'en')).toMatch(/5 Mar 2026|Mar 5, 2026/);
     expect(formatHistoryDate('2026-03-05T10:00:00Z', 'de')).toMatch(/5\. März 2026/);
   });
-});
-
-test.each([
-  ['JSON object requested, multiple (or no) rows returned', true],
-  ['Cannot coerce the result to a single JSON object', true],
-  ['Failed to fetch', false],
-  ['canceling statement due to statement timeout', false],
-])('"%s" is a missing row: %s (no retries for it)', (message, missing) => {
-  expect(isMissingRowMessage(message)).toBe(missing);
 });

@@ -102,12 +102,3 @@ export function pillBgFor(tokens: ThemeTokens): Record<PillTone, string> {
     info: tokens.surfaceMuted,
   };
 }
-
-/**
- * The backend's answer for an id that names no row the viewer may see (missing, deleted or hidden).
- * Asking again cannot change it, so the screen shows its empty form at once instead of waiting out
- * the retries meant for a lost connection.
- */
-export function isMissingRowMessage(message: string): boolean {
-  return /multiple \(or no\) rows|coerce the result to a single JSON object/i.test(message);
-}

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useT } from '@/i18n/use-t';
 import { fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { pillBgFor, pillFgFor, type DetailPill } from './item-detail-rules';
 
@@ -22,6 +23,7 @@ function PhotoPlaceholder({ height }: { height: number }) {
 type PhotoCarouselProps = { photoUrls: readonly string[]; height: number };
 
 export function PhotoCarousel({ photoUrls, height }: PhotoCarouselProps) {
+  const t = useT();
   const styles = useThemedStyles(makeStyles);
   // the app's own column: the window on a phone, the centred column on a desktop browser
   const [width, setWidth] = useState(useWindowDimensions().width);
@@ -31,6 +33,8 @@ export function PhotoCarousel({ photoUrls, height }: PhotoCarouselProps) {
   const [failed, setFailed] = useState<ReadonlySet<string>>(new Set());
   if (urls.length === 0) return null;
   const several = urls.length > 1;
+  // the page scrolled to stays where it was when photos are removed under it
+  const shown = Math.min(page, urls.length - 1);
   const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => setPage(Math.round(event.nativeEvent.contentOffset.x / width));
   return (
     <View style={{ height }} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
@@ -57,7 +61,7 @@ export function PhotoCarousel({ photoUrls, height }: PhotoCarouselProps) {
               transition={150}
               onError={() => setFailed((before) => new Set(before).add(url))}
               style={{ width, height }}
-              accessibilityLabel={`photo ${index + 1}`}
+              accessibilityLabel={t('a11y.photoOf', { n: index + 1, count: urls.length })}
             />
           ),
         )}
@@ -65,11 +69,11 @@ export function PhotoCarousel({ photoUrls, height }: PhotoCarouselProps) {
       {several ? (
         <>
           <View pointerEvents="none" style={[styles.counter, { top }]}>
-            <Text style={styles.counterText}>{`${page + 1} / ${urls.length}`}</Text>
+            <Text style={styles.counterText}>{`${shown + 1} / ${urls.length}`}</Text>
           </View>
           <View pointerEvents="none" style={styles.dots}>
             {urls.map((url, index) => (
-              <View key={`${index}-${url}`} style={[styles.dot, index === page && styles.dotCurrent]} />
+              <View key={`${index}-${url}`} style={[styles.dot, index === shown && styles.dotCurrent]} />
             ))}
           </View>
         </>

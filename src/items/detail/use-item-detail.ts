@@ -5,12 +5,10 @@ import { getActiveLoanForItem, getItemHistory, getMyActiveTransactionForItem, ty
 import type { TransactionStatus } from '@/lending/transaction-status';
 import { orThrow } from '@/core/api-result';
 import { batchSignAvatarsWithCache } from '@/core/images/signed-urls';
-import { shouldRetryQuery } from '@/core/query-client';
 import { qk } from '@/core/query-keys';
 import type { Item, ItemOwner } from '../item';
 import { ITEM_DETAIL_STALE_TIME, loadItemDetail } from '../item-detail-prefetch';
 import { getItemBorrowCount } from '../items-service';
-import { isMissingRowMessage } from './item-detail-rules';
 
 const VIEWER_TX_STALE_TIME = 30_000;
 const HISTORY_STALE_TIME = 300_000;
@@ -33,8 +31,6 @@ export type ItemDetailView = {
   refetch: () => Promise<void>;
 };
 
-const retryUnlessMissing = (failureCount: number, error: Error) => !isMissingRowMessage(error.message) && shouldRetryQuery(failureCount, error);
-
 export function useItemDetail(id: string | undefined): ItemDetailView {
   const client = useQueryClient();
   const userId = useAuth().user?.id ?? null;
@@ -44,7 +40,6 @@ export function useItemDetail(id: string | undefined): ItemDetailView {
     queryFn: () => loadItemDetail(id!),
     enabled: !!id,
     staleTime: ITEM_DETAIL_STALE_TIME,
-    retry: retryUnlessMissing,
   });
   const viewerTxQuery = useQuery({
     queryKey: id && userId ? qk.items.activeForViewer(userId, id) : ['items', 'active', 'noop'],

@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
 import { lendingParties, type LendingParties } from '@/lending/testing/lending-parties';
 import { backend } from '@/core/backend-client';
+import { qk } from '@/core/query-keys';
 import { getItemById, uploadItemPhotos } from '../items-service';
 import { pictureFile } from '@/core/testing/device-files';
 import { lendItem, requestItem, returnItem } from '../testing/loan-steps';
@@ -77,6 +78,15 @@ test('an edit of photos and texts: the first photo removed, one added, the title
   expect(data?.photo_urls).not.toContain(first);
 });
 
+test('while a save is on its way Cancel is not live, so the save alone goes back', async () => {
+  const view = await openEdit();
+  fireEvent.changeText(screen.getByDisplayValue('Drill'), 'Cordless drill');
+  fireEvent.press(saveButton());
+  expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+  await waitForServer(() => expect(view.getPathname()).toBe(`/item/${parties.itemId}`));
+  expect((await stored()).data?.title).toBe('Cordless drill');
+});
+
 test('three kept photos leave no add tiles; removing one brings them back', async () => {
   await givePhotos(3);
   await openEdit();
@@ -116,10 +126,13 @@ test('a delete is blocked by an open loan, the sheet lists it; after the return 
 
   await act(() => returnItem(parties, txId));
   await parties.lender.signIn();
+  view.queryClient.setQueryData(qk.profile.level(parties.lender.id), { level: 1 });
   fireEvent.press(screen.getByText('Delete this thing'));
   fireEvent.press(screen.getByText('Yes, delete'));
   await waitForServer(() => expect(view.getPathname()).toBe('/items'));
   expect((await stored()).data).toBeNull();
+  // the own item count and the level are read again
+  expect(view.queryClient.getQueryState(qk.profile.level(parties.lender.id))?.isInvalidated).toBe(true);
 });
 
 test('a row of the blocking sheet opens its transaction', async () => {

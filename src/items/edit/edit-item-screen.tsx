@@ -12,6 +12,7 @@ import { batchSignAvatarsWithCache } from '@/core/images/signed-urls';
 import { useSignedPhotoUrl } from '@/core/images/use-signed-urls';
 import { pickPhoto } from '@/core/media/pick-photo';
 import { useNavigationBack } from '@/core/use-navigation-back';
+import { isNotFoundMessage } from '@/core/not-found';
 import { qk } from '@/core/query-keys';
 import { Btn, FieldLabel, Input, LoadingScreen } from '@/ui';
 import { fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
@@ -19,7 +20,6 @@ import { itemRoute } from '../item-routes';
 import { deleteItem, getItemById, updateItem, uploadItemPhotos } from '../items-service';
 import { CategoryGridPicker } from '../pickers/category-grid-picker';
 import { VisibilityPicker } from '../pickers/visibility-picker';
-import { isMissingRowMessage } from '../detail/item-detail-rules';
 import { CannotDeleteItemSheet } from './cannot-delete-item-sheet';
 import { DangerZone } from './danger-zone';
 import { canSave, hasRoomForPhotos, normaliseItem, NOTES_MAX, savePatch, TITLE_MAX, type EditForm, type EditValues } from './edit-item-form';
@@ -60,7 +60,7 @@ export function EditItemMinimalist() {
       if (!current) return;
       if (loadError !== null || !data) {
         // a missing, deleted or hidden item is not found, whatever words the backend chose for it
-        const missing = loadError === null || loadError === '' || isMissingRowMessage(loadError);
+        const missing = loadError === null || loadError === '' || isNotFoundMessage(loadError);
         setLoad({ status: 'failed', error: missing ? t('editItem.itemNotFound') : loadError });
         return;
       }
@@ -92,7 +92,11 @@ export function EditItemMinimalist() {
   const change = (patch: Partial<EditForm>) => setForm((before) => ({ ...before, ...patch }));
   const invalidateItem = async () => {
     const userId = await getCurrentUserId();
-    if (userId) void client.invalidateQueries({ queryKey: qk.items.mine(userId) });
+    if (userId) {
+      void client.invalidateQueries({ queryKey: qk.items.mine(userId) });
+      // the own item count and the level follow the items
+      void client.invalidateQueries({ queryKey: qk.profile.level(userId) });
+    }
     void client.invalidateQueries({ queryKey: qk.items.detail(id) });
   };
 
@@ -150,7 +154,8 @@ export function EditItemMinimalist() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Btn variant="text" onPress={back}>
+        {/* the save goes back when it lands: a Cancel taken meanwhile would leave a second screen */}
+        <Btn variant="text" disabled={saving} onPress={back}>
           {t('common.cancel')}
         </Btn>
         <Text style={styles.headerTitle}>{t('addItem.editTitle')}</Text>
@@ -241,7 +246,7 @@ function PhotoTile({ uri, cacheKey, removeLabel, onRemove }: { uri: string; cach
   const { tokens } = useTheme();
   return (
     <View style={styles.tile}>
-      <Image source={cacheKey ? { uri, cacheKey } : { uri }} style={styles.tileImage} contentFit="cover" accessibilityLabel="photo" />
+      <Image source={cacheKey ? { uri, cacheKey } : { uri }} style={styles.tileImage} contentFit="cover" alt="" />
       <Pressable style={styles.remove} onPress={onRemove} accessibilityRole="button" accessibilityLabel={removeLabel} hitSlop={8}>
         <Ionicons name="close" size={14} color={tokens.textOnAccent} />
       </Pressable>

@@ -33,8 +33,8 @@ export function CategoryGridPicker({ value, onChange }: CategoryGridPickerProps)
           <Pressable
             key={category}
             testID={`category-${category}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
+            accessibilityRole="radio"
+            aria-checked={selected}
             onPress={() => onChange(category)}
             style={[styles.tile, index % COLUMNS !== COLUMNS - 1 && styles.tileGap, selected && styles.tileSelected]}
           >

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useT } from '@/i18n/use-t';
 import { Input } from '@/ui/controls/input';
 import { Avatar } from '@/ui/identity/avatar';
+import { LoadFailedState } from '@/ui/surfaces/load-failed-state';
 import { fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { searchContacts, type ContactSummary } from './ownership';
 import { usePickableContacts } from './use-pickable-contacts';
@@ -16,11 +17,12 @@ export function ContactPicker({ selectedId, onSelect }: ContactPickerProps) {
   const t = useT();
   const styles = useThemedStyles(makeStyles);
   const { tokens } = useTheme();
-  const { contacts, avatars } = usePickableContacts();
+  const { contacts, avatars, loadFailed, retry } = usePickableContacts();
   const [text, setText] = useState('');
   const matches = useMemo(() => searchContacts(contacts ?? [], text), [contacts, text]);
 
-  if (!contacts) return <ActivityIndicator testID="contact-picker-loading" color={tokens.textSoft} style={styles.spinner} />;
+  if (loadFailed) return <LoadFailedState compact onRetry={retry} />;
+  if (!contacts) return <ActivityIndicator testID="contact-picker-loading" color={tokens.textSoft} style={styles.spinner} accessibilityLabel={t('common.loading')} />;
   if (contacts.length === 0) {
     return (
       <View style={styles.empty}>
@@ -50,8 +52,8 @@ export function ContactPicker({ selectedId, onSelect }: ContactPickerProps) {
             <Pressable
               key={contact.id}
               testID={`contact-row-${contact.id}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: contact.id === selectedId }}
+              accessibilityRole="radio"
+              aria-checked={contact.id === selectedId}
               onPress={() => onSelect(contact)}
               style={styles.row}
             >

@@ -13,8 +13,8 @@ jest.mock('./contact-picker', () => ({ ContactPicker: () => null }));
 test('a tapped category is reported, the chosen one again too, and only the chosen tile is marked', () => {
   const onChange = jest.fn();
   renderUi(<CategoryGridPicker value="Garden" onChange={onChange} />);
-  expect(screen.getAllByRole('button')).toHaveLength(11);
-  expect(screen.getAllByRole('button', { selected: true }).map((tile) => tile.props.testID)).toEqual(['category-Garden']);
+  expect(screen.getAllByRole('radio')).toHaveLength(11);
+  expect(screen.getAllByRole('radio', { checked: true }).map((tile) => tile.props.testID)).toEqual(['category-Garden']);
   fireEvent.press(screen.getByTestId('category-Garden'));
   fireEvent.press(screen.getByText('Tools'));
   expect(onChange.mock.calls).toEqual([['Garden'], ['Tools']]);

@@ -1,9 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useAuth } from '@/account/auth-provider';
-import type { UserContactRow } from '@/people/contacts';
-import { CONTACTS_STALE_TIME, getContacts } from '@/people/people-service';
+import { CONTACTS_STALE_TIME, fetchContactRows } from '@/people/people-service';
 import { batchSignAvatarsWithCache } from '@/core/images/signed-urls';
+import { firstLoadFailure } from '@/core/first-load';
 import { qk } from '@/core/query-keys';
 import { toContacts, type ContactSummary } from './ownership';
 
@@ -13,14 +13,22 @@ const AVATAR_WIDTH = 128;
 const rawKey = (userId: string | undefined) => [...qk.contacts.list(userId ?? 'anon'), 'raw'] as const;
 const avatarsKey = (userId: string | undefined) => [...qk.contacts.list(userId ?? 'anon'), 'avatars'] as const;
 
-/** The user's contacts for picking, and their avatars signed together. `contacts` is undefined until loaded. */
-export function usePickableContacts(): { contacts: ContactSummary[] | undefined; avatars: Record<string, string | null> } {
+type PickableContacts = {
+  /** Undefined until loaded. */
+  contacts: ContactSummary[] | undefined;
+  avatars: Record<string, string | null>;
+  /** The first read failed; `retry` asks again. */
+  loadFailed: boolean;
+  retry: () => void;
+};
+
+/** The user's contacts for picking, and their avatars signed together. */
+export function usePickableContacts(): PickableContacts {
   const userId = useAuth().user?.id;
   const client = useQueryClient();
   const rows = useQuery({
     queryKey: rawKey(userId),
-    // a failed read offers nobody to pick rather than an error: the picker then says there are no contacts
-    queryFn: async ({ queryKey }): Promise<UserContactRow[]> => (await getContacts(String(queryKey[2]))).data ?? [],
+    queryFn: ({ queryKey }) => fetchContactRows(String(queryKey[2])),
     enabled: !!userId,
     staleTime: CONTACTS_STALE_TIME,
   });
@@ -32,5 +40,7 @@ export function usePickableContacts(): { contacts: ContactSummary[] | undefined;
     enabled: !!userId && paths.length > 0,
     staleTime: CONTACTS_STALE_TIME,
   });
-  return { contacts: userId ? contacts : undefined, avatars: avatars.data ?? {} };
+  const { refetch } = rows;
+  const retry = useCallback(() => void refetch(), [refetch]);
+  return { contacts: userId ? contacts : undefined, avatars: avatars.data ?? {}, loadFailed: firstLoadFailure(rows) !== null, retry };
 }

@@ -101,7 +101,7 @@ describe('a borrow request', () => {
     // picking a day clears the refusal; taking the day away again does not bring it back
     const today = new Date();
     fireEvent.press(screen.getByTestId('borrow-return-date'));
-    fireEvent.press(screen.getByRole('button', { name: new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(today) }));
+    fireEvent.press(screen.getByRole('radio', { name: new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(today) }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(screen.getByText(formatDate(today))).toBeTruthy();
     expect(screen.queryByText(refusal)).toBeNull();
@@ -114,7 +114,7 @@ describe('a borrow request', () => {
     const view = await openForm(parties);
     const today = new Date();
     fireEvent.press(screen.getByTestId('borrow-return-date'));
-    fireEvent.press(screen.getByRole('button', { name: new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(today) }));
+    fireEvent.press(screen.getByRole('radio', { name: new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(today) }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     fireEvent.press(screen.getByRole('button', { name: 'Send request' }));
     await waitForServer(() => expect(view.getPathname()).toBe('/home'));

@@ -56,7 +56,7 @@ export function DateChip({ date, emptyLabel, highlight = false, disabled = false
       onPress={onOpen}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={[styles.chip, lit && styles.chipLit, disabled && styles.dimmed]}
     >
       <Ionicons name="calendar-outline" size={16} color={color} />

@@ -24,7 +24,14 @@ export function TransactionActionBar({ actions, itemAvailable, lockedReason, act
   if (!choice) return null;
   const { primary, secondary } = choice;
   const primaryButton = (
-    <Btn variant="primary" size="md" full disabled={isPrimaryDisabled(primary, itemAvailable, actionPending)} onPress={() => onAction(primary)}>
+    <Btn
+      variant="primary"
+      size="md"
+      full
+      disabled={isPrimaryDisabled(primary, itemAvailable, actionPending)}
+      onPress={() => onAction(primary)}
+      accessibilityLabel={actionA11yLabel(primary, t)}
+    >
       {actionLabel(primary, t)}
     </Btn>
   );
@@ -33,19 +40,19 @@ export function TransactionActionBar({ actions, itemAvailable, lockedReason, act
       {lockedReason ? <Text style={styles.locked}>{lockedReason}</Text> : null}
       <View style={styles.buttons}>
         {secondary ? (
-          <ActionSlot label={actionA11yLabel(secondary, t)} disabled={actionPending} grow={1}>
+          <ActionSlot grow={1}>
             {isDestructive(secondary) ? (
-              <SoftDangerButton disabled={actionPending} onPress={() => onAction(secondary)}>
+              <SoftDangerButton disabled={actionPending} onPress={() => onAction(secondary)} accessibilityLabel={actionA11yLabel(secondary, t)}>
                 {actionLabel(secondary, t)}
               </SoftDangerButton>
             ) : (
-              <Btn variant="ghost" size="md" full disabled={actionPending} onPress={() => onAction(secondary)}>
+              <Btn variant="ghost" size="md" full disabled={actionPending} onPress={() => onAction(secondary)} accessibilityLabel={actionA11yLabel(secondary, t)}>
                 {actionLabel(secondary, t)}
               </Btn>
             )}
           </ActionSlot>
         ) : null}
-        <ActionSlot label={actionA11yLabel(primary, t)} disabled={isPrimaryDisabled(primary, itemAvailable, actionPending)} grow={secondary ? 1.4 : 1}>
+        <ActionSlot grow={secondary ? 1.4 : 1}>
           {primaryButton}
         </ActionSlot>
       </View>
@@ -53,21 +60,22 @@ export function TransactionActionBar({ actions, itemAvailable, lockedReason, act
   );
 }
 
-/** One screen-reader element per step, named by what the step does rather than by its short label. */
-function ActionSlot({ label, disabled, grow, children }: { label: string; disabled: boolean; grow: number; children: ReactNode }) {
-  return (
-    <View accessible accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ disabled }} style={{ flex: grow }}>
-      {children}
-    </View>
-  );
+/** A step's share of the bar; the button inside is the one screen-reader element, named by what the step does. */
+function ActionSlot({ grow, children }: { grow: number; children: ReactNode }) {
+  return <View style={{ flex: grow }}>{children}</View>;
 }
 
-function SoftDangerButton({ disabled, onPress, children }: { disabled: boolean; onPress: () => void; children: string }) {
+type SoftDangerButtonProps = { disabled: boolean; onPress: () => void; accessibilityLabel: string; children: string };
+
+function SoftDangerButton({ disabled, onPress, accessibilityLabel, children }: SoftDangerButtonProps) {
   const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      aria-disabled={disabled}
       style={({ pressed }) => [styles.softDanger, pressed && styles.pressed, disabled && styles.disabled]}
     >
       <Text numberOfLines={1} style={styles.softDangerLabel}>

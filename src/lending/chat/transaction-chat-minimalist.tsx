@@ -46,7 +46,7 @@ export function TransactionChatMinimalist({ routeId }: { routeId: string }) {
   }, [model.messages]);
 
   if (model.detailLoading) return <ChatPlaceholder />;
-  if (failure) return <ThreadLoadFailure txId={routeId} message={failure.message} onBack={back} />;
+  if (failure) return <ThreadLoadFailure txId={routeId} failure={failure} onBack={back} />;
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>

@@ -26,7 +26,7 @@ function localDay(days: number, from = new Date()): Date {
 
 /** A running loan to the borrower, handed over and picked up, due on `due` when given. */
 async function runningLoan(parties: LendingParties, due: Date | null): Promise<string> {
-  const { data } = await parties.lender.as(() => createQuickLend(parties.itemId, parties.borrower.id, due?.toISOString()));
+  const { data } = await parties.lender.as(() => createQuickLend(parties.itemId, parties.borrower.id, due));
   await parties.borrower.as(() => performAction(data!.id, 'confirmPickup'));
   return data!.id;
 }
@@ -44,7 +44,7 @@ function pickFifteenthOfNextMonth(): Date {
   const day = new Date(now.getFullYear(), now.getMonth() + 1, 15);
   fireEvent.press(screen.getByTestId('extension-new-date'));
   fireEvent.press(screen.getByTestId('date-picker-next-month'));
-  fireEvent.press(screen.getByRole('button', { name: dayLabel.format(day) }));
+  fireEvent.press(screen.getByRole('radio', { name: dayLabel.format(day) }));
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
   return day;
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { phoneColumnPanel } from '@/ui/screen-frame/phone-frame';
 import type { ChatMessage } from '../thread/thread-model';
 import type { TransactionStatus } from '../transaction-status';
 import { scrollToNewest, ThreadMessageList, type ThreadListRef } from '../thread-components/thread-message-list';
@@ -60,8 +61,8 @@ export function TransactionChatSheetMinimalist({
   }, [visible, count]);
 
   return (
-    <Modal visible={visible} animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
-      <View testID="chat-sheet" style={[styles.sheet, { paddingTop: insets.top }]}>
+    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+      <View testID="chat-sheet" style={[styles.sheet, phoneColumnPanel, { paddingTop: insets.top }]}>
         <TransactionHeader
           title={title}
           subtitle={subtitle}

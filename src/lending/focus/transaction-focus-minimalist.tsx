@@ -63,12 +63,12 @@ export function TransactionFocusMinimalist({ routeId }: { routeId: string }) {
       </View>
     );
   }
-  if (failure) return <ThreadLoadFailure txId={routeId} message={failure.message} onBack={back} />;
+  if (failure) return <ThreadLoadFailure txId={routeId} failure={failure} onBack={back} />;
 
   const { item, status, isLender, isGift } = model;
   const title = threadTitle(item.title, t);
   const subtitle = threadSubtitle(isLender, counterpart.name, t, { giftWording: isGift });
-  const live = resolveLiveState(status, isLender, model.hasPendingExtension, counterpart.name, t);
+  const live = resolveLiveState(status, isLender, model.hasPendingExtension, counterpart.name, t, model.pendingExtensionDate);
   const dueLine = formatDueLine(status, model.returnDate, t);
   const marked = partyToMark(status, isGift, model.availableActions);
 

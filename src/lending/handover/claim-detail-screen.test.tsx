@@ -125,7 +125,7 @@ describe('the contact who is to own the item', () => {
     act(() => fireEvent.press(screen.getByText('Accept')));
     await waitForServer(() => expect(toasts).toEqual([{ kind: 'error', message: 'Handover is no longer in pending status' }]));
     expect(view.getPathname()).toBe(`/claim/${claimId}`);
-    expect(screen.getByRole('button', { name: 'Only me', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Only me', checked: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Accept' })).toBeEnabled();
   });
 });

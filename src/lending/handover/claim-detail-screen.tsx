@@ -69,7 +69,7 @@ export function ClaimDetailScreen({ claimId }: { claimId: string }) {
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.photoBox}>
           {photo.url ? (
-            <ImageWithFallback uri={photo.url} cacheKey={photo.cacheKey} style={StyleSheet.absoluteFill} />
+            <ImageWithFallback uri={photo.url} cacheKey={photo.cacheKey} style={StyleSheet.absoluteFill} alt={claim.items?.title || t('common.unknownItem')} />
           ) : (
             <Ionicons name="cube-outline" size={48} color={tokens.textSoft} />
           )}

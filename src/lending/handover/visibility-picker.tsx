@@ -25,8 +25,9 @@ export function VisibilityPicker({ value, onChange, disabled = false }: Visibili
               key={choice.value}
               onPress={() => onChange(choice.value)}
               disabled={disabled}
-              accessibilityRole="button"
-              accessibilityState={{ selected, disabled }}
+              accessibilityRole="radio"
+              aria-checked={selected}
+              aria-disabled={disabled}
               style={[styles.segment, selected && styles.selected]}
             >
               <Text numberOfLines={1} style={[styles.label, selected && styles.selectedLabel]}>

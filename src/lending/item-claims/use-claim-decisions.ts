@@ -52,12 +52,22 @@ function useClaimDecision<Args extends unknown[]>(
   return { run, pending: mutation.isPending };
 }
 
-/** The proposed owner takes the item, seen by `visibility`; the item and the loan it starts join their lists. */
+/**
+ * The proposed owner takes the item, seen by `visibility`; the item and the loan it starts join their
+ * lists, the lent item its borrower's name, and the new item the owner's count and level.
+ */
 export function useAcceptClaim() {
   const { run, pending } = useClaimDecision(
     (claimId: string, visibility: ItemVisibility) => acceptItemClaim(claimId, visibility),
     CLAIM_TEXTS.acceptFailed,
-    (userId) => [qk.itemClaims.incoming(userId), qk.items.mine(userId), qk.items.network(userId), qk.transactions.feed(userId)],
+    (userId) => [
+      qk.itemClaims.incoming(userId),
+      qk.items.mine(userId),
+      qk.items.network(userId),
+      qk.transactions.feed(userId),
+      qk.loans.lenderMap(userId),
+      qk.profile.level(userId),
+    ],
   );
   return { accept: run, pending };
 }

@@ -77,8 +77,10 @@ describe('the decisions', () => {
       await prefetchIncomingClaims(client, owner.id);
       await client.prefetchQuery({ queryKey: qk.transactions.feed(owner.id), queryFn: () => fetchHomeFeed(owner.id), staleTime: FEED_STALE_TIME });
     });
-    // the own items as the sign-in warm-up leaves them, with no screen to read them yet
+    // the own items, the lent items' borrowers and the level as the sign-in warm-up leaves them, with no screen to read them yet
     client.setQueryData(qk.items.mine(owner.id), { items: [] });
+    client.setQueryData(qk.loans.lenderMap(owner.id), {});
+    client.setQueryData(qk.profile.level(owner.id), { level: 1 });
     const { result, unmount } = await renderAs(owner, () => useAcceptClaim(), client);
     let outcome;
     await act(async () => {
@@ -90,7 +92,9 @@ describe('the decisions', () => {
       expect.objectContaining({ status: 'lent', isLender: true, itemTitle: 'Ladder', otherPartyDisplayName: 'Ben' }),
     ]);
     // left for the items tab to read when it opens, rather than failed
-    expect(client.getQueryState(qk.items.mine(owner.id))).toMatchObject({ status: 'success', isInvalidated: true });
+    for (const queryKey of [qk.items.mine(owner.id), qk.loans.lenderMap(owner.id), qk.profile.level(owner.id)]) {
+      expect(client.getQueryState(queryKey)).toMatchObject({ status: 'success', isInvalidated: true });
+    }
     expect(toasts).toEqual([]);
     unmount();
   });

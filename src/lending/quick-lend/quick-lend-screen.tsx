@@ -10,6 +10,7 @@ import { Btn } from '@/ui/controls/btn';
 import { StepProgressBar } from '@/ui/controls/step-progress-bar';
 import { TopBar } from '@/ui/screen-frame/top-bar';
 import { EmptyState } from '@/ui/surfaces/empty-state';
+import { LoadFailedState } from '@/ui/surfaces/load-failed-state';
 import { LoadingState } from '@/ui/surfaces/loading-state';
 import { fontSizes, spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { BackArrow, DayPicker, FormError } from '../borrow-request/request-form-parts';
@@ -104,7 +105,7 @@ export function QuickLendMinimalist() {
 
   const lendNow = async () => {
     if (!item || !contact) return;
-    const { data } = await lend.submit({ itemId: item.id, borrowerId: contact.id, returnDateIso: returnDate?.toISOString() });
+    const { data } = await lend.submit({ itemId: item.id, borrowerId: contact.id, returnDate });
     if (data) router.replace(threadRoute(data.id));
   };
 
@@ -123,6 +124,7 @@ export function QuickLendMinimalist() {
     } else body = <QLMinStepPickItem items={lend.items} onPick={pickItem} onAddNew={addNewItem} />;
   } else if (step === 2) {
     if (lend.contactsLoading && prefilled === null) body = <LoadingState kind="list" rows={4} />;
+    else if (lend.contactsLoadFailed) body = <LoadFailedState fill onRetry={() => void lend.retryContacts()} />;
     else if (lend.contacts.length === 0) {
       body = <EmptyState fill title={t('quickLend.emptyContactsTitle')} text={t('quickLend.emptyContactsHint')} />;
     } else body = <QLMinStepPickContact contacts={lend.contacts} avatarMap={lend.avatarMap} onPick={pickContact} />;

@@ -4,10 +4,11 @@ import { useAuth } from '@/account/auth-provider';
 import { markBetaStep } from '@/home/beta-checklist';
 import { useMyItems } from '@/items/my-items';
 import type { UserContactRow } from '@/people/contacts';
-import { CONTACTS_STALE_TIME, getContacts } from '@/people/people-service';
+import { CONTACTS_STALE_TIME, fetchContactRows } from '@/people/people-service';
 import type { ApiResult } from '@/core/api-result';
 import { analytics, ANALYTICS_EVENTS } from '@/core/diagnostics/analytics';
 import { batchSignAvatarsWithCache } from '@/core/images/signed-urls';
+import { firstLoadFailure } from '@/core/first-load';
 import { qk } from '@/core/query-keys';
 import { createQuickLend } from '../transactions-service';
 import { lendableItems, toContactSummaries } from './quick-lend-steps';
@@ -16,17 +17,11 @@ const AVATAR_WIDTH = 128;
 const NO_ROWS: UserContactRow[] = [];
 const NO_AVATARS: Record<string, string | null> = {};
 
-export type QuickLendInput = { itemId: string; borrowerId: string; returnDateIso?: string };
+export type QuickLendInput = { itemId: string; borrowerId: string; returnDate?: Date | null };
 
 /** Both entries sit under the contact list's key, so refreshing the contacts refreshes them too. */
 const rawContactsKey = (userId: string) => [...qk.contacts.list(userId), 'raw'] as const;
 const contactAvatarsKey = (userId: string) => [...qk.contacts.list(userId), 'avatars'] as const;
-
-/** A failed read lends to nobody rather than failing the wizard: it shows the empty contacts view. */
-async function fetchContactRows(userId: string): Promise<UserContactRow[]> {
-  const { data, error } = await getContacts(userId);
-  return error === null && data ? data : NO_ROWS;
-}
 
 export function useQuickLend() {
   const client = useQueryClient();
@@ -61,13 +56,13 @@ export function useQuickLend() {
   const sending = useRef(false);
 
   const submit = useCallback(
-    async ({ itemId, borrowerId, returnDateIso }: QuickLendInput): Promise<ApiResult<{ id: string }>> => {
+    async ({ itemId, borrowerId, returnDate }: QuickLendInput): Promise<ApiResult<{ id: string }>> => {
       if (sending.current) return { data: null, error: null };
       sending.current = true;
       setSubmitting(true);
       setSubmitError(null);
       try {
-        const result = await createQuickLend(itemId, borrowerId, returnDateIso);
+        const result = await createQuickLend(itemId, borrowerId, returnDate);
         if (result.error !== null || !result.data) {
           setSubmitError(result.error);
           return result;
@@ -100,7 +95,9 @@ export function useQuickLend() {
     itemsLoading: auth.loading || mine.loading,
     itemsFetching: mine.isRefetching,
     contacts,
-    contactsLoading: auth.loading || (signedIn && rows.data === undefined),
+    contactsLoading: auth.loading || (signedIn && rows.data === undefined && firstLoadFailure(rows) === null),
+    contactsLoadFailed: firstLoadFailure(rows) !== null,
+    retryContacts: rows.refetch,
     avatarMap: avatars.data ?? NO_AVATARS,
     submit,
     submitting,

@@ -37,7 +37,7 @@ export function usePulse(active: boolean, lowOpacity = 0.5): Animated.Value {
 /** A loan's four stages, top to bottom; an ended loan shows one row with its status instead. */
 export function TransactionTimelineVertical({ status }: { status: TransactionStatus }) {
   const t = useT();
-  const { tokens } = useTheme();
+  const { tokens, mode } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const stage = resolveLendingStage(status);
   const pulse = usePulse(stage.overdue);
@@ -53,6 +53,8 @@ export function TransactionTimelineVertical({ status }: { status: TransactionSta
 
   const completed = status === 'completed';
   const stageColour = stage.overdue ? colors.bordeaux : colors.clay;
+  // as text the clay cannot be read on the light grounds, nor the bordeaux on the dark ones
+  const nowColour = stage.overdue ? (mode === 'dark' ? colors.bordeauxGlow : colors.bordeaux) : mode === 'dark' ? colors.clay : colors.clayDeep;
   return (
     <View style={styles.timeline}>
       {STAGES.map(({ labelKey, icon }, index) => {
@@ -87,7 +89,7 @@ export function TransactionTimelineVertical({ status }: { status: TransactionSta
               >
                 {t(labelKey)}
               </Text>
-              {current ? <Text style={[styles.now, { color: stageColour }]}>{t('transaction.focus.now')}</Text> : null}
+              {current ? <Text style={[styles.now, { color: nowColour }]}>{t('transaction.focus.now')}</Text> : null}
             </View>
           </View>
         );

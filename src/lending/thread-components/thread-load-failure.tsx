@@ -5,20 +5,29 @@ import { useT } from '@/i18n/use-t';
 import { qk } from '@/core/query-keys';
 import { IconButton } from '@/ui/controls/icon-button';
 import { TopBar } from '@/ui/screen-frame/top-bar';
+import { EmptyState } from '@/ui/surfaces/empty-state';
 import { ErrorScreen } from '@/ui/surfaces/error-screen';
 import { useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 
+/** Why a thread cannot be shown: it is gone (or hidden from the user), or its first read failed. */
+export type DetailFailure = { kind: 'notFound' } | { kind: 'failed'; message: string };
+
 /**
- * The detail's failed load, which the thread model leaves in the cache; null while there is none. A
- * failed reload of a detail already shown keeps the detail on screen.
+ * The detail's settled absence, or its failed load while nothing was read; null while there is
+ * neither. A failed reload of a detail already shown keeps the detail on screen.
  */
-export function useDetailFailure(txId: string): Error | null {
+export function useDetailFailure(txId: string): DetailFailure | null {
   const state = useQueryClient().getQueryState(qk.transactions.detail(txId));
-  return state && state.data === undefined ? state.error : null;
+  if (!state) return null;
+  if (state.data === null) return { kind: 'notFound' };
+  return state.data === undefined && state.error ? { kind: 'failed', message: state.error.message } : null;
 }
 
-/** A thread that could not be read, or that the user may not see: the reason, a retry and the way back. */
-export function ThreadLoadFailure({ txId, message, onBack }: { txId: string; message: string; onBack: () => void }) {
+/**
+ * A thread that is gone, or that could not be read: the reason and the way back, and a retry where
+ * asking again can help.
+ */
+export function ThreadLoadFailure({ txId, failure, onBack }: { txId: string; failure: DetailFailure; onBack: () => void }) {
   const t = useT();
   const qc = useQueryClient();
   const styles = useThemedStyles(makeStyles);
@@ -33,11 +42,15 @@ export function ThreadLoadFailure({ txId, message, onBack }: { txId: string; mes
           </IconButton>
         }
       />
-      <ErrorScreen
-        message={message}
-        retryLabel={t('common.retry')}
-        onRetry={() => void qc.refetchQueries({ queryKey: qk.transactions.detail(txId) })}
-      />
+      {failure.kind === 'notFound' ? (
+        <EmptyState fill title={t('extension.transactionNotFound')} />
+      ) : (
+        <ErrorScreen
+          message={failure.message}
+          retryLabel={t('common.retry')}
+          onRetry={() => void qc.refetchQueries({ queryKey: qk.transactions.detail(txId) })}
+        />
+      )}
     </View>
   );
 }

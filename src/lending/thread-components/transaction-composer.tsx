@@ -51,7 +51,7 @@ export function TransactionComposer({ value, onChange, onSend, sending, bottomIn
         disabled={!canSend}
         accessibilityRole="button"
         accessibilityLabel={t('transaction.sendMessage')}
-        accessibilityState={{ disabled: !canSend }}
+        aria-disabled={!canSend}
         style={[styles.send, { backgroundColor: hasText ? tokens.accent : tokens.surfaceMuted }]}
       >
         <Ionicons name="send" size={16} color={hasText ? tokens.textOnAccent : tokens.textSoft} />

@@ -75,9 +75,9 @@ describe('answers of the lending functions', () => {
       'an extension to a day before the current return date',
       async () => {
         const itemId = await addItem(parties.lender);
-        const { data } = await parties.lender.as(() => service.createQuickLend(itemId, parties.borrower.id, '2099-03-10T00:00:00.000Z'));
+        const { data } = await parties.lender.as(() => service.createQuickLend(itemId, parties.borrower.id, new Date(2099, 2, 10)));
         await parties.borrower.as(() => service.performAction(data!.id, 'confirmPickup'));
-        return parties.borrower.as(() => refusalOf(() => service.requestExtension(data!.id, new Date('2099-03-01T00:00:00.000Z'))));
+        return parties.borrower.as(() => refusalOf(() => service.requestExtension(data!.id, new Date(2099, 2, 1))));
       },
       'fatal',
     ],

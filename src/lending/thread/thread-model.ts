@@ -33,6 +33,8 @@ export type TransactionThreadModel = {
   item: TransactionItemInfo;
   itemAvailable: boolean;
   returnDate: Date | null;
+  /** The day an open extension request asks for. */
+  pendingExtensionDate: Date | null;
   messages: ChatMessage[];
   input: string;
   setInput: (text: string) => void;

@@ -56,10 +56,12 @@ test('a quick lend waiting for the borrower’s pickup shows whose move it is ab
   await waitForServer(() => expect(systemMessages()).toEqual(['Lent directly']));
 });
 
-test('a transaction that cannot be read shows the failure with a retry', async () => {
+test('a transaction the user cannot see shows its not-found state, in plain words and without a retry', async () => {
   await parties.borrower.signIn();
   renderScreen(routes, '/transaction/00000000-0000-4000-8000-000000000000');
-  await waitForServer(() => expect(screen.getByText('Retry')).toBeTruthy());
+  await waitForServer(() => expect(screen.getByText('Transaction not found')).toBeTruthy());
+  expect(screen.queryByText('Retry')).toBeNull();
+  expect(screen.queryByText(/JSON object/)).toBeNull();
 });
 
 test('an unread text lights the chat button until the chat is opened, which shows the text', async () => {

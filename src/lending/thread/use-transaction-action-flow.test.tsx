@@ -5,6 +5,7 @@ import { backend } from '@/core/backend-client';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
 import type { TransactionAction } from '../transaction-rules';
 import * as service from '../transactions-service';
+import { parseTransactionDate } from '../transactions';
 import { addItem, lendingParties, type LendingParties } from '../testing/lending-parties';
 import { newRequest as newRequestOf, threadWrapper } from './testing/thread-testing';
 import { useTransactionActionFlow } from './use-transaction-action-flow';
@@ -127,7 +128,7 @@ describe('against the local server', () => {
   /** A quick lend the borrower has confirmed: on loan, due on the given day. */
   async function runningLoan(returnDay: string): Promise<string> {
     const itemId = await addItem(parties.lender);
-    const { data, error } = await parties.lender.as(() => service.createQuickLend(itemId, parties.borrower.id, `${returnDay}T00:00:00.000Z`));
+    const { data, error } = await parties.lender.as(() => service.createQuickLend(itemId, parties.borrower.id, parseTransactionDate(returnDay)));
     if (error) throw new Error(error);
     await parties.borrower.as(() => service.performAction(data!.id, 'confirmPickup'));
     return data!.id;

@@ -1,9 +1,11 @@
-import { QueryClient } from '@tanstack/react-query';
+import { onlineManager, QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { createClient } from '@supabase/supabase-js';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { backend } from '@/core/backend-client';
+import { queryClient } from '@/core/query-client';
 import { qk } from '@/core/query-keys';
+import { goOffline } from '@/core/testing/offline';
 import { startRealtimeBridge } from '@/core/realtime/realtime-bridge';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
 import { fetchHomeFeed, type HomeFeed } from '../home-feed';
@@ -114,6 +116,29 @@ describe('sending', () => {
     expect(view.result.current.input).toBe(typedMeanwhile ?? text);
     expect(toasts).toEqual([{ kind: 'warning', message: warning, duration: 4000 }]);
     expect(cachedRows(txId)).toHaveLength(rowsBefore);
+  });
+
+  test('offline, a send fails at once: the text comes back with the warning, and nothing is sent when the connection returns', async () => {
+    const txId = await newRequest();
+    await parties.borrower.signIn();
+    client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: queryClient.getDefaultOptions().mutations } });
+    const view = renderThread(txId, { chatVisible: true });
+    await waitFor(() => expect(view.result.current.messagesLoading).toBe(false));
+    const rowsBefore = cachedRows(txId).length;
+
+    const backOnline = goOffline();
+    onlineManager.setOnline(false);
+    act(() => view.result.current.setInput('On my way'));
+    await act(() => view.result.current.sendMessage());
+    expect(view.result.current.input).toBe('On my way');
+    expect(toasts).toEqual([{ kind: 'warning', message: "Couldn't send your message.", duration: 4000 }]);
+    expect(view.result.current.sending).toBe(false);
+
+    backOnline();
+    act(() => onlineManager.setOnline(true));
+    await sleep(200);
+    const { data } = await parties.borrower.as(() => service.getTransactionMessages(txId));
+    expect(data).toHaveLength(rowsBefore);
   });
 
   test('a composer of spaces sends nothing and keeps its text', async () => {

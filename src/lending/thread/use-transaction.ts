@@ -3,6 +3,7 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } fro
 import { useAuth } from '@/account/auth-provider';
 import { markBetaStep } from '@/home/beta-checklist';
 import { useT } from '@/i18n/use-t';
+import { patchCachedEntry } from '@/core/cache-patch';
 import { qk } from '@/core/query-keys';
 import { patchTransactionDetail } from '@/lending/feed-patch';
 import { toast } from '@/ui/toast';
@@ -49,8 +50,7 @@ function appendMessage(qc: QueryClient, txId: string, row: TransactionMessage): 
 }
 
 function clearFeedUnread(qc: QueryClient, userId: string, txId: string): void {
-  qc.setQueryData<HomeFeed>(qk.transactions.feed(userId), (feed) => {
-    if (!feed) return feed;
+  patchCachedEntry<HomeFeed>(qc, qk.transactions.feed(userId), (feed) => {
     const cleared = (entries: HomeFeed['pending']) => entries.map((entry) => (entry.id === txId ? { ...entry, unread: false } : entry));
     return { pending: cleared(feed.pending), active: cleared(feed.active), recent: cleared(feed.recent) };
   });
@@ -103,8 +103,9 @@ export function useTransaction(txId: string, { chatVisible = false }: { chatVisi
     () => getAvailableActions(status, isLender, hasPendingExtension, isGift),
     [status, isLender, hasPendingExtension, isGift],
   );
-  const item = useMemo(() => buildItem(detail, t), [detail, t]);
+  const item = useMemo(() => buildItem(detail ?? undefined, t), [detail, t]);
   const returnDate = useMemo(() => parseTransactionDate(tx?.return_date), [tx?.return_date]);
+  const pendingExtensionDate = useMemo(() => parseTransactionDate(tx?.pending_extension_date), [tx?.pending_extension_date]);
 
   // Local patches first, so nothing waits for the server, whose answer is not awaited.
   const markRead = useCallback(() => {
@@ -129,12 +130,14 @@ export function useTransaction(txId: string, { chatVisible = false }: { chatVisi
   }, [chatVisible, rowCount]);
 
   // Opened without the chat: read at once unless a text message waits, which only the chat clears.
+  // A held copy that is stale or being read again may predate that message, so the decision waits for it.
+  const detailSettled = !detailLoading && !detailQuery.isFetching && (detailQuery.isFetchedAfterMount || !detailQuery.isStale);
   const openingDecided = useRef(false);
   useEffect(() => {
-    if (openingDecided.current || chatVisible || detailLoading) return;
+    if (openingDecided.current || chatVisible || !detailSettled) return;
     openingDecided.current = true;
     if (!chatUnread) markRead();
-  }, [chatVisible, detailLoading, chatUnread, markRead]);
+  }, [chatVisible, detailSettled, chatUnread, markRead]);
 
   const sendMutation = useMutation({ mutationFn: (text: string) => insertMessage(txId, text) });
   const { mutateAsync: send } = sendMutation;
@@ -186,6 +189,7 @@ export function useTransaction(txId: string, { chatVisible = false }: { chatVisi
     item,
     itemAvailable: tx?.items?.status === 'available',
     returnDate,
+    pendingExtensionDate,
     messages,
     input,
     setInput,

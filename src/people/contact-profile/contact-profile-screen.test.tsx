@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
+import { qk } from '@/core/query-keys';
+import { buildLevelSnap } from '@/home/level-snap';
 import { formatLongDate } from '@/i18n/format';
 import { bindToastHandler } from '@/ui/toast';
-import { getContacts, getPendingRequests } from '../people-service';
-import { listBlocked } from '../safety-service';
+import { declineContactRequest, getContacts, getPendingRequests, sendContactRequest } from '../people-service';
+import { blockUser, listBlocked } from '../safety-service';
 import { connect, markDeleted, signUpPerson, type TestPerson } from '../testing/people';
 import { ContactProfileScreen } from './contact-profile-screen';
 
@@ -29,11 +31,14 @@ async function openProfile(viewer: TestPerson, username: string) {
 
 type View = Awaited<ReturnType<typeof openProfile>>;
 
-/** Runs `step` and waits until the write it starts has settled: a reload of the profile (not the patch) has landed. */
+/**
+ * Runs `step` and waits until the write it starts has settled: a reload of the profile (not the
+ * patch) has landed, as the profile or, for an account the viewer no longer may see, as nothing.
+ */
 async function settled(view: View, username: string, step: () => void): Promise<void> {
   let reloaded = false;
   const stop = view.queryClient.getQueryCache().subscribe((event) => {
-    if (event.type === 'updated' && event.action.type === 'success' && !event.action.manual && event.query.queryKey[1] === 'profile' && event.query.queryKey[2] === username) reloaded = true;
+    if (event.type === 'updated' && event.action.type === 'success' && !('manual' in event.action && event.action.manual) && event.query.queryKey[1] === 'profile' && event.query.queryKey[2] === username) reloaded = true;
   });
   step();
   await waitForServer(() => expect(reloaded).toBe(true));
@@ -81,6 +86,32 @@ test('a stranger: the request is sent, shows as sent, and the confirmed cancel t
   expect((await serverSide(ben, ann, getPendingRequests)).data).toEqual([]);
 });
 
+test('a block by the contact: the next reload takes their profile off the screen, with no retry and no lending', async () => {
+  const [ann, ben] = [await signUpPerson('Ann'), await signUpPerson('Ben')];
+  await connect(ann, ben);
+  const view = await openProfile(ann, ben.username);
+  await waitForServer(() => expect(screen.getByText('Lend something')).toBeTruthy());
+
+  await serverSide(ben, ann, () => blockUser(ann.id));
+  await settled(view, ben.username, () => void view.queryClient.invalidateQueries({ queryKey: ['contacts', 'profile', ben.username] }));
+  expect(screen.getByText("This profile isn't available.")).toBeTruthy();
+  for (const gone of ['Lend something', 'Ben', 'Retry']) expect(screen.queryByText(gone)).toBeNull();
+});
+
+test('a request refused after a recent decline says why, and the profile stays without a request', async () => {
+  const [ann, ben] = [await signUpPerson('Ann'), await signUpPerson('Ben')];
+  await serverSide(ann, ann, () => sendContactRequest(ben.id));
+  const [request] = (await serverSide(ben, ann, getPendingRequests)).data!;
+  await serverSide(ben, ann, () => declineContactRequest(request.id));
+  const view = await openProfile(ann, ben.username);
+  await waitForServer(() => expect(screen.getByText('Add contact')).toBeTruthy());
+  await settled(view, ben.username, () => fireEvent.press(screen.getByText('Add contact')));
+  expect(toasts).toHaveBeenCalledWith(
+    expect.objectContaining({ message: 'This person declined your request recently. You can ask again 7 days after the decline.' }),
+  );
+  expect(screen.getByText('Add contact')).toBeTruthy();
+});
+
 test("a deleted contact's tombstone names the removal date, and removing the contact asks first", async () => {
   const [ann, ben] = [await signUpPerson('Ann'), await signUpPerson('Ben')];
   await connect(ann, ben);
@@ -88,6 +119,7 @@ test("a deleted contact's tombstone names the removal date, and removing the con
   await markDeleted(ben);
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const view = await openProfile(ann, ben.username);
+  view.queryClient.setQueryData(qk.profile.level(ann.id), buildLevelSnap(null, []));
   await waitForServer(() => expect(screen.getByText('This account was deleted.')).toBeTruthy());
   const day = formatLongDate(new Date(before + 30 * 86_400_000), 'en');
   expect(screen.getByText(`Ben will be permanently removed on ${day}.`)).toBeTruthy();
@@ -96,10 +128,13 @@ test("a deleted contact's tombstone names the removal date, and removing the con
   fireEvent.press(screen.getByText('Remove from contacts'));
   const [title, message, buttons] = alert.mock.calls[0];
   expect([title, message, (buttons as AlertButton[]).map((button) => button.text)]).toEqual(['Remove contact', 'Remove Ben from your contacts?', ['Cancel', 'Remove']]);
+  // once removed, a deleted account is no one the viewer has to do with: its profile view answers nothing
   await settled(view, ben.username, () => act(() => (buttons as AlertButton[])[1].onPress!()));
   expect(screen.queryByText('This account was deleted.')).toBeNull();
   const contacts = await serverSide(ann, ann, () => getContacts(ann.id));
   expect(contacts.data).toEqual([]);
+  // the contact count and with it the level are read again
+  expect(view.queryClient.getQueryState(qk.profile.level(ann.id))?.isInvalidated).toBe(true);
   alert.mockRestore();
 });
 

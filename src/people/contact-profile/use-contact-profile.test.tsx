@@ -124,12 +124,12 @@ test.each([
       return cleo.username;
     },
   ],
-])('%s gives no profile once the load has failed', async (_case, makeUsername) => {
+])('%s gives no profile: the entry holds the answer "none", not a failure to retry', async (_case, makeUsername) => {
   const viewer = await signUpPerson('Vera');
   const username = await makeUsername(viewer);
   await viewer.signIn();
   const hook = renderProfile(username);
   await waitFor(() => expect(hook.result.current.loading).toBe(false));
   expect(hook.result.current.profile).toBeNull();
-  expect(queryClient.getQueryState(qk.contacts.profile(username))?.error?.message).toBe('Profile not found');
+  expect(queryClient.getQueryState(qk.contacts.profile(username))).toMatchObject({ status: 'success', data: null, error: null });
 });

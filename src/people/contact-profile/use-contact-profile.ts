@@ -2,11 +2,11 @@ import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tans
 import { useAuth } from '@/account/auth-provider';
 import { getBadgesForUser } from '@/home/badges-service';
 import { getContactTransactions, type ContactTransaction } from '@/lending/transactions-service';
-import type { ApiResult } from '@/core/api-result';
+import { orThrow, type ApiResult } from '@/core/api-result';
 import { analytics, ANALYTICS_EVENTS } from '@/core/diagnostics/analytics';
 import { getAvatarSignedUrl } from '@/core/images/signed-urls';
-import { shouldRetryQuery } from '@/core/query-client';
 import { qk } from '@/core/query-keys';
+import { toast } from '@/ui/toast';
 import type { ContactProfile, MutualContact } from '../contacts';
 import {
   acceptContactRequest,
@@ -15,7 +15,6 @@ import {
   getContactProfile,
   getMutualContacts,
   getMutualContactsCount,
-  PEOPLE_TEXTS,
   removeContact,
   sendContactRequest,
 } from '../people-service';
@@ -35,18 +34,9 @@ const NO_TRANSACTIONS: ContactTransaction[] = [];
 const NO_BADGES: string[] = [];
 const NO_MUTUALS: MutualContact[] = [];
 
-async function loadContactProfile(username: string): Promise<ContactProfile> {
-  const { data, error } = await getContactProfile(username);
-  if (error !== null || data === null) throw new Error(error ?? PEOPLE_TEXTS.profileNotFound);
-  return data;
-}
-
-/**
- * "Profile not found" is the backend's settled answer (no such user, or a block between the two), so
- * it is not retried: a block waits for this entry's reload, which would otherwise sit out every retry.
- */
-function retryProfileLoad(failureCount: number, error: Error): boolean {
-  return error.message !== PEOPLE_TEXTS.profileNotFound && shouldRetryQuery(failureCount, error);
+/** Null when there is no such user or a block stands between the two: the screen's not-found state. */
+async function loadContactProfile(username: string): Promise<ContactProfile | null> {
+  return orThrow(await getContactProfile(username));
 }
 
 /** The profile entry; the people tab's prefetch and the contact garden use exactly these options. */
@@ -55,7 +45,6 @@ export function contactProfileQuery(username: string) {
     queryKey: qk.contacts.profile(username),
     queryFn: () => loadContactProfile(username),
     staleTime: CONTACT_PROFILE_STALE_TIME,
-    retry: retryProfileLoad,
   };
 }
 
@@ -150,14 +139,22 @@ export function useContactProfile(username: string): ContactProfileData {
 
   /**
    * Patches the cached relation at once, takes the patch back only when the call throws (a refusal
-   * in the result is corrected by the reload), and reloads the changed entries once it has settled.
+   * in the result is corrected by the reload, and shown when `onRefused` asks for it), and reloads
+   * the changed entries once it has settled.
    */
-  const write = async (patch: Patch, call: () => Promise<{ error: string | null }>, invalidate: QueryKey[], onSuccess?: () => void) => {
+  const write = async (
+    patch: Patch,
+    call: () => Promise<{ error: string | null }>,
+    invalidate: QueryKey[],
+    onSuccess?: () => void,
+    onRefused?: (error: string) => void,
+  ) => {
     const snapshot = client.getQueryData<ContactProfile>(profileKey);
     if (snapshot) client.setQueryData<ContactProfile>(profileKey, { ...snapshot, ...patch });
     try {
       const { error } = await call();
       if (error === null) onSuccess?.();
+      else onRefused?.(error);
     } catch {
       if (snapshot) client.setQueryData(profileKey, snapshot);
     } finally {
@@ -166,15 +163,23 @@ export function useContactProfile(username: string): ContactProfileData {
   };
 
   const pendingKeys: QueryKey[] = me !== '' ? [qk.contacts.pending(me)] : [];
-  const relationKeys: QueryKey[] = me !== '' ? [qk.contacts.all, qk.items.network(me)] : [qk.contacts.all];
+  // a contact gained or lost moves the contact count and with it the level
+  const relationKeys: QueryKey[] = me !== '' ? [qk.contacts.all, qk.items.network(me), qk.profile.level(me)] : [qk.contacts.all];
   const requestId = model?.isPending ? model.requestId : null;
 
   const sendRequest = async () => {
     if (!id) return;
-    await write({ isPending: true, pendingDirection: 'outgoing' }, () => sendContactRequest(id), pendingKeys, () => {
-      analytics.capture(ANALYTICS_EVENTS.CONTACT_REQUEST_SENT);
-      analytics.capture(ANALYTICS_EVENTS.SETUP_STEP_COMPLETED, { step: 'contact' });
-    });
+    await write(
+      { isPending: true, pendingDirection: 'outgoing' },
+      () => sendContactRequest(id),
+      pendingKeys,
+      () => {
+        analytics.capture(ANALYTICS_EVENTS.CONTACT_REQUEST_SENT);
+        analytics.capture(ANALYTICS_EVENTS.SETUP_STEP_COMPLETED, { step: 'contact' });
+      },
+      // the backend says why, e.g. that a recent decline asks the sender to wait
+      (error) => toast.error(error),
+    );
   };
   const cancelRequest = async () => {
     if (requestId) await write(CLEARED_REQUEST, () => cancelContactRequest(requestId), pendingKeys);

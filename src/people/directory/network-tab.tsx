@@ -4,6 +4,7 @@ import { useT } from '@/i18n/use-t';
 import { Btn } from '@/ui/controls/btn';
 import { useGlassScrollPad } from '@/ui/screen-frame/use-glass-scroll-pad';
 import { EmptyState } from '@/ui/surfaces/empty-state';
+import { LoadFailedState } from '@/ui/surfaces/load-failed-state';
 import { LoadingState } from '@/ui/surfaces/loading-state';
 import type { Contact } from '../contacts';
 import { buildDirectory, directoryEntryKey, type DirectoryEntry } from './build-directory';
@@ -12,6 +13,8 @@ import { AlphabetIndexHeader, MotivationContactCard, PortraitRow } from './direc
 type NetworkTabProps = {
   contacts: readonly Contact[];
   loading: boolean;
+  /** The contacts' first read failed: the page offers a retry instead of telling the user they have none. */
+  onRetry?: () => void;
   activeLoanContactNames?: ReadonlySet<string>;
   onContactPress?: (username: string) => void;
   onAddContact?: () => void;
@@ -26,6 +29,7 @@ const BOTTOM_SPACE = 48;
 export function NetworkTab({
   contacts,
   loading,
+  onRetry,
   activeLoanContactNames = NO_NAMES,
   onContactPress,
   onAddContact,
@@ -71,7 +75,7 @@ export function NetworkTab({
     return (
       <View style={styles.page}>
         {listHeader}
-        {loading ? <LoadingState kind="list" rows={5} /> : empty}
+        {loading ? <LoadingState kind="list" rows={5} /> : onRetry ? <LoadFailedState fill onRetry={onRetry} /> : empty}
       </View>
     );
   }

@@ -43,7 +43,7 @@ export function FoldingSectionLabel({ text, accessibilityLabel, expanded, onPres
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       style={styles.foldHeading}
     >
       <SectionLabel action={chevron}>{text}</SectionLabel>

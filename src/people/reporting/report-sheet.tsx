@@ -60,7 +60,7 @@ export function ReportSheet({ visible, onClose, targetType, targetId, targetName
               <Pressable
                 key={option}
                 accessibilityRole="radio"
-                accessibilityState={{ selected, checked: selected }}
+                aria-checked={selected}
                 onPress={() => setReason(option)}
                 style={[styles.reason, selected && styles.reasonSelected]}
               >

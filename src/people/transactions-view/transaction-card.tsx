@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter, type Href } from 'expo-router';
+import type { Href } from 'expo-router';
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/i18n/use-t';
@@ -9,6 +9,7 @@ import { StateBadge } from '@/lending/presentation/state-badge';
 import { prefetchTransactionDetail } from '@/lending/transactions-service';
 import { useQuickTransactionAction } from '@/lending/use-quick-transaction-action';
 import { ItemThumbWithBadge } from '@/core/images/item-thumb-with-badge';
+import { useOpenWarmed } from '@/core/use-open-warmed';
 import { colors, fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { transactionCardModel, type CardAction } from './transaction-card-model';
 
@@ -33,7 +34,8 @@ function ActionRow({ txId, action }: { txId: string; action: CardAction }) {
       disabled={isPending}
       accessibilityRole="button"
       accessibilityLabel={action.label}
-      accessibilityState={{ disabled: isPending, busy: isPending }}
+      aria-disabled={isPending}
+      aria-busy={isPending}
       style={[styles.actionRow, isPending && styles.actionRunning]}
     >
       <Text style={styles.actionLabel}>{action.label}</Text>
@@ -45,13 +47,10 @@ function ActionRow({ txId, action }: { txId: string; action: CardAction }) {
 function TransactionCardView({ tx, muted }: { tx: HomeFeedEntry; muted: boolean }) {
   const styles = useThemedStyles(makeStyles);
   const t = useT();
-  const router = useRouter();
+  const open = useOpenWarmed();
   const client = useQueryClient();
   const model = transactionCardModel(tx, t);
-  const openThread = async () => {
-    await prefetchTransactionDetail(client, tx.id);
-    router.push(`/transaction/${tx.id}` as Href);
-  };
+  const openThread = () => open(`/transaction/${tx.id}` as Href, () => prefetchTransactionDetail(client, tx.id));
   return (
     <View style={[styles.card, muted && styles.muted]}>
       <Pressable onPress={openThread} accessibilityRole="button" style={({ pressed }) => [styles.head, pressed && styles.pressed]}>

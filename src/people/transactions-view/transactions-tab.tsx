@@ -5,6 +5,7 @@ import type { HomeFeedEntry } from '@/lending/home-feed';
 import { SectionLabel } from '@/ui/controls/section-label';
 import { useGlassScrollPad } from '@/ui/screen-frame/use-glass-scroll-pad';
 import { Skeleton } from '@/ui/surfaces/skeleton';
+import { LoadFailedState } from '@/ui/surfaces/load-failed-state';
 import { radius, spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { FoldingSectionLabel, QuietInbox } from '../inbox/chat-inbox';
 import { PinnedPreviewCard } from './pinned-preview-card';
@@ -23,11 +24,13 @@ export type TransactionsTabProps = TransactionsSources & {
   past: readonly HomeFeedEntry[];
   loading: boolean;
   onFindContacts: () => void;
+  /** The feed's first read failed: the page offers a retry instead of its quiet state. */
+  onRetry?: () => void;
 };
 
 const BOTTOM_SPACE = 48;
 
-export function TransactionsTab({ active, past, loading, onFindContacts, ...sources }: TransactionsTabProps) {
+export function TransactionsTab({ active, past, loading, onFindContacts, onRetry, ...sources }: TransactionsTabProps) {
   const t = useT();
   const styles = useThemedStyles(makeStyles);
   const bottomPad = useGlassScrollPad(BOTTOM_SPACE);
@@ -72,6 +75,7 @@ export function TransactionsTab({ active, past, loading, onFindContacts, ...sour
       </View>
     );
   }
+  if (entries.length === 0 && onRetry) return <LoadFailedState fill onRetry={onRetry} />;
   if (entries.length === 0) {
     return <QuietInbox icon="swap-horizontal-outline" onFindContacts={onFindContacts} />;
   }

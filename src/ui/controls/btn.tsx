@@ -41,9 +41,11 @@ type BtnProps = {
   children: ReactNode;
   icon?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** The name a screen reader gives, where the visible text alone does not say enough; it starts with that text. */
+  accessibilityLabel?: string;
 };
 
-export function Btn({ variant = 'primary', size = 'md', full, disabled = false, loading = false, onPress, children, icon, style }: BtnProps) {
+export function Btn({ variant = 'primary', size = 'md', full, disabled = false, loading = false, onPress, children, icon, style, accessibilityLabel }: BtnProps) {
   const look = variantLook(variant, useTheme().tokens);
   const press = () => {
     if (look.solid) haptic.light();
@@ -54,7 +56,9 @@ export function Btn({ variant = 'primary', size = 'md', full, disabled = false, 
       onPress={press}
       disabled={disabled || loading}
       accessibilityRole="button"
-      accessibilityState={{ disabled: disabled || loading, busy: loading }}
+      accessibilityLabel={accessibilityLabel}
+      aria-disabled={disabled || loading}
+      aria-busy={loading}
       style={({ pressed }) => [
         styles.button,
         styles[size],
@@ -67,7 +71,7 @@ export function Btn({ variant = 'primary', size = 'md', full, disabled = false, 
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={look.label} />
+        <ActivityIndicator size="small" color={look.label} aria-hidden />
       ) : (
         <>
           {icon ? <View style={styles.icon}>{icon}</View> : null}

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { fontSizes, radius, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { colors, fontSizes, radius, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 
 type ChipProps = {
+  /** Given for a chip that is one choice of a row (announced as a choice, checked or not); left out for a plain action. */
   active?: boolean;
   onPress?: () => void;
   children: ReactNode;
@@ -10,14 +11,16 @@ type ChipProps = {
   icon?: ReactNode;
 };
 
-export function Chip({ active = false, onPress, children, count, icon }: ChipProps) {
+export function Chip({ active, onPress, children, count, icon }: ChipProps) {
   const styles = useThemedStyles(makeStyles);
-  const labelStyle = active ? styles.labelActive : styles.labelIdle;
+  const { mode } = useTheme();
+  // the deep bordeaux cannot be read on its dark wash
+  const labelStyle = active ? [styles.labelActive, mode === 'dark' && { color: colors.bordeauxGlow }] : styles.labelIdle;
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      accessibilityRole={active === undefined ? 'button' : 'radio'}
+      aria-checked={active}
       style={[styles.chip, active ? styles.chipActive : styles.chipIdle]}
     >
       {icon}

@@ -113,7 +113,7 @@ describe('SegmentedControl', () => {
     [250, '9+'],
   ])('a count of %s shows the badge %s', (count, badge) => {
     renderUi(<SegmentedControl segments={[{ id: 'mine', label: 'Mine', count }]} active="mine" onChange={() => {}} />);
-    expect(screen.getByRole('button').findAllByType(Text).map((t) => t.props.children)).toEqual(badge === null ? ['Mine'] : ['Mine', badge]);
+    expect(screen.getByRole('tab').findAllByType(Text).map((t) => t.props.children)).toEqual(badge === null ? ['Mine'] : ['Mine', badge]);
   });
 
   test('a locked segment shows its lock and never its count', () => {

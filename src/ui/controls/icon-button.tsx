@@ -25,7 +25,7 @@ export function IconButton({ children, onPress, size = 36, disabled = false, sty
       hitSlop={iconButtonHitSlop(size, hitSlop)}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => [
         styles.square,
         { width: size, height: size },

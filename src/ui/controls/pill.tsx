@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, radius, useTheme, type ThemeTokens } from '@/ui/theme';
+import { fontSizes, radius, useTheme, type ThemeTokens } from '@/ui/theme';
 import { tint } from './tint';
 
 export type PillTone = 'neutral' | 'available' | 'out' | 'pending' | 'overdue' | 'info';
 
 type ToneColours = { background: string; text: string; dot: string };
 
-function pillToneColours(tone: PillTone, c: ThemeTokens): ToneColours {
+export function pillToneColours(tone: PillTone, c: ThemeTokens): ToneColours {
   switch (tone) {
     case 'available':
       return { background: c.okSoft, text: c.ok, dot: c.ok };
@@ -18,7 +18,7 @@ function pillToneColours(tone: PillTone, c: ThemeTokens): ToneColours {
     case 'overdue':
       return { background: tint(c.danger, '1A'), text: c.danger, dot: c.danger };
     case 'info':
-      return { background: tint(colors.navy, '14'), text: colors.navy, dot: colors.navy };
+      return { background: tint(c.info, '14'), text: c.info, dot: c.info };
     default:
       return { background: c.surfaceMuted, text: c.textSecondary, dot: c.textSoft };
   }

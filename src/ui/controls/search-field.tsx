@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { useT } from '@/i18n/use-t';
 import { fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 
 type SearchFieldProps = {
@@ -11,6 +12,7 @@ type SearchFieldProps = {
 };
 
 export function SearchField({ value, onChangeText, placeholder, returnKeyType, autoFocus }: SearchFieldProps) {
+  const t = useT();
   const styles = useThemedStyles(makeStyles);
   const { tokens } = useTheme();
   return (
@@ -28,7 +30,7 @@ export function SearchField({ value, onChangeText, placeholder, returnKeyType, a
         style={styles.field}
       />
       {value !== '' ? (
-        <Pressable onPress={() => onChangeText('')} hitSlop={8} accessibilityRole="button">
+        <Pressable onPress={() => onChangeText('')} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('a11y.clearSearch')}>
           <Ionicons name="close-circle" size={16} color={tokens.textSoft} />
         </Pressable>
       ) : null}

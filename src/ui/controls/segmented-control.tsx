@@ -22,7 +22,7 @@ export function SegmentedControl({ segments, active, onChange, gutter = true }: 
   const { tokens } = useTheme();
   return (
     <View style={gutter ? styles.gutter : null}>
-      <View style={styles.track}>
+      <View accessibilityRole="tablist" style={styles.track}>
         {segments.map((segment) => {
           const selected = segment.id === active;
           const badge = segment.locked ? null : segmentBadgeText(segment.count);
@@ -30,8 +30,8 @@ export function SegmentedControl({ segments, active, onChange, gutter = true }: 
             <Pressable
               key={segment.id}
               onPress={() => onChange(segment.id)}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="tab"
+              aria-selected={selected}
               style={({ pressed }) => [styles.segment, selected && styles.segmentSelected, pressed && styles.pressed]}
             >
               <Text style={[styles.label, selected && styles.labelSelected]}>{segment.label}</Text>

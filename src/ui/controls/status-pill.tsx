@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, radius, useTheme, type ThemeTokens } from '@/ui/theme';
+import { colors, fontSizes, radius, useTheme, type ColorMode, type ThemeTokens } from '@/ui/theme';
 import { tint } from './tint';
 
 export type StatusPillTone = 'accent' | 'navy' | 'warn' | 'return' | 'ok' | 'gift' | 'muted';
 
-function statusPillColour(tone: StatusPillTone, c: ThemeTokens): { colour: string; background: string } {
+export function statusPillColour(tone: StatusPillTone, c: ThemeTokens, mode: ColorMode): { colour: string; background: string } {
   switch (tone) {
     case 'accent':
       return { colour: c.accent, background: tint(c.accent, '1A') };
     case 'navy':
-      return { colour: colors.navy, background: tint(colors.navy, '1A') };
+      return { colour: c.info, background: tint(c.info, '1A') };
     case 'warn':
       return { colour: c.warn, background: tint(c.warn, '24') };
     case 'return':
@@ -17,16 +17,19 @@ function statusPillColour(tone: StatusPillTone, c: ThemeTokens): { colour: strin
     case 'ok':
       return { colour: c.ok, background: tint(c.ok, '1F') };
     case 'gift':
-      return { colour: colors.clay, background: tint(colors.clay, '1F') };
+      // the clay itself cannot be read on the light grounds
+      return { colour: mode === 'dark' ? colors.clay : colors.clayDeep, background: tint(colors.clay, '1F') };
     case 'muted':
-      return { colour: c.textSoft, background: tint(c.textSoft, '24') };
+      // on its own wash the muted grey falls under 3:1 on the light grounds
+      return { colour: mode === 'dark' ? c.textSoft : c.textSecondary, background: tint(c.textSoft, '24') };
   }
 }
 
 type StatusPillProps = { tone: StatusPillTone; label: string; size?: 'md' | 'sm' };
 
 export function StatusPill({ tone, label, size = 'md' }: StatusPillProps) {
-  const { colour, background } = statusPillColour(tone, useTheme().tokens);
+  const { tokens, mode } = useTheme();
+  const { colour, background } = statusPillColour(tone, tokens, mode);
   return (
     <View style={[styles.pill, size === 'sm' && styles.pillSm, { backgroundColor: background }]}>
       <View style={[styles.dot, { backgroundColor: colour }]} />

@@ -16,7 +16,7 @@ function renderPicker(props: { initialDate?: Date; minDate?: Date } = {}, locale
 }
 
 const confirmButton = () => screen.getByRole('button', { name: 'Confirm' });
-const previousMonth = () => screen.getByRole('button', { name: 'Back' });
+const previousMonth = () => screen.getByRole('button', { name: 'Previous month' });
 
 describe('DatePickerModal', () => {
   test('Confirm stays disabled until a day is tapped, then hands over that day’s local midnight', () => {
@@ -25,26 +25,26 @@ describe('DatePickerModal', () => {
     expect(screen.getByText('May 2024')).toBeOnTheScreen();
     fireEvent.press(confirmButton());
     expect(onConfirm).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Tuesday, May 21, 2024' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Tuesday, May 21, 2024' }));
     fireEvent.press(confirmButton());
     expect(onConfirm).toHaveBeenCalledWith(day(2024, 5, 21));
   });
 
   test('days before the earliest day ignore taps; the earliest day itself can be chosen', () => {
     const { onConfirm } = renderPicker();
-    const yesterday = screen.getByRole('button', { name: 'Tuesday, May 14, 2024' });
+    const yesterday = screen.getByRole('radio', { name: 'Tuesday, May 14, 2024' });
     expect(yesterday.props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(yesterday);
     fireEvent.press(confirmButton());
     expect(onConfirm).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Wednesday, May 15, 2024' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Wednesday, May 15, 2024' }));
     fireEvent.press(confirmButton());
     expect(onConfirm).toHaveBeenCalledWith(day(2024, 5, 15));
   });
 
   test('with a minimum tomorrow, today is disabled yet still drawn as today', () => {
     renderPicker({ minDate: day(2024, 5, 16) });
-    const today = screen.getByRole('button', { name: 'Wednesday, May 15, 2024' });
+    const today = screen.getByRole('radio', { name: 'Wednesday, May 15, 2024' });
     expect(today.props.accessibilityState).toMatchObject({ disabled: true });
     expect(StyleSheet.flatten(screen.getByText('15').props.style)).toMatchObject({ color: lightTokens.accent, fontWeight: '700' });
   });
@@ -59,7 +59,7 @@ describe('DatePickerModal', () => {
     fireEvent.press(previousMonth());
     expect(screen.getByText('June 2025')).toBeOnTheScreen();
     for (let i = 0; i < 13; i++) fireEvent.press(previousMonth());
-    expect(screen.getByRole('button', { name: 'Monday, May 20, 2024' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'Monday, May 20, 2024' }).props.accessibilityState).toMatchObject({ checked: true });
     expect(previousMonth().props.accessibilityState).toMatchObject({ disabled: true });
   });
 

@@ -66,8 +66,8 @@ export function DatePickerModal({ visible, initialDate, minDate, onConfirm, onDi
           onPress={() => setMonth(addMonths(month, -1))}
           disabled={!canGoBack}
           accessibilityRole="button"
-          accessibilityLabel={t('common.back')}
-          accessibilityState={{ disabled: !canGoBack }}
+          accessibilityLabel={t('a11y.previousMonth')}
+          aria-disabled={!canGoBack}
           style={styles.pageButton}
         >
           <Ionicons name="chevron-back" size={20} color={canGoBack ? tokens.textPrimary : tokens.textSoft} />
@@ -76,6 +76,7 @@ export function DatePickerModal({ visible, initialDate, minDate, onConfirm, onDi
         <Pressable
           onPress={() => setMonth(addMonths(month, 1))}
           accessibilityRole="button"
+          accessibilityLabel={t('a11y.nextMonth')}
           testID="date-picker-next-month"
           style={styles.pageButton}
         >
@@ -100,9 +101,10 @@ export function DatePickerModal({ visible, initialDate, minDate, onConfirm, onDi
               key={i}
               onPress={() => setSelection(startOfDay(day))}
               disabled={disabled}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={fullDate.format(day)}
-              accessibilityState={{ selected, disabled }}
+              aria-checked={selected}
+              aria-disabled={disabled}
               style={[styles.cell, selected && styles.cellSelected]}
             >
               <Text

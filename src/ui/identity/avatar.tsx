@@ -24,6 +24,8 @@ export function Avatar({ name, size = 36, color, uri, src, cacheKey }: AvatarPro
     return (
       <View style={[styles.circle, circle, { backgroundColor: tokens.skeleton }]}>
         <Image
+          // an avatar stands beside the name it pictures: the reader skips it
+          alt=""
           source={cacheKey ? { uri: picture, cacheKey } : { uri: picture }}
           contentFit="cover"
           cachePolicy="memory-disk"

@@ -29,7 +29,8 @@ const makeStyles = (c: ThemeTokens) =>
   StyleSheet.create({
     root: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
     panel: {
-      alignSelf: 'stretch',
+      // centred in the window, which a wider browser window centres the app's column in too
+      alignSelf: 'center',
       backgroundColor: c.bg,
       borderRadius: radius.xl,
       padding: spacing.xl,

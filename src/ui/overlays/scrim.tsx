@@ -6,5 +6,14 @@ export type ScrimVariant = 'standard' | 'heavy';
 
 export function Scrim({ onPress }: { onPress: () => void }) {
   const { tokens } = useTheme();
-  return <Pressable testID="overlay-scrim" onPress={onPress} style={[StyleSheet.absoluteFill, { backgroundColor: tokens.overlay }]} />;
+  // a tap beside the panel closes it; the reader and the keyboard close it through the panel's own controls and Escape
+  return (
+    <Pressable
+      testID="overlay-scrim"
+      onPress={onPress}
+      accessible={false}
+      focusable={false}
+      style={[StyleSheet.absoluteFill, { backgroundColor: tokens.overlay }]}
+    />
+  );
 }

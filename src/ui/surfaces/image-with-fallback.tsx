@@ -8,13 +8,16 @@ type ImageWithFallbackProps = {
   resizeMode?: ImageContentFit;
   /** Stable key of a signed address, so a fresh signature of the same file comes from the cache. */
   cacheKey?: string | null;
+  /** What the picture shows, for a screen reader; left out for a picture beside the text that names it, which the reader skips. */
+  alt?: string;
 };
 
-export function ImageWithFallback({ uri, style, resizeMode = 'cover', cacheKey }: ImageWithFallbackProps) {
+export function ImageWithFallback({ uri, style, resizeMode = 'cover', cacheKey, alt = '' }: ImageWithFallbackProps) {
   const styles = useThemedStyles(makeStyles);
   if (!uri) return <View style={[styles.base, style]} />;
   return (
     <Image
+      alt={alt}
       source={cacheKey != null ? { uri, cacheKey } : { uri }}
       contentFit={resizeMode}
       cachePolicy="memory-disk"

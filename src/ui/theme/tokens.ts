@@ -11,12 +11,16 @@ export const colors = {
   bordeauxSoft: '#A04A55',
   bordeauxLight: '#FBF3F4',
   bordeauxWash: '#F0D9DC',
+  /** The bordeaux as text on its dark wash (a selected chip in dark mode), where the deep bordeaux cannot be read. */
+  bordeauxGlow: '#DA6F7D',
   navy: '#1B2A4E',
   navySoft: '#4A5A7E',
   navyMist: '#CBD4E5',
   cream: '#F5EFE6',
   creamDeep: '#E6DAC5',
   clay: '#C28D7A',
+  /** The clay as text on the light grounds, where the clay itself cannot be read. */
+  clayDeep: '#85503D',
   moss: '#6B7A5A',
   mossSoft: '#D2DCB5',
   gold: '#C49A5C',
@@ -88,7 +92,8 @@ export const lightTokens: ThemeTokens = {
   accentDeep: colors.bordeauxDeep,
   ok: colors.ok,
   okSoft: colors.okSoft,
-  warn: colors.warn,
+  // the brand's amber is too light to be read as text on the light grounds; this is its darker form
+  warn: '#765525',
   warnSoft: colors.warnSoft,
   danger: colors.danger,
   dangerSoft: colors.dangerSoft,

@@ -1,0 +1,24 @@
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+
+export type ShareOptions = { mimeType: string; dialogTitle: string; UTI: string };
+
+export type ShareResult = { ok: true } | { ok: false; reason: 'unavailable' | 'failed' };
+
+/** Writes a new file in the app's documents; earlier exports stay where they are. */
+export async function saveArchive(bytes: Uint8Array, fileName: string): Promise<string> {
+  const file = new File(Paths.document, fileName);
+  file.create();
+  file.write(bytes);
+  return file.uri;
+}
+
+export async function shareFile(uri: string, options: ShareOptions): Promise<ShareResult> {
+  try {
+    if (!(await Sharing.isAvailableAsync())) return { ok: false, reason: 'unavailable' };
+    await Sharing.shareAsync(uri, options);
+    return { ok: true };
+  } catch {
+    return { ok: false, reason: 'failed' };
+  }
+}

@@ -1,0 +1,3 @@
+import { ChangeEmailScreen } from '@/account/change-email-screen';
+
+export default ChangeEmailScreen;

@@ -1,0 +1,3 @@
+import { ChangePasswordScreen } from '@/account/change-password-screen';
+
+export default ChangePasswordScreen;

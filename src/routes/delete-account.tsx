@@ -1,0 +1,3 @@
+import { DeleteAccountScreen } from '@/account/delete-account-screen';
+
+export default DeleteAccountScreen;

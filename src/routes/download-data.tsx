@@ -1,0 +1,3 @@
+import { DownloadDataScreen } from '@/account/download-data-screen';
+
+export default DownloadDataScreen;

@@ -1,0 +1,3 @@
+import { GesuchDetailScreen } from '@/asks/gesuch-detail-screen';
+
+export default GesuchDetailScreen;

@@ -1,0 +1,3 @@
+import { GesuchOfferScreen } from '@/asks/gesuch-offer-screen';
+
+export default GesuchOfferScreen;

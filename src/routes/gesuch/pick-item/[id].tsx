@@ -1,0 +1,3 @@
+import { PickItemScreen } from '@/asks/pick-item-screen';
+
+export default PickItemScreen;

@@ -1,0 +1,3 @@
+import { GiveawayDetailScreen } from '@/asks/giveaway-detail-screen';
+
+export default GiveawayDetailScreen;

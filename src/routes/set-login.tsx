@@ -1,0 +1,3 @@
+import { SetLoginScreen } from '@/account/set-login-screen';
+
+export default SetLoginScreen;
