@@ -4,6 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { signOutOfAuthService } from '@/account/auth-service';
 import type { Profile, ProfileWithAvatar } from '@/account/profile';
 import { getMyProfile } from '@/account/profile-service';
+import { waitForServer } from '@/account/testing/render-screen';
 import { testQueryClient } from '@/account/testing/render-signed-in-hook';
 import { backend } from '@/core/backend-client';
 import { qk } from '@/core/query-keys';
@@ -56,7 +57,7 @@ test('marked steps from this device or the profile, live steps from the counters
   });
   expect(doneSteps()).toEqual(['account', 'onboarding', 'itemCreate', 'chat', 'postGesuch', 'darkMode', 'tryGlass', 'garden']);
   expect(screen.getByText('8 of 26')).toBeTruthy();
-  await waitFor(() => expect(sent()).toEqual([{ p_steps: ['chat', 'tryGlass'] }]));
+  await waitForServer(() => expect(sent()).toEqual([{ p_steps: ['chat', 'tryGlass'] }]));
 });
 
 test('every step done: the card closes, the celebration shows once and is recorded on the device and the profile', async () => {
