@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import { signOutOfAuthService } from '@/account/auth-service';
 import { testQueryClient } from '@/account/testing/render-signed-in-hook';
@@ -28,8 +29,9 @@ const counts = (items: number, contacts: number, lends: number, borrows: number,
 async function showLadder(snap: LevelSnap, environment: boolean, props: Parameters<typeof JourneyLadder>[0] = {}) {
   const client = testQueryClient();
   seedProgress(client, user.id, snap, { environment });
-  render(<JourneyLadder {...props} />, { wrapper: levelProviders(client) });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  // the ladder's beta card reads the device's steps each time its screen comes into view
+  renderRouter({ index: () => <JourneyLadder {...props} /> }, { initialUrl: '/', wrapper: levelProviders(client) });
+  await act(() => jest.advanceTimersByTimeAsync(20));
 }
 
 /** The colours of each shown segment bar, one string per progress line: "o" done, "a" under way, "-" open. */

@@ -7,6 +7,7 @@ import { useT } from '@/i18n/use-t';
 import { pressFeedback } from '@/ui/controls/press-feedback';
 import { colors, fontSizes, radius, shadows, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { BADGES, type BadgeDef } from './badges';
+import { BetaLevelCard } from './beta-level-card';
 import { useLevel } from './level-provider';
 import { getBadgesForLevel, getNextRequirements, LEVELS, STAGES, type LevelDef, type LevelRequirement, type RequirementCounts } from './levels';
 import { StageGlyph } from './stage-glyph';
@@ -98,6 +99,7 @@ export function JourneyLadder({ scrollViewRef, onScrolled, onPressLevel, onPress
   return (
     <View style={styles.ladder}>
       <Text style={styles.sectionLabel}>{t('journey.sectionLabel')}</Text>
+      <BetaLevelCard />
       {environment
         ? STAGES.map((stage) => {
             const entries = LEVELS.filter((entry) => entry.stage === stage.id);

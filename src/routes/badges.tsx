@@ -1,0 +1,3 @@
+import { BadgesScreen } from '@/profile/badges-screen';
+
+export default BadgesScreen;

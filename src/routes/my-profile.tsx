@@ -1,0 +1,3 @@
+import { MyProfileScreen } from '@/profile/my-profile-screen';
+
+export default MyProfileScreen;

@@ -1,0 +1,3 @@
+import { NotificationSettingsScreen } from '@/profile/notification-settings-screen';
+
+export default NotificationSettingsScreen;

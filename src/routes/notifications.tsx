@@ -1,0 +1,3 @@
+import { NotificationsScreen } from '@/profile/notifications-screen';
+
+export default NotificationsScreen;
