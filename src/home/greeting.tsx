@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,7 +28,7 @@ export function Greeting({ displayName, unread = false }: { displayName?: string
         <Pressable
           style={styles.bell}
           hitSlop={HIT}
-          onPress={() => router.push('/notifications' as Href)}
+          onPress={() => router.push('/notifications')}
           accessibilityRole="button"
           accessibilityLabel={t('notifications.title')}
         >

@@ -9,7 +9,7 @@ export type StatCell = {
   key: string;
   value: number;
   label: string;
-  to?: string;
+  to?: Href;
   ghost: ComponentProps<typeof Ionicons>['name'];
   tint: string;
   format?: (value: number) => string;
@@ -65,7 +65,7 @@ function Cell({ cell }: { cell: StatCell }) {
   return (
     <Pressable
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
-      onPress={() => router.push(to as Href)}
+      onPress={() => router.push(to)}
       accessibilityRole="button"
       accessibilityLabel={label}
     >

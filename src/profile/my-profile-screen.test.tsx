@@ -32,7 +32,7 @@ test.each([
 
 test('without badges, a profile missing its name and bio shows no badge row, a dash, an empty handle and no bio', async () => {
   await renderProfile(routes, '/my-profile', user, { profile: { display_name: null, username: '', bio: null }, snap: snap([]) });
-  expect(screen.getByText('—')).toBeTruthy();
+  expect(screen.getByTestId('my-profile-name')).toHaveTextContent('—');
   expect(screen.getByText('@')).toBeTruthy();
   expect(screen.queryByText(/BADGES/)).toBeNull();
 });

@@ -19,7 +19,7 @@ import { IconButton } from '@/ui/controls/icon-button';
 import { Avatar } from '@/ui/identity/avatar';
 import { TopBar } from '@/ui/screen-frame/top-bar';
 import { colors, fontSizes, radius, spacing, typography, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
-import { StatsStrip, type StatCell } from './stats-strip';
+import { StatsStrip, type StatCell } from '@/home/stats-strip';
 
 export function MyProfileScreen() {
   return <MyProfileMinimalist />;
@@ -85,7 +85,7 @@ export function MyProfileMinimalist() {
             </Pressable>
           </View>
           <View style={styles.names}>
-            <Text numberOfLines={2} style={styles.name}>
+            <Text numberOfLines={2} style={styles.name} testID="my-profile-name">
               {name}
             </Text>
             <Text numberOfLines={1} style={styles.handle}>

@@ -9,7 +9,7 @@ import { levelSnap } from '@/home/testing/level-providers';
 import { haptic } from '@/ui/haptics';
 import { BadgesScreen } from './badges-screen';
 import { ProfileScreen } from './profile-screen';
-import { formatStat } from './stats-strip';
+import { formatStat } from './stat-format';
 import { renderProfile } from './testing/render-profile';
 
 let user: TestUser;

@@ -20,7 +20,8 @@ import { TopBar } from '@/ui/screen-frame/top-bar';
 import { useGlassScrollPad } from '@/ui/screen-frame/use-glass-scroll-pad';
 import { colors, fontSizes, radius, spacing, typography, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { RainbowName } from './rainbow-name';
-import { formatStat, StatsStrip, type StatCell } from './stats-strip';
+import { StatsStrip, type StatCell } from '@/home/stats-strip';
+import { formatStat } from './stat-format';
 
 // Typed routes know only the screens that exist; the garden arrives with its own change.
 const GARDEN = '/garden' as Href;
