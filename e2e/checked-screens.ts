@@ -23,6 +23,7 @@ const KNOWN_RULES = new Set([
   'aria-allowed-attr',
   'aria-toggle-field-name',
   'autocomplete-valid',
+  'nested-interactive',
 ]);
 /** A refused or absent row answers with an error status, which the browser logs by itself. */
 const BROWSER_OWN_LINE = /^Failed to load resource/;
