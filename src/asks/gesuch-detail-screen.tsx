@@ -17,7 +17,7 @@ import { formatNeededBy } from './gesuch-list-item';
 import type { GesuchDetail, GesuchOffer } from './gesuche-service';
 import { DetailContent, DetailPending, DetailShell, NoResponses, PostCancelDialog, PostHeroCard, ResponseRow, SectionHeading, thumbStyle, usePosterAvatar } from './post-detail-frame';
 import { useGesuchDetail } from './use-gesuch-detail';
-import { useOneAtATime } from './use-post-detail';
+import { useOneAtATime } from './use-one-at-a-time';
 
 const PHOTO_WIDTH = 128;
 

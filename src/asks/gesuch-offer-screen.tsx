@@ -17,7 +17,7 @@ import type { GesuchOffer, OfferedItem } from './gesuche-service';
 import { usePosterAvatar } from './post-detail-frame';
 import { FieldError, useFocusedRef } from './post-flow-frame';
 import { useCreateGesuchOffer, useGesuchDetail } from './use-gesuch-detail';
-import { useOneAtATime } from './use-post-detail';
+import { useOneAtATime } from './use-one-at-a-time';
 
 const HOME = '/(app)/home' as Href;
 const PHOTO_WIDTH = 128;

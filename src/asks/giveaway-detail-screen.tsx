@@ -14,7 +14,7 @@ import type { GiveawayClaim, GiveawayDetail } from './giveaways-service';
 import { DetailContent, DetailPending, DetailShell, NoResponses, PostCancelDialog, PostHeroCard, ResponseRow, SectionHeading, usePosterAvatar } from './post-detail-frame';
 import { FieldError, useFocusedRef } from './post-flow-frame';
 import { useCreateGiveawayClaim, useGiveawayDetail } from './use-giveaway-detail';
-import { useOneAtATime } from './use-post-detail';
+import { useOneAtATime } from './use-one-at-a-time';
 
 export const CLAIM_MESSAGE_MAX = 280;
 

@@ -1,10 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useAuth } from '@/account/auth-provider';
 import { analytics, ANALYTICS_EVENTS } from '@/core/diagnostics/analytics';
 import { qk } from '@/core/query-keys';
 import { toast } from '@/ui/toast';
 import { createGesuch, type NewGesuch } from './gesuche-service';
+import { useOneAtATime } from './use-one-at-a-time';
 
 export const POST_GESUCH_FAILED = 'Failed to post Gesuch';
 
@@ -12,18 +13,14 @@ export const POST_GESUCH_FAILED = 'Failed to post Gesuch';
 export function useCreateGesuch() {
   const userId = useAuth().user?.id;
   const client = useQueryClient();
-  const [submitting, setSubmitting] = useState(false);
+  const { busy: submitting, run } = useOneAtATime();
   const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
 
   const submit = useCallback(
-    async (input: NewGesuch): Promise<{ id: string | null }> => {
-      // a second press before the first has settled must not post twice
-      if (running.current) return { id: null };
-      running.current = true;
-      setSubmitting(true);
-      setError(null);
-      try {
+    // a second press before the first has settled must not post twice
+    async (input: NewGesuch): Promise<{ id: string | null }> =>
+      (await run(async () => {
+        setError(null);
         const { data, error: failure } = await createGesuch(input);
         if (!data) {
           const message = failure || POST_GESUCH_FAILED;
@@ -37,12 +34,8 @@ export function useCreateGesuch() {
           void client.invalidateQueries({ queryKey: qk.home.all });
         }
         return { id: data.id };
-      } finally {
-        running.current = false;
-        setSubmitting(false);
-      }
-    },
-    [userId, client],
+      })) ?? { id: null },
+    [run, userId, client],
   );
 
   return { submitting, error, submit };

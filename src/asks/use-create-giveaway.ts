@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { AUTH_TEXTS } from '@/account/auth-errors';
 import { useAuth } from '@/account/auth-provider';
 import { analytics, ANALYTICS_EVENTS } from '@/core/diagnostics/analytics';
@@ -8,6 +8,7 @@ import { qk } from '@/core/query-keys';
 import type { ItemCategory } from '@/items/item';
 import { toast } from '@/ui/toast';
 import { createGiveaway, findGiveawayByPhoto, removeGiveawayPhoto } from './giveaways-service';
+import { useOneAtATime } from './use-one-at-a-time';
 
 export const GIVEAWAY_POST_TEXTS = { uploadFailed: 'Failed to upload photo', postFailed: 'Failed to post giveaway' } as const;
 
@@ -29,9 +30,8 @@ async function settleFailedCreate(photoPath: string): Promise<string | null> {
 export function useCreateGiveaway() {
   const userId = useAuth().user?.id;
   const client = useQueryClient();
-  const [submitting, setSubmitting] = useState(false);
+  const { busy: submitting, run } = useOneAtATime();
   const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
 
   const submit = useCallback(
     async (input: NewGiveawayPost): Promise<{ id: string } | null> => {
@@ -39,17 +39,14 @@ export function useCreateGiveaway() {
         setError(AUTH_TEXTS.notAuthenticated);
         return null;
       }
-      // a second press before the first has settled must not post twice
-      if (running.current) return null;
-      running.current = true;
-      setSubmitting(true);
-      setError(null);
       const fail = (message: string) => {
         setError(message);
         toast.error(message);
         return null;
       };
-      try {
+      // a second press before the first has settled must not post twice
+      const posted = await run(async () => {
+        setError(null);
         const uploaded = await uploadGiveawayPhoto(userId, input.photoUri);
         if (!uploaded.data) return fail(uploaded.error || GIVEAWAY_POST_TEXTS.uploadFailed);
         const created = await createGiveaway({ title: input.title, photoUrl: uploaded.data, description: input.description, category: input.category });
@@ -59,12 +56,10 @@ export function useCreateGiveaway() {
         void client.invalidateQueries({ queryKey: qk.giveaways.mine(userId) });
         void client.invalidateQueries({ queryKey: qk.home.all });
         return { id };
-      } finally {
-        running.current = false;
-        setSubmitting(false);
-      }
+      });
+      return posted ?? null;
     },
-    [userId, client],
+    [run, userId, client],
   );
 
   return { submitting, error, submit };

@@ -3,7 +3,8 @@ import { useCallback, useState } from 'react';
 import { qk } from '@/core/query-keys';
 import { acceptGesuchOffer, cancelGesuch, createGesuchOffer, getGesuchById, withdrawGesuchOffer, type GesuchDetail, type NewGesuchOffer } from './gesuche-service';
 import { rowsOrThrow } from './post-queries';
-import { useOneAtATime, usePostDetail } from './use-post-detail';
+import { useOneAtATime } from './use-one-at-a-time';
+import { usePostDetail } from './use-post-detail';
 
 export const ACCEPT_FAILED = 'Failed to accept';
 export const SEND_OFFER_FAILED = 'Failed to send offer';

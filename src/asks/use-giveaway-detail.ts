@@ -14,7 +14,8 @@ import {
   type NewGiveawayClaim,
 } from './giveaways-service';
 import { rowsOrThrow } from './post-queries';
-import { useOneAtATime, usePostDetail } from './use-post-detail';
+import { useOneAtATime } from './use-one-at-a-time';
+import { usePostDetail } from './use-post-detail';
 
 export const SEND_CLAIM_FAILED = 'Failed to send claim';
 const PHOTO_WIDTH = 384;

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { useAuth } from '@/account/auth-provider';
 import { qk } from '@/core/query-keys';
 
@@ -45,25 +45,4 @@ export function usePostDetail<T>({ keys, id, load, ownerOf }: PostDetailOptions<
     }, [id, refetch]),
     settled,
   };
-}
-
-/**
- * Runs one action at a time: a second tap lands before the first one's render has disabled its
- * button, so `busy` alone cannot hold it back.
- */
-export function useOneAtATime() {
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const run = useCallback(async <R>(action: () => Promise<R>): Promise<R | undefined> => {
-    if (running.current) return undefined;
-    running.current = true;
-    setBusy(true);
-    try {
-      return await action();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, []);
-  return { busy, run };
 }
