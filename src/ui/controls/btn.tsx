@@ -51,12 +51,14 @@ export function Btn({ variant = 'primary', size = 'md', full, disabled = false, 
     if (look.solid) haptic.light();
     onPress?.();
   };
+  // while the spinner stands in for the text, the button keeps the text as its name
+  const name = accessibilityLabel ?? (loading && typeof children === 'string' ? children : undefined);
   return (
     <Pressable
       onPress={press}
       disabled={disabled || loading}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={name}
       aria-disabled={disabled || loading}
       aria-busy={loading}
       style={({ pressed }) => [

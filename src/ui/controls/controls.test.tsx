@@ -48,7 +48,8 @@ describe('Btn', () => {
         Send
       </Btn>,
     );
-    const button = screen.getByRole('button');
+    // a screen reader still names it while the spinner stands in for its text
+    const button = screen.getByRole('button', { name: 'Send' });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
     expect(haptic.light).not.toHaveBeenCalled();
