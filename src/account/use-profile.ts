@@ -26,11 +26,11 @@ export async function fetchProfileWithAvatar(queryClient: QueryClient, userId: s
   return { profile, avatarUri: signed[path] ?? null };
 }
 
-/** The own profile entry as the warm-up and the other readers fetch it outside a screen. */
+/** The own profile entry, for the warm-up and the screens alike; its user is the one its key names. */
 export function ownProfileQuery(queryClient: QueryClient, userId: string) {
   return queryOptions({
     queryKey: qk.profile.me(userId),
-    queryFn: ({ signal }) => fetchProfileWithAvatar(queryClient, userId, signal),
+    queryFn: ({ queryKey, signal }) => fetchProfileWithAvatar(queryClient, queryKey[2], signal),
     staleTime: PROFILE_STALE_TIME,
   });
 }
@@ -46,12 +46,8 @@ export function useProfile(): ProfileState {
   const { user } = useAuth();
   const userId = user?.id;
   const queryClient = useQueryClient();
-  const query = useQuery({
-    queryKey: userId ? qk.profile.me(userId) : ['profile', 'me', 'anon'],
-    queryFn: ({ signal }) => fetchProfileWithAvatar(queryClient, userId!, signal),
-    enabled: userId !== undefined,
-    staleTime: PROFILE_STALE_TIME,
-  });
+  // signed out the entry is a placeholder that never fetches
+  const query = useQuery({ ...ownProfileQuery(queryClient, userId ?? 'anon'), enabled: userId !== undefined });
   const { refetch } = query;
   const refresh = useCallback(() => void refetch(), [refetch]);
   return {
