@@ -6,7 +6,8 @@ module.exports = {
   globalTeardown: '<rootDir>/jest.global-teardown.ts',
   // Service tests talk to the local server for real; a loaded CI machine needs more than 5 s for some.
   testTimeout: 30_000,
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // three's CommonJS build warns that it is deprecated; its ES build is what the app bundles
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^three$': '<rootDir>/node_modules/three/build/three.module.js' },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/scripts/', '<rootDir>/supabase/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/.data/'],
   modulePathIgnorePatterns: ['<rootDir>/.data/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
