@@ -2,6 +2,7 @@
 import type { BufferGeometry, Material, Mesh, Object3D } from 'three';
 
 export const hex = (color: number) => `#${color.toString(16).padStart(6, '0')}`;
+export const fromHex = (text: string) => parseInt(text.slice(1), 16);
 
 export function meshesOf(root: Object3D): Mesh[] {
   const meshes: Mesh[] = [];
