@@ -2,22 +2,27 @@
  * `npm run bench:load`: the server under a crowd, through the official client on a fresh data
  * folder. BENCH_PAIRS pairs (default 200) sign up, become contacts and lend an item from one to
  * the other at the same time: request, approve, handover, confirm, BENCH_MESSAGES chat messages
- * each way (default 10), extension asked and approved, return, confirm; every party's device is
- * joined to the channels the app joins. Then devices are signed in until BENCH_REALTIME_CLIENTS
- * (default 1,000) are joined, all at once after BENCH_IDLE_MS of quiet (default 45 s), and the pairs
- * lend once more. Prints, per round: errors, 5xx answers
- * and actions refused as stale (all 0 where the server is right), transactions whose system
- * messages differ from the state machine's, the broadcasts and change events that should have
- * reached each device against those that did (missing, twice, rows the device may not read) with
- * their lag from the writing transaction, each action's p50/p99, and the most connections the
- * database held at once (pooled ones never above the pools' size).
+ * each way (default 10), extension asked and approved, return, confirm. Beside them the first 50
+ * pairs post an ask and a giveaway, each answered by the pair's other party (with a double tap)
+ * and by a rival, and accept both answers at once: one accept must win, and the database must
+ * hold the post as that accept left it. Every party's device is joined to the channels the app
+ * joins. Then devices are signed in until BENCH_REALTIME_CLIENTS (default 1,000) are joined, all
+ * at once after BENCH_IDLE_MS of quiet (default 45 s), and every workload runs once more. Prints,
+ * per round: errors, 5xx answers and actions refused as stale (all 0 where the server is right),
+ * transactions whose system messages differ from the state machine's, the posts left otherwise
+ * than by one accept and the races without exactly one winner, the broadcasts and change events
+ * that should have reached each device against those that did (missing, twice, rows the device
+ * may not read) with their lag from the writing transaction; then each action's p50/p99 and the
+ * most connections the database held at once (pooled ones never above the pools' size).
  */
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
+import sharp from 'sharp';
 import ws from 'ws';
+import { giveawayPhotoPath } from '../src/core/media/photo-paths';
 import { CHANGE_CHANNELS, LENDING_EVENTS, userTopic } from '../src/core/realtime/change-channels';
 import { authLimitsEnv, RAISED_AUTH_LIMITS } from '../server/src/auth/auth-limits';
 import { DEFAULT_POOL_SIZE } from '../server/src/db/postgres-engine';
@@ -50,12 +55,6 @@ type Pair = { lender: User; borrower: User; itemId: string };
 /** A device joined as the app joins: what it received, by key, with the times it arrived. */
 type Device = { user: User; client: SupabaseClient; changes: Map<string, number[]>; broadcasts: Map<string, number[]> };
 
-/**
- * Workloads run by pairs of their own beside the loans. The ask answered with an offer and the
- * giveaway claimed, for 50 pairs each, belong here once the functions they call exist.
- */
-const SIDE_WORKLOADS: { name: string; pairs: number; run(pair: Pair): Promise<void> }[] = [];
-
 const timings = new Map<string, number[]>();
 const counts = { errors: 0, serverErrors: 0, stale: 0 };
 const firstErrors: string[] = [];
@@ -69,19 +68,58 @@ function percentile(values: number[], p: number): number {
 
 const ms = (value: number) => (Number.isNaN(value) ? '-' : `${Math.round(value)} ms`);
 
+function timed(name: string, started: number) {
+  timings.set(name, [...(timings.get(name) ?? []), performance.now() - started]);
+}
+
+function countFailure(name: string, answer: Answer) {
+  if (!answer.error) return;
+  const status = answer.status ?? answer.error.status ?? 0;
+  counts.errors += 1;
+  if (status >= 500) counts.serverErrors += 1;
+  if (answer.error.code === '55000') counts.stale += 1;
+  if (firstErrors.length < 5) firstErrors.push(`${name}: ${status} ${answer.error.code ?? ''} ${answer.error.message}`);
+}
+
 /** Runs one action, timing it and counting how it failed. */
 async function act<T extends Answer>(name: string, call: () => PromiseLike<T>): Promise<T> {
   const started = performance.now();
   const answer = await call();
-  timings.set(name, [...(timings.get(name) ?? []), performance.now() - started]);
-  if (answer.error) {
-    const status = answer.status ?? answer.error.status ?? 0;
-    counts.errors += 1;
-    if (status >= 500) counts.serverErrors += 1;
-    if (answer.error.code === '55000') counts.stale += 1;
-    if (firstErrors.length < 5) firstErrors.push(`${name}: ${status} ${answer.error.code ?? ''} ${answer.error.message}`);
-  }
+  timed(name, started);
+  countFailure(name, answer);
   return answer;
+}
+
+/** How the races of one kind ended in this round. */
+type RaceTally = { held: number; oneWinner: number; refusedAsExpected: number };
+const races = new Map<string, RaceTally>();
+
+/**
+ * Sends the calls at once, as a double tap or two devices would. Exactly one of them may win;
+ * every other must be refused with a 4xx and one of the `refusals` codes, and any other failure
+ * counts among the errors as an action's does. Resolves to the winner's answer.
+ */
+async function race<T extends Answer>(name: string, calls: (() => PromiseLike<T>)[], refusals: string[]): Promise<T | null> {
+  const answers = await Promise.all(
+    calls.map(async (call) => {
+      const started = performance.now();
+      const answer = await call();
+      timed(name, started);
+      return answer;
+    }),
+  );
+  const tally = races.get(name) ?? { held: 0, oneWinner: 0, refusedAsExpected: 0 };
+  races.set(name, tally);
+  tally.held += 1;
+  const winners = answers.filter((answer) => !answer.error);
+  if (winners.length === 1) tally.oneWinner += 1;
+  for (const answer of answers) {
+    if (!answer.error) continue;
+    const status = answer.status ?? answer.error.status ?? 0;
+    if (status >= 400 && status < 500 && refusals.includes(answer.error.code ?? '')) tally.refusedAsExpected += 1;
+    else countFailure(name, answer);
+  }
+  return winners.length === 1 ? winners[0] : null;
 }
 
 function newClient(url: string, key: string): SupabaseClient {
@@ -133,7 +171,7 @@ async function join(user: User, client: SupabaseClient, label: string): Promise<
     if (firstErrors.length < 5) firstErrors.push(`join: ${error instanceof Error ? error.message : String(error)}`);
     return null;
   } finally {
-    timings.set('join', [...(timings.get('join') ?? []), performance.now() - started]);
+    timed('join', started);
   }
   return device;
 }
@@ -159,6 +197,138 @@ async function lendOnce({ lender, borrower, itemId }: Pair): Promise<string | nu
   await step(borrower, 'return', 'initiateReturn');
   await step(lender, 'confirm return', 'confirmReturn');
   return txId;
+}
+
+/** A side workload's post as its run left it, for the database to be read against. */
+type SideRun = { postId: string; responseIds: string[]; dealId: string };
+
+/** A post, its responses and the deal its accept started, as the database holds them. */
+type PostState = { post: string; status: string; open: number; responses: string[]; accepted: number; declined: number; deals: string[] | null; kinds: string | null };
+
+/**
+ * Workloads of their own beside the loans, each on the first `pairs` pairs. A pair's post is
+ * answered by both the pair's other party and a rival, the party of the next pair who was made
+ * its poster's contact at the start; the poster then accepts both answers at once.
+ */
+type SideWorkload = {
+  name: string;
+  pairs: number;
+  /** The two users who must be contacts for the rival to answer. */
+  contact(pair: Pair, rival: Pair): [User, User];
+  run(pair: Pair, rival: Pair, label: string): Promise<SideRun | null>;
+  /** Every post of `ids` with its responses and deals, as `PostState`. */
+  stateQuery: string;
+  /** What a post whose race was won by one accept looks like. */
+  settled: { status: string; kinds: string };
+};
+
+/**
+ * The poster, past the app's e-mail gate, accepts every answer at once; the run is whole when all
+ * answers were made and one accept won, naming its deal.
+ */
+async function acceptAtOnce(
+  poster: User,
+  name: string,
+  postId: string,
+  answerIds: (string | null)[],
+  accept: (id: string) => PromiseLike<Answer & { data: unknown }>,
+): Promise<SideRun | null> {
+  const responseIds = answerIds.filter((id) => id !== null);
+  if (responseIds.length < answerIds.length) return null;
+  await act('email gate', () => poster.client.auth.getUser());
+  const accepted = await race(
+    name,
+    responseIds.map((id) => () => accept(id)),
+    ['55000'],
+  );
+  const dealId = accepted?.data as string | undefined;
+  return dealId ? { postId, responseIds, dealId } : null;
+}
+
+const GIVEAWAY_PHOTO = sharp({ create: { width: 64, height: 64, channels: 3, background: '#3a7' } })
+  .jpeg()
+  .toBuffer();
+
+const SIDE_PAIRS = Math.min(50, PAIRS > 1 ? PAIRS : 0);
+const SIDE_WORKLOADS: SideWorkload[] = [
+  {
+    name: 'asks answered with offers',
+    pairs: SIDE_PAIRS,
+    contact: ({ borrower }, { lender }) => [borrower, lender],
+    async run({ borrower: asker, lender: offerer }, { lender: rival }, label) {
+      const posted = await act('post ask', () => asker.client.rpc('rpc_create_gesuch', { p_title: `Ladder ${label}`, p_category: 'Tools' }));
+      const askId = (posted.data as { id: string } | null)?.id;
+      if (!askId) return null;
+      // The pairs' own items are out on loan, so each offer comes with an item made for it.
+      const offer = async (who: User, twice: boolean) => {
+        const item = await act('item', () => who.client.from('items').insert({ owner_id: who.userId, title: `Ladder ${label}`, category: 'Tools' }).select('id').single());
+        const itemId = (item.data as { id: string } | null)?.id;
+        if (!itemId) return null;
+        const call = () => who.client.rpc('rpc_create_gesuch_offer', { p_gesuch_id: askId, p_item_id: itemId, p_message: 'Take mine' });
+        const answer = twice ? await race('offer, tapped twice', [call, call], ['23505']) : await act('offer', call);
+        return (answer?.data as { id: string } | null)?.id ?? null;
+      };
+      const offerIds = await Promise.all([offer(offerer, true), offer(rival, false)]);
+      return acceptAtOnce(asker, 'accept both offers', askId, offerIds, (id) => asker.client.rpc('rpc_accept_gesuch_offer', { p_offer_id: id }));
+    },
+    stateQuery: `
+      select g.id as post, g.status, g.open_offer_count as open, array_agg(o.id::text) as responses,
+             count(*) filter (where o.status = 'accepted')::int as accepted, count(*) filter (where o.status = 'declined')::int as declined,
+             (select array_agg(t.id::text) from public.transactions t
+               where t.borrower_id = g.requester_id and t.item_id in (select x.item_id from public.gesuch_offers x where x.gesuch_id = g.id)) as deals,
+             (select string_agg(split_part(m.body, ':', 2), ',' order by m.created_at) from public.transaction_messages m join public.transactions t on t.id = m.transaction_id
+               where m.kind = 'system' and t.borrower_id = g.requester_id and t.item_id in (select x.item_id from public.gesuch_offers x where x.gesuch_id = g.id)) as kinds
+        from public.gesuche g join public.gesuch_offers o on o.gesuch_id = g.id
+       where g.id = any($1::uuid[]) group by g.id`,
+    settled: { status: 'fulfilled', kinds: 'gesuch_request_approved' },
+  },
+  {
+    name: 'giveaways claimed',
+    pairs: SIDE_PAIRS,
+    contact: ({ lender }, { borrower }) => [lender, borrower],
+    async run({ lender: owner, borrower: claimer }, { borrower: rival }, label) {
+      const photoPath = giveawayPhotoPath(owner.userId, Date.now(), 'jpg');
+      const photo = await GIVEAWAY_PHOTO;
+      const uploaded = await act('giveaway photo', () => owner.client.storage.from('item-photos').upload(photoPath, photo, { contentType: 'image/jpeg', upsert: false }));
+      if (uploaded.error) return null;
+      const posted = await act('post giveaway', () => owner.client.rpc('rpc_create_giveaway', { p_title: `Lamp ${label}`, p_photo_url: photoPath, p_category: 'Tools' }));
+      const giveawayId = (posted.data as { id: string } | null)?.id;
+      if (!giveawayId) return null;
+      const claim = (who: User) => () => who.client.rpc('rpc_create_giveaway_claim', { p_giveaway_id: giveawayId, p_message: 'I would love it' });
+      const claims = await Promise.all([race('claim, tapped twice', [claim(claimer), claim(claimer)], ['23505']), act('claim', claim(rival))]);
+      const claimIds = claims.map((answer) => (answer?.data as { id: string } | null)?.id ?? null);
+      return acceptAtOnce(owner, 'accept both claims', giveawayId, claimIds, (id) => owner.client.rpc('rpc_accept_giveaway_claim', { p_claim_id: id }));
+    },
+    stateQuery: `
+      select w.id as post, w.status, w.open_claim_count as open, array_agg(c.id::text) as responses,
+             count(*) filter (where c.status = 'accepted')::int as accepted, count(*) filter (where c.status = 'declined')::int as declined,
+             (select array_agg(t.id::text) from public.transactions t where t.giveaway_id = w.id) as deals,
+             (select string_agg(split_part(m.body, ':', 2), ',' order by m.created_at) from public.transaction_messages m join public.transactions t on t.id = m.transaction_id
+               where m.kind = 'system' and t.giveaway_id = w.id) as kinds
+        from public.giveaways w join public.giveaway_claims c on c.giveaway_id = w.id
+       where w.id = any($1::uuid[]) group by w.id`,
+    settled: { status: 'given', kinds: 'gift_created' },
+  },
+];
+
+/** The runs whose post the database holds exactly as its one winning accept left it, nothing lost and nothing twice. */
+async function settledRuns(db: pg.Client, workload: SideWorkload, runs: SideRun[]): Promise<number> {
+  const { rows } = await db.query<PostState>(workload.stateQuery, [runs.map((run) => run.postId)]);
+  const byPost = new Map(rows.map((row) => [row.post, row]));
+  const sameSet = (a: string[], b: string[]) => a.length === b.length && a.every((id) => b.includes(id));
+  return runs.filter((run) => {
+    const state = byPost.get(run.postId);
+    return (
+      state !== undefined &&
+      state.status === workload.settled.status &&
+      state.open === 0 &&
+      sameSet(state.responses, run.responseIds) &&
+      state.accepted === 1 &&
+      state.declined === run.responseIds.length - 1 &&
+      sameSet(state.deals ?? [], [run.dealId]) &&
+      state.kinds === workload.settled.kinds
+    );
+  }).length;
 }
 
 const EXPECTED_SYSTEM_MESSAGES = [
@@ -224,19 +394,21 @@ async function tallyDeliveries(db: pg.Client, devices: Device[], observed: Map<s
       broadcastLags.push(times.shift()! - stamped);
     }
     for (const times of seen.values()) tally.broadcasts.twice += times.length;
-    for (const [key] of observed) {
+    // A row written twice in one transaction (an accept moves a post's count, then its status) makes
+    // two changes of one key, so a device owes as many of a key as the observer saw.
+    for (const [key, owed] of observed) {
       const [table, , id] = key.split('|');
       if (!readable.get(device.user.userId)?.has(`${table}|${id}`)) continue;
-      tally.changes.expected += 1;
-      const times = device.changes.get(key) ?? [];
-      if (times.length === 0) tally.changes.missing += 1;
-      else tally.changes.delivered += 1;
-      tally.changes.twice += Math.max(0, times.length - 1);
+      const times = device.changes.get(key)?.length ?? 0;
+      tally.changes.expected += owed;
+      tally.changes.delivered += Math.min(times, owed);
+      tally.changes.missing += Math.max(0, owed - times);
+      tally.changes.twice += Math.max(0, times - owed);
     }
     for (const [key, times] of device.changes) {
       const [table, , id] = key.split('|');
       if (!readable.get(device.user.userId)?.has(`${table}|${id}`)) tally.changes.unreadable += times.length;
-      else if (times[0] !== undefined) changeLags.push(times[0] - Date.parse(key.split('|')[3]));
+      else for (const time of times) changeLags.push(time - Date.parse(key.split('|')[3]));
     }
   }
   return { tally, broadcastLags, changeLags };
@@ -284,6 +456,20 @@ async function main() {
         return { lender, borrower, itemId: (item.data as { id: string }).id };
       }),
     );
+    const rivalOf = (i: number) => pairs[(i + 1) % pairs.length];
+    const sideContacts = new Map<string, [User, User]>();
+    for (const workload of SIDE_WORKLOADS) {
+      for (let i = 0; i < workload.pairs; i += 1) {
+        const [one, other] = workload.contact(pairs[i], rivalOf(i));
+        sideContacts.set([one.userId, other.userId].sort().join('|'), [one, other]);
+      }
+    }
+    await Promise.all(
+      [...sideContacts.values()].map(async ([one, other]) => {
+        const asked = await act('contact request', () => one.client.from('contact_requests').insert({ sender_id: one.userId, recipient_id: other.userId }).select('id').single());
+        await act('contact accept', () => other.client.from('contact_requests').update({ status: 'accepted' }).eq('id', (asked.data as { id: string }).id));
+      }),
+    );
     const observer = newClient(url, serviceKey);
     const observed = new Map<string, number>();
     const tables = [...new Set(Object.values(CHANGE_CHANNELS).flatMap((c) => c.listens.map((l) => l.table)))];
@@ -309,7 +495,11 @@ async function main() {
       }
       const before = { ...counts };
       const started = performance.now();
-      const txIds = await Promise.all([...pairs.map(lendOnce), ...SIDE_WORKLOADS.flatMap((w) => pairs.slice(0, w.pairs).map(w.run))]);
+      races.clear();
+      const [txIds, sideRuns] = await Promise.all([
+        Promise.all(pairs.map(lendOnce)),
+        Promise.all(SIDE_WORKLOADS.map((w) => Promise.all(pairs.slice(0, w.pairs).map((pair, i) => w.run(pair, rivalOf(i), `${label} ${i}`))))),
+      ]);
       const took = performance.now() - started;
       await settle();
       const { rows: systemMessages } = await db.query<{ kinds: string }>(
@@ -322,6 +512,11 @@ async function main() {
       console.log(`5xx: ${counts.serverErrors - before.serverErrors}`);
       console.log(`refused as stale: ${counts.stale - before.stale}`);
       console.log(`transactions: ${txIds.filter(Boolean).length} of ${pairs.length}; system messages as the state machine's: ${systemMessages.filter((m) => m.kinds === EXPECTED_SYSTEM_MESSAGES).length}`);
+      for (const [i, workload] of SIDE_WORKLOADS.entries()) {
+        const runs = sideRuns[i].filter((run) => run !== null);
+        console.log(`${workload.name}: ${runs.length} of ${workload.pairs} ran through; settled as their one winning accept left them: ${await settledRuns(db, workload, runs)}`);
+      }
+      for (const [name, r] of races) console.log(`race "${name}": ${r.held} held, exactly one winner in ${r.oneWinner}, losers refused as expected ${r.refusedAsExpected}`);
       const b = tally.broadcasts;
       console.log(`broadcasts: ${b.delivered} of ${b.expected} delivered, missing ${b.missing}, twice ${b.twice}; lag p50 ${ms(percentile(broadcastLags, 50))}, p99 ${ms(percentile(broadcastLags, 99))}`);
       const c = tally.changes;

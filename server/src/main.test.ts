@@ -13,8 +13,8 @@ import { testEngine } from './testing/test-server';
 
 type Started = { lines: Record<string, string>; stop(signal?: NodeJS.Signals): Promise<number | null> };
 
-function runServer(dataDir: string): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+function runServer(dataDir: string, preload: string[] = []): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...preload, path.join(__dirname, 'main.ts')], {
     env: { ...process.env, DATA_DIR: dataDir, PORT: '0', GAVO_DB_ENGINE: testEngine(), DATABASE_URL: '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -126,6 +126,21 @@ test('a postmaster of the folder left running by a server of before is stopped a
     const next = await runServer(dataDir);
     assert.notEqual(Number(readFileSync(pidFile, 'utf8').split('\n')[0]), stale);
     assert.equal(await next.stop(), 0);
+    assert.deepEqual(processesOf(dataDir), []);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a stop asked for the moment the server says it is ready is a clean stop', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'gavo-main-'));
+  chmodSync(dataDir, 0o755);
+  // The server is sent SIGTERM by itself right as it prints its last line, the one tools wait for.
+  const stopOnReady =
+    'data:text/javascript,const log = console.log; console.log = (...args) => { log(...args); if (String(args[0]).startsWith("MAIL_OUTBOX_URL=")) process.kill(process.pid, "SIGTERM"); };';
+  try {
+    const started = await runServer(dataDir, ['--import', stopOnReady]);
+    assert.equal(await started.stop(), 0);
     assert.deepEqual(processesOf(dataDir), []);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });

@@ -47,12 +47,6 @@ async function main() {
       limits: authLimitsFromEnv(process.env),
     },
   });
-  console.log(`API_URL=${server.url}`);
-  console.log(`ANON_KEY=${server.anonKey}`);
-  console.log(`SERVICE_ROLE_KEY=${server.serviceRoleKey}`);
-  console.log(`DATABASE_URL=${server.databaseUrl}`);
-  if (flag('GAVO_SEED')) console.log(`The seeded accounts' password is the value of the entry "seedPassword" in ${path.join(dataDir, 'secrets.json')}`);
-  console.log(`MAIL_OUTBOX_URL=${server.mailOutboxUrl}`);
   let stopping = false;
   const stop = () => {
     if (stopping) return;
@@ -65,8 +59,15 @@ async function main() {
       },
     );
   };
-  // SIGHUP: the terminal it ran in was closed.
+  // SIGHUP: the terminal it ran in was closed. Caught before the lines below go out: whoever
+  // waits for them may stop the server at once.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+  console.log(`API_URL=${server.url}`);
+  console.log(`ANON_KEY=${server.anonKey}`);
+  console.log(`SERVICE_ROLE_KEY=${server.serviceRoleKey}`);
+  console.log(`DATABASE_URL=${server.databaseUrl}`);
+  if (flag('GAVO_SEED')) console.log(`The seeded accounts' password is the value of the entry "seedPassword" in ${path.join(dataDir, 'secrets.json')}`);
+  console.log(`MAIL_OUTBOX_URL=${server.mailOutboxUrl}`);
 }
 
 main().catch((error: unknown) => {

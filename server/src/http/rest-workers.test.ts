@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import cluster from 'node:cluster';
+import { Agent, request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { collected, subscribed } from '../realtime/realtime-test-kit';
 import { startTestServer, testEngine, type TestServer, type TestUser } from '../testing/test-server';
 import { PEER_HEADER } from './front';
+import { MAIN_IDLE_MS } from './rest-workers';
 
 // A published table each user writes their own rows of.
 const FIXTURE_SQL = `
@@ -49,6 +51,34 @@ describe('REST workers', { skip: testEngine() === 'pglite' && 'the embedded engi
 
     const { data } = await bob.client.from('rw_notes').select('title');
     assert.deepEqual(data, [], 'row-level security holds in the workers');
+  });
+
+  test('a burst after an idle spell is answered in full on the kept connections, both by the workers and through them', async () => {
+    const { data } = await alice.client.auth.getSession();
+    const headers = { apikey: server.anonKey, authorization: `Bearer ${data.session!.access_token}` };
+    // Kept as long as the server keeps them: the burst goes out on the connections of the first one.
+    const agent = new Agent({ keepAlive: true, maxSockets: 100 });
+    const get = (path: string) =>
+      new Promise<{ status: number; reused: boolean }>((resolve, reject) => {
+        const req = request(`${server.url}${path}`, { agent, headers }, (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, reused: req.reusedSocket }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    // More at once than a worker keeps connections to the main process, half of them for it.
+    const burst = () => Promise.all(Array.from({ length: 100 }, (_, i) => get(i % 2 ? '/auth/v1/user' : '/rest/v1/rw_notes?select=id')));
+    try {
+      assert.deepEqual(new Set((await burst()).map((a) => a.status)), new Set([200]));
+      // Past the time the workers keep an idle connection to the main process, within the time the front keeps the client's.
+      await new Promise((resolve) => setTimeout(resolve, MAIN_IDLE_MS + 1000));
+      const again = await burst();
+      assert.deepEqual(new Set(again.map((a) => a.status)), new Set([200]));
+      assert.equal(again.filter((a) => a.reused).length, again.length, 'every request went out on a connection kept from the first burst');
+    } finally {
+      agent.destroy();
+    }
   });
 
   test('the main process sees the client address, not the worker, whatever address the client names', async () => {

@@ -47,7 +47,7 @@ function passedOn(headers: IncomingMessage['headers'] | OutgoingHttpHeaders): Ou
  */
 const MAIN_CONNECTIONS = 32;
 /** An idle connection is closed by the worker well before the main process would close it, so none is reused as it closes. */
-const MAIN_IDLE_MS = 5_000;
+export const MAIN_IDLE_MS = 5_000;
 /** A WebSocket connection refused by a full listen backlog is tried again this often, this many times. */
 const UPGRADE_RETRY_MS = 50;
 const UPGRADE_TRIES = 40;

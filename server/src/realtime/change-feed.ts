@@ -169,13 +169,20 @@ export function createChangeFeed(db: Engine, catalog: TableCatalog, hub: Channel
     };
   }
 
-  function send(batch: TableBatch, n: number) {
+  /**
+   * The channels, as they are when the batch goes out, that listen on its table as a reader it
+   * judged. Taken once a batch, since the hub holds every channel of every table.
+   */
+  const listenersOf = (batch: TableBatch) => [...hub.channels].filter((c) => batch.visible.has(c.identity) && c.bindings.some((b) => onTable(b, batch.table)));
+
+  function send(batch: TableBatch, n: number, listeners: Channel[]) {
     const change = batch.changes[n];
     const record = batch.records[n];
     if (!record) return;
     let data: ReturnType<typeof payloadOf> | null = null;
-    for (const channel of hub.channels) {
-      if (!batch.visible.get(channel.identity)?.has(n)) continue;
+    for (const channel of listeners) {
+      // a channel closed by an earlier change of the batch (its token expired) has left the hub
+      if (!batch.visible.get(channel.identity)!.has(n) || !hub.channels.has(channel)) continue;
       const ids = channel.bindings
         .filter((b) => matches(b, change, batch.table) && (!b.filter || batch.passes[n][batch.filters.findIndex((f) => f.text === b.filter!.text)]))
         .map((b) => b.id);
@@ -212,9 +219,10 @@ export function createChangeFeed(db: Engine, catalog: TableCatalog, hub: Channel
     });
     const position = new Map(batches.flatMap((batch) => batch.changes.map((change, n) => [change.id, { batch, n }] as const)));
     return () => {
+      const listeners = new Map(batches.map((batch) => [batch, listenersOf(batch)]));
       for (const change of changes) {
         const at = position.get(change.id);
-        if (at) send(at.batch, at.n);
+        if (at) send(at.batch, at.n, listeners.get(at.batch)!);
       }
     };
   }
