@@ -13,3 +13,6 @@ export const LOOKS = (['phone', 'wide'] as const).flatMap((size) =>
     })),
   ),
 );
+
+/** A "#RRGGBB" token as the browser reports a computed colour. */
+export const rgb = (hex: string): string => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;

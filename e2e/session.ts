@@ -123,8 +123,8 @@ export async function pushesTo(userId: string): Promise<{ category: string; titl
 /** A user signed in on a device of their own; `client` acts as them, as their app would. */
 export type DeviceUser = { id: string; username: string; client: SupabaseClient };
 
-/** A user of the app in a browser of their own, whose `client` acts beside the page. */
-export type Person = DeviceUser & { accessToken: string; page: Page };
+/** A user of the app in a browser of their own, whose `client` acts beside the page; `email` and `password` sign them in again. */
+export type Person = DeviceUser & { accessToken: string; page: Page; email: string; password: string };
 
 type Profile = Record<string, unknown>;
 
@@ -153,8 +153,8 @@ export async function deviceUser(name: string, profile: Profile = {}): Promise<D
 export async function person(browser: Browser, name: string, options: BrowserContextOptions = {}, profile: Profile = {}): Promise<Person> {
   const page = await (await browser.newContext(options)).newPage();
   const username = uniqueUsername(name);
-  const { id, accessToken } = await signInNewUser(page, { username, onboardingComplete: true });
-  return { id, username, accessToken, page, client: await named(id, accessToken, name, profile) };
+  const { id, email, password, accessToken } = await signInNewUser(page, { username, onboardingComplete: true });
+  return { id, username, accessToken, page, email, password, client: await named(id, accessToken, name, profile) };
 }
 
 /** Makes the two users contacts: the first asks, the second accepts. */

@@ -2,11 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { de } from '../src/i18n/catalogues/de';
 import { darkTokens } from '../src/ui/theme/tokens';
 import { ok, serviceClient, signInNewUser, uniqueUsername } from './session';
+import { rgb } from './looks';
 
 const ASYNC_STORAGE_CACHE_KEY = 'rq-cache-v1';
-
-/** A "#RRGGBB" token as the browser reports a computed colour. */
-const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 const pageBackground = (page: Page) =>
   page.getByTestId('settings-page').last().evaluate((el) => getComputedStyle(el).backgroundColor);
