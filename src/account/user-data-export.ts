@@ -73,23 +73,28 @@ async function signedPhotos(paths: string[]): Promise<(string | null)[]> {
 /**
  * Fetches the photos a few at a time, each download starting as soon as one ends; every photo ends
  * either in `fetched` as its archive entry or in `missing`, in the photos' order. A slice of
- * addresses is signed only when the downloads reach it, so no address expires while earlier photos
- * of a large export are still coming in.
+ * addresses is signed only when the downloads reach the slice before it, so no address expires
+ * while earlier photos of a large export are still coming in.
  */
 async function fetchPhotos(
   photos: PhotoRef[],
   onProgress: (progress: ExportProgress) => void,
 ): Promise<{ fetched: (PhotoRef & { zipped: ZipEntry })[]; missing: MissingPhoto[] }> {
   const signedSlices = new Map<number, Promise<(string | null)[]>>();
-  const signedUrlAt = async (index: number) => {
-    const slice = Math.floor(index / SIGN_SLICE);
+  const signSlice = (slice: number) => {
     let urls = signedSlices.get(slice);
     if (!urls) {
       const paths = photos.slice(slice * SIGN_SLICE, (slice + 1) * SIGN_SLICE).map((photo) => photo.path);
       urls = signedPhotos(paths).catch(() => paths.map(() => null));
       signedSlices.set(slice, urls);
     }
-    return (await urls)[index % SIGN_SLICE];
+    return urls;
+  };
+  const signedUrlAt = async (index: number) => {
+    const slice = Math.floor(index / SIGN_SLICE);
+    // the next slice is signed while this one downloads, so the downloads never stand waiting for addresses
+    if ((slice + 1) * SIGN_SLICE < photos.length) void signSlice(slice + 1);
+    return (await signSlice(slice))[index % SIGN_SLICE];
   };
 
   const results: Fetched[] = [];
