@@ -3,6 +3,7 @@
  * the same Expo, React Native Web and router versions, made in a temporary folder over the project's
  * own node_modules (nothing is fetched). Both are served by the same static server.
  */
+import type { Page } from '@playwright/test';
 import { mkdirSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -123,4 +124,14 @@ export function entryScriptPath(dir: string): string {
   const entry = readdirSync(scriptsDir(dir)).find((file) => file.startsWith('entry-') && file.endsWith('.js'));
   if (!entry) throw new Error(`no entry script in ${dir}`);
   return `/_expo/static/js/web/${entry}`;
+}
+
+/** The gzip size in KB of the build's scripts the page had received by `at` (its own clock), from its resource timings. */
+export async function scriptsReceivedKB(page: Page, app: WebApp, at: number): Promise<number> {
+  const scripts = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, responseEnd: (entry as PerformanceResourceTiming).responseEnd })),
+  );
+  return scripts
+    .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= at)
+    .reduce((sum, script) => sum + scriptKB(app.dir, new URL(script.name).pathname), 0);
 }

@@ -100,11 +100,13 @@ const shownQueues = new WeakMap<Page, ShownQueue>();
 /**
  * Records, in the page's own clock, the first frame in which `selector` matches an element with a
  * size: a frame callback after the element has appeared, the same rule for every app measured. With
- * `inView` the element must also lie inside the window, so scrolling to it counts too. The page
- * reports it on its console, so that nothing is run in the page to ask for it: the measurer's own
- * scripts would otherwise take their turn on the main thread before the frame being measured.
+ * `inView` the element must also lie inside the window, so scrolling to it counts too; with `text`
+ * the element must hold an element of exactly that text, so a screen counts only once its content
+ * is drawn. The page reports it on its console, so that nothing is run in the page to ask for it:
+ * the measurer's own scripts would otherwise take their turn on the main thread before the frame
+ * being measured.
  */
-export async function watchFirstShown(page: Page, selector: string, { inView = false }: { inView?: boolean } = {}): Promise<void> {
+export async function watchFirstShown(page: Page, selector: string, { inView = false, text }: { inView?: boolean; text?: string } = {}): Promise<void> {
   if (!shownQueues.has(page)) {
     const queue: ShownQueue = { signals: [], waiting: [] };
     shownQueues.set(page, queue);
@@ -122,9 +124,12 @@ export async function watchFirstShown(page: Page, selector: string, { inView = f
   await page.addInitScript(`(() => {
     const wanted = ${JSON.stringify(selector)};
     const inView = ${JSON.stringify(inView)};
+    const text = ${JSON.stringify(text ?? null)};
+    const holdsText = (element) =>
+      text === null || document.evaluate('.//*[text()=' + JSON.stringify(text) + ']', element, null, XPathResult.BOOLEAN_TYPE, null).booleanValue;
     const shown = () => {
       const element = document.querySelector(wanted);
-      if (!element) return false;
+      if (!element || !holdsText(element)) return false;
       const box = element.getBoundingClientRect();
       return box.height > 0 && (!inView || (box.top >= 0 && box.bottom <= window.innerHeight));
     };
@@ -166,6 +171,18 @@ export function nextFirstShown(page: Page): Promise<Shown> {
 /** Milliseconds from the start of navigation to the next first frame showing the watched element. */
 export async function firstShownAt(page: Page): Promise<number> {
   return (await nextFirstShown(page)).at;
+}
+
+/**
+ * From now on the page runs as on a phone-class device, by the browser's own emulation: a CPU four
+ * times slower and a fast-3G link of 150 ms latency, 1.6 Mbit/s down and 750 kbit/s up. What the
+ * browser holds in its cache is not fetched again, as on a phone.
+ */
+export async function throttleToPhoneClass(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 });
 }
 
 /** A browser context as a new visitor's: nothing stored, nothing cached. */

@@ -5,11 +5,11 @@ export type ShareOptions = { mimeType: string; dialogTitle: string; UTI: string 
 
 export type ShareResult = { ok: true } | { ok: false; reason: 'unavailable' | 'failed' };
 
-/** Writes a new file in the app's documents; earlier exports stay where they are. */
-export async function saveArchive(bytes: Uint8Array, fileName: string): Promise<string> {
+/** Writes the parts one after another into a new file in the app's documents; earlier exports stay where they are. */
+export async function saveArchive(parts: Uint8Array[], fileName: string): Promise<string> {
   const file = new File(Paths.document, fileName);
   file.create();
-  file.write(bytes);
+  for (const part of parts) file.write(part, { append: true });
   return file.uri;
 }
 

@@ -5,8 +5,8 @@ export type { ShareOptions, ShareResult } from './export-file';
 // The browser keeps no documents folder: the archive lives as a download address until the page goes.
 const fileNames = new Map<string, string>();
 
-export async function saveArchive(bytes: Uint8Array, fileName: string): Promise<string> {
-  const uri = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/zip' }));
+export async function saveArchive(parts: Uint8Array[], fileName: string): Promise<string> {
+  const uri = URL.createObjectURL(new Blob(parts as Uint8Array<ArrayBuffer>[], { type: 'application/zip' }));
   fileNames.set(uri, fileName);
   return uri;
 }

@@ -37,7 +37,7 @@ async function insertItem(user: TestUser, title: string, photoUrls: string[]): P
 async function readArchive(user: TestUser, onProgress?: (progress: ExportProgress) => void) {
   const archive = await user.as(() => buildUserDataArchive(onProgress));
   if (archive.error !== null) throw new Error(archive.error);
-  const zip = await JSZip.loadAsync(archive.bytes);
+  const zip = await JSZip.loadAsync(Buffer.concat(archive.parts), { checkCRC32: true });
   const data = JSON.parse(await zip.file('data.json')!.async('string'));
   return { zip, data, names: Object.keys(zip.files) };
 }
@@ -128,7 +128,7 @@ test('a user without items gets the record alone; an outside avatar stays an add
 });
 
 test('without a sign-in there is nothing to export', async () => {
-  expect(await buildUserDataArchive()).toEqual({ bytes: null, error: 'Not authenticated' });
+  expect(await buildUserDataArchive()).toEqual({ parts: null, error: 'Not authenticated' });
   expect(Sentry.addBreadcrumb).not.toHaveBeenCalledWith(expect.objectContaining({ message: 'profiles.export.select' }));
 });
 

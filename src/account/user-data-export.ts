@@ -1,22 +1,23 @@
-import JSZip from 'jszip';
 import { breadcrumbDbError } from '@/core/api-result';
 import { backend } from '@/core/backend-client';
 import { AUTH_TEXTS } from './auth-errors';
 import { saveArchive } from './export-file';
 import { thrownMessage } from './thrown-message';
+import { zipEntry, zipParts, type ZipEntry } from './zip-writer';
 
 export type ExportProgress = { done: number; total: number };
 
 export type ExportResult = { uri: string; fileName: string; error: null } | { uri: null; fileName: null; error: string };
 
-export type UserDataArchive = { bytes: Uint8Array; error: null } | { bytes: null; error: string };
+/** The archive as the byte parts to be written one after another. */
+export type UserDataArchive = { parts: Uint8Array[]; error: null } | { parts: null; error: string };
 
 /** A photo that is in the record but could not be put into the archive, and why. */
 export type MissingPhoto = { entry: string; path: string; reason: string };
 
 type PhotoRef = { entry: string; path: string };
 
-type Download = { ok: true; bytes: Uint8Array } | { ok: false; reason: string };
+type Fetched = { ok: true; zipped: ZipEntry } | { ok: false; reason: string };
 
 const SIGNED_URL_SECONDS = 300;
 // as many as a browser opens to one host at once; more would only wait in its queue
@@ -44,11 +45,12 @@ export function exportFileName(now: Date): string {
   return `gavo-export-${now.toISOString().replace(/[:.]/g, '-')}.zip`;
 }
 
-async function download(url: string): Promise<Download> {
+/** The download as an archive entry, its checksum taken while the other downloads go on. */
+async function download(url: string, entry: string): Promise<Fetched> {
   try {
     const response = await fetch(url);
     if (!response.ok) return { ok: false, reason: `HTTP ${response.status}` };
-    return { ok: true, bytes: new Uint8Array(await response.arrayBuffer()) };
+    return { ok: true, zipped: zipEntry(entry, new Uint8Array(await response.arrayBuffer())) };
   } catch (e) {
     return { ok: false, reason: thrownMessage(e) };
   }
@@ -70,27 +72,32 @@ async function signedPhotos(paths: string[]): Promise<(string | null)[]> {
 
 /**
  * Fetches the photos a few at a time, each download starting as soon as one ends; every photo ends
- * either in `fetched` or in `missing`, in the photos' order. A slice of addresses is signed only
- * when the downloads reach it, so no address expires while earlier photos of a large export are
- * still coming in.
+ * either in `fetched` as its archive entry or in `missing`, in the photos' order. A slice of
+ * addresses is signed only when the downloads reach the slice before it, so no address expires
+ * while earlier photos of a large export are still coming in.
  */
 async function fetchPhotos(
   photos: PhotoRef[],
   onProgress: (progress: ExportProgress) => void,
-): Promise<{ fetched: (PhotoRef & { bytes: Uint8Array })[]; missing: MissingPhoto[] }> {
+): Promise<{ fetched: (PhotoRef & { zipped: ZipEntry })[]; missing: MissingPhoto[] }> {
   const signedSlices = new Map<number, Promise<(string | null)[]>>();
-  const signedUrlAt = async (index: number) => {
-    const slice = Math.floor(index / SIGN_SLICE);
+  const signSlice = (slice: number) => {
     let urls = signedSlices.get(slice);
     if (!urls) {
       const paths = photos.slice(slice * SIGN_SLICE, (slice + 1) * SIGN_SLICE).map((photo) => photo.path);
       urls = signedPhotos(paths).catch(() => paths.map(() => null));
       signedSlices.set(slice, urls);
     }
-    return (await urls)[index % SIGN_SLICE];
+    return urls;
+  };
+  const signedUrlAt = async (index: number) => {
+    const slice = Math.floor(index / SIGN_SLICE);
+    // the next slice is signed while this one downloads, so the downloads never stand waiting for addresses
+    if ((slice + 1) * SIGN_SLICE < photos.length) void signSlice(slice + 1);
+    return (await signSlice(slice))[index % SIGN_SLICE];
   };
 
-  const results: Download[] = [];
+  const results: Fetched[] = [];
   let next = 0;
   let done = 0;
   onProgress({ done, total: photos.length });
@@ -98,34 +105,34 @@ async function fetchPhotos(
     while (next < photos.length) {
       const index = next++;
       const url = await signedUrlAt(index);
-      results[index] = url ? await download(url) : { ok: false, reason: 'not signed' };
+      results[index] = url ? await download(url, photos[index].entry) : { ok: false, reason: 'not signed' };
       done += 1;
       onProgress({ done, total: photos.length });
     }
   };
   await Promise.all(Array.from({ length: Math.min(PARALLEL_DOWNLOADS, photos.length) }, worker));
 
-  const fetched: (PhotoRef & { bytes: Uint8Array })[] = [];
+  const fetched: (PhotoRef & { zipped: ZipEntry })[] = [];
   const missing: MissingPhoto[] = [];
   results.forEach((result, index) => {
-    if (result.ok) fetched.push({ ...photos[index], bytes: result.bytes });
+    if (result.ok) fetched.push({ ...photos[index], zipped: result.zipped });
     else missing.push({ ...photos[index], reason: result.reason });
   });
   return { fetched, missing };
 }
 
-async function fetchAvatar(avatarPath: unknown): Promise<{ entry: string; bytes: Uint8Array } | MissingPhoto | null> {
+async function fetchAvatar(avatarPath: unknown): Promise<{ zipped: ZipEntry } | MissingPhoto | null> {
   // an outside picture's address stays in the profile row; only own uploads are copied
   if (typeof avatarPath !== 'string' || avatarPath === '' || avatarPath.startsWith('https://')) return null;
   const entry = `avatar.${extensionOf(avatarPath)}`;
   const url = await signedAvatar(avatarPath).catch(() => null);
   if (!url) return { entry, path: avatarPath, reason: 'not signed' };
-  const result = await download(url);
-  return result.ok ? { entry, bytes: result.bytes } : { entry, path: avatarPath, reason: result.reason };
+  const result = await download(url, entry);
+  return result.ok ? { zipped: result.zipped } : { entry, path: avatarPath, reason: result.reason };
 }
 
 /**
- * The signed-in user's profile, items and transactions with their photos, as the bytes of a zip:
+ * The signed-in user's profile, items and transactions with their photos, as a zip:
  * "data.json", the avatar, then the photos in the items' order. A photo that cannot be fetched is
  * named in the record's `missingPhotos` instead of failing the export.
  */
@@ -134,7 +141,7 @@ export async function buildUserDataArchive(onProgress: (progress: ExportProgress
     const supabase = await backend();
     const { data: auth } = await supabase.auth.getSession();
     const userId = auth.session?.user.id;
-    if (!userId) return { bytes: null, error: AUTH_TEXTS.notAuthenticated };
+    if (!userId) return { parts: null, error: AUTH_TEXTS.notAuthenticated };
 
     const [profile, items, transactions] = await Promise.all([
       supabase.from('profiles').select('*').eq('id', userId).single(),
@@ -148,7 +155,7 @@ export async function buildUserDataArchive(onProgress: (progress: ExportProgress
     ] as const;
     for (const [table, error] of reads) breadcrumbDbError(table, 'export.select', error);
     const failed = reads.find(([, error]) => error);
-    if (failed?.[1]) return { bytes: null, error: failed[1].message };
+    if (failed?.[1]) return { parts: null, error: failed[1].message };
 
     const photos: PhotoRef[] = (items.data ?? []).flatMap((item: { id: string; photo_urls: string[] | null }) =>
       (item.photo_urls ?? []).map((path, index) => ({ entry: photoEntryName(item.id, index + 1, path), path })),
@@ -165,14 +172,14 @@ export async function buildUserDataArchive(onProgress: (progress: ExportProgress
       photoIndex: fetched.map((photo) => photo.entry),
       missingPhotos,
     };
-    const zip = new JSZip();
-    zip.file('data.json', JSON.stringify(record, null, 2), { compression: 'DEFLATE' });
-    // pictures are compressed already; storing them keeps a large export from weighing on the device
-    if (avatar && 'bytes' in avatar) zip.file(avatar.entry, avatar.bytes);
-    for (const photo of fetched) zip.file(photo.entry, photo.bytes);
-    return { bytes: await zip.generateAsync({ type: 'uint8array', compression: 'STORE' }), error: null };
+    const entries = [
+      zipEntry('data.json', new TextEncoder().encode(JSON.stringify(record, null, 2))),
+      ...(avatar && 'zipped' in avatar ? [avatar.zipped] : []),
+      ...fetched.map((photo) => photo.zipped),
+    ];
+    return { parts: zipParts(entries, new Date(record.exportedAt)), error: null };
   } catch (e) {
-    return { bytes: null, error: thrownMessage(e) };
+    return { parts: null, error: thrownMessage(e) };
   }
 }
 
@@ -182,7 +189,7 @@ export async function exportUserDataZip(onProgress?: (progress: ExportProgress) 
   if (archive.error !== null) return { uri: null, fileName: null, error: archive.error };
   const fileName = exportFileName(new Date());
   try {
-    return { uri: await saveArchive(archive.bytes, fileName), fileName, error: null };
+    return { uri: await saveArchive(archive.parts, fileName), fileName, error: null };
   } catch (e) {
     return { uri: null, fileName: null, error: thrownMessage(e) };
   }

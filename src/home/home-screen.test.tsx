@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
+import { renderScreen, waitForServer } from '@/account/testing/render-screen';
 import { createGesuch } from '@/asks/gesuche-service';
 import { createGiveaway } from '@/asks/giveaways-service';
 import { backend } from '@/core/backend-client';
@@ -12,20 +12,11 @@ import { sendContactRequest } from '@/people/people-service';
 import { dropRestConnection } from '@/people/testing/connection';
 import { connect, serviceClient, signUpPerson, type TestPerson } from '@/people/testing/people';
 import { bindToastHandler, type ToastOptions } from '@/ui/toast';
-import { HomeScreen } from './home-screen';
+import { HOME_ROUTES, openHome } from './testing/render-home';
 import { softAskKey } from './use-welcome-progress';
 
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: () => ({ type: 'failed' }) }));
 
-const ROUTES = {
-  '(app)/home': HomeScreen,
-  'contact/[username]': elsewhere,
-  'transaction/[id]': elsewhere,
-  notifications: elsewhere,
-  'gesuch/[id]': elsewhere,
-  'gesuch/offer/[id]': elsewhere,
-  'giveaway/[id]': elsewhere,
-};
 
 function id({ data, error }: { data: { id: string } | null; error: string | null }): string {
   if (!data) throw new Error(error ?? 'nothing created');
@@ -56,7 +47,7 @@ async function world() {
  * the new account's welcome is answered, so the screen under it takes presses.
  */
 async function renderHome(me: TestPerson) {
-  const view = renderScreen(ROUTES, '/home');
+  const view = renderScreen(HOME_ROUTES, '/home');
   act(() => void view.queryClient.setQueryData(bootstrapKey(me.id), null));
   await waitForServer(() => expect(screen.getByText('Welcome!')).toBeTruthy());
   fireEvent.press(screen.getByText("Let's go"));
@@ -156,6 +147,47 @@ test('declining with a reason sends the trimmed reason into the chat after the d
   expect(await messagesOf(me, txId)).toEqual(['Away that week']);
 });
 
+test('declining an extension with a reason keeps the return date, sends the reason after the decline and takes the question off the card', async () => {
+  const [me, cora] = [await signUpPerson('Mia'), await signUpPerson('Cora')];
+  await connect(me, cora);
+  const itemId = await addItem(me, { title: 'Tent' });
+  const txId = await me.as(async () => id(await transactions.createQuickLend(itemId, cora.id, new Date(2099, 0, 10))));
+  await cora.as(async () => {
+    expect(await transactions.performAction(txId, 'confirmPickup')).toEqual({ error: null });
+    expect(await transactions.requestExtension(txId, new Date(2099, 0, 20))).toEqual({ error: null });
+  });
+  await me.signIn();
+  await renderHome(me);
+  await waitForServer(() => expect(screen.getByText('Decline')).toBeTruthy());
+
+  fireEvent.press(screen.getByText('Decline'));
+  expect(screen.getByText('Decline extension')).toBeTruthy();
+  fireEvent.changeText(screen.getByPlaceholderText('Reason (optional)'), ' Need it back that week ');
+  await act(async () => {
+    fireEvent.press(screen.getAllByText('Decline').at(-1)!);
+  });
+  await waitForServer(() => expect(toasts).toContainEqual(expect.objectContaining({ kind: 'success', message: 'Extension declined' })));
+  await waitForServer(() => expect(screen.queryByText('Decline extension')).toBeNull());
+  await waitForServer(() => expect(screen.queryByText('Decline')).toBeNull());
+  expect(screen.getByText('Tent')).toBeTruthy();
+  const { data: loan } = await serviceClient().from('transactions').select('status, return_date, pending_extension_date').eq('id', txId).single();
+  expect(loan).toEqual({ status: 'lent', return_date: '2099-01-10', pending_extension_date: null });
+  expect(await messagesOf(me, txId)).toEqual(['Need it back that week']);
+});
+
+const LEGEND = ['Pending', 'Handover', 'Active', 'Returning', 'Overdue'];
+
+test.each([
+  ['with a loan', true, async () => (await world()).me, 'Loans · 1'],
+  ['without loans', false, () => signUpPerson('Noa'), 'No active loans or requests'],
+] as const)('the stage legend of a home %s: shown %s', async (_case, shown, person, loansLine) => {
+  const me = await person();
+  await me.signIn();
+  await renderHome(me);
+  await waitForServer(() => expect(screen.getByText(loansLine)).toBeTruthy());
+  expect(LEGEND.map((stage) => screen.queryByText(stage) !== null)).toEqual(LEGEND.map(() => shown));
+});
+
 test('a failed refresh keeps the rails last shown, with a retry, rather than reading as empty', async () => {
   const { me } = await world();
   const view = await renderHome(me);
@@ -180,7 +212,7 @@ test('a first load that fails shows an error with a retry, never an empty home',
   const { me } = await world();
   const restore = dropRestConnection();
   try {
-    const view = renderScreen(ROUTES, '/home');
+    const view = renderScreen(HOME_ROUTES, '/home');
     act(() => void view.queryClient.setQueryData(bootstrapKey(me.id), null));
     await waitForServer(() => expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy());
     expect(screen.queryByText('No active loans or requests')).toBeNull();
@@ -194,18 +226,10 @@ test('a first load that fails shows an error with a retry, never an empty home',
 });
 
 describe('the welcome, once per account', () => {
-  async function homeOf(person: TestPerson) {
-    await person.signIn();
-    const view = renderScreen(ROUTES, '/home');
-    act(() => void view.queryClient.setQueryData(bootstrapKey(person.id), null));
-    await waitForServer(() => expect(screen.getByLabelText(/ Items$/)).toBeTruthy());
-    return view;
-  }
-
   test('a device that greeted the user before shows nothing and writes the profile column again', async () => {
     const mia = await signUpPerson('Mia');
     await secureStore.setItem(`gavo.home.welcome_modal_v1.${mia.id}`, '1');
-    await homeOf(mia);
+    await openHome(mia);
     await waitForServer(() => expect(screen.getByText("You're signed in")).toBeTruthy());
     expect(screen.queryByText('Welcome!')).toBeNull();
     // the write is not awaited by anyone: look again for a while
@@ -216,7 +240,7 @@ describe('the welcome, once per account', () => {
   test('a profile that says greeted keeps a fresh device quiet and its own flag unwritten', async () => {
     const mia = await signUpPerson('Mia');
     await mia.as(async () => void (await (await backend()).from('profiles').update({ welcome_modal_seen: true }).eq('id', mia.id)));
-    await homeOf(mia);
+    await openHome(mia);
     await waitForServer(() => expect(screen.getByText("You're signed in")).toBeTruthy());
     expect(screen.queryByText('Welcome!')).toBeNull();
     expect(await secureStore.getItem(`gavo.home.welcome_modal_v1.${mia.id}`)).toBeNull();
@@ -225,7 +249,7 @@ describe('the welcome, once per account', () => {
   test('"Not now" on the notification question ticks its row and is kept on the device', async () => {
     const mia = await signUpPerson('Mia');
     await secureStore.setItem(`gavo.home.welcome_modal_v1.${mia.id}`, '1');
-    await homeOf(mia);
+    await openHome(mia);
     await waitForServer(() => expect(screen.getByText(/^A few things/)).toBeTruthy());
     fireEvent.press(screen.getByText('Set up notifications'));
     expect(screen.getByText('Stay in the loop')).toBeTruthy();

@@ -1,16 +1,21 @@
-import { BLANK_READY } from '../apps';
-import { firstShownAt, freshContext, watchFirstShown, type BenchContext, type BenchLine, type WebApp } from '../harness';
+import { BLANK_READY, scriptsReceivedKB } from '../apps';
+import { firstShownAt, freshContext, throttleToPhoneClass, watchFirstShown, type BenchContext, type BenchLine, type WebApp } from '../harness';
 
-/** A blank build's first paint for a new visitor, then on a reload with its files in the browser's cache. */
-async function firstPaints(ctx: BenchContext, app: WebApp): Promise<{ cold: number; reload: number }> {
+/**
+ * A blank build's first paint for a new visitor, with the scripts it had by then, and on a reload
+ * with its files in the browser's cache; on a phone-class device with `phoneClass`.
+ */
+export async function blankFirstPaints(ctx: BenchContext, app: WebApp, { phoneClass = false } = {}): Promise<{ cold: number; scriptsKB: number; reload: number }> {
   const context = await freshContext(ctx);
   try {
     const page = await context.newPage();
+    if (phoneClass) await throttleToPhoneClass(page);
     await watchFirstShown(page, BLANK_READY);
     await page.goto(app.url);
     const cold = await firstShownAt(page);
+    const scriptsKB = await scriptsReceivedKB(page, app, cold);
     await page.reload();
-    return { cold, reload: await firstShownAt(page) };
+    return { cold, scriptsKB, reload: await firstShownAt(page) };
   } finally {
     await context.close();
   }
@@ -26,15 +31,17 @@ export const blankApp: BenchLine = {
     { name: 'blank: first paint, new visitor', unit: 'ms' },
     { name: 'blank: first paint, reload', unit: 'ms' },
     { name: 'blank in four tabs: first paint, reload', unit: 'ms' },
+    { name: 'blank: scripts before first paint (gzip)', unit: 'KB' },
   ],
   ratios: [{ name: 'blank in four tabs / blank, reload', numerator: 'blank in four tabs: first paint, reload', denominator: 'blank: first paint, reload' }],
   async measure(ctx) {
-    const blank = await firstPaints(ctx, ctx.apps.blank);
-    const inTabs = await firstPaints(ctx, ctx.apps.blankTabs);
+    const blank = await blankFirstPaints(ctx, ctx.apps.blank);
+    const inTabs = await blankFirstPaints(ctx, ctx.apps.blankTabs);
     return {
       'blank: first paint, new visitor': blank.cold,
       'blank: first paint, reload': blank.reload,
       'blank in four tabs: first paint, reload': inTabs.reload,
+      'blank: scripts before first paint (gzip)': blank.scriptsKB,
     };
   },
 };

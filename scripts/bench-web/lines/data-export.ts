@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { serviceKey } from '../../../e2e/lending-parties';
 import { freshContext, longestTaskSince, pageNow, watchLongTasks, type BenchContext, type BenchLine } from '../harness';
-import { inBatches, signedInParty, type Party } from '../seed';
+import { inBatches, signedInParty, uploadPicture, type Party } from '../seed';
 
 const ITEMS = 100;
 const PHOTOS_PER_ITEM = 3;
@@ -15,19 +15,11 @@ const cameraPhoto = () =>
     .jpeg({ quality: 80 })
     .toBuffer());
 
-async function uploadPhoto(apiUrl: string, owner: Party, path: string): Promise<void> {
-  const res = await fetch(`${apiUrl}/storage/v1/object/item-photos/${path}`, {
-    method: 'POST',
-    headers: { apikey: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY!, authorization: `Bearer ${owner.token}`, 'content-type': 'image/jpeg' },
-    body: new Uint8Array(await cameraPhoto()),
-  });
-  if (!res.ok) throw new Error(`upload of ${path} answered ${res.status}: ${await res.text()}`);
-}
-
 /** The user's items, three photos each, uploaded as the user; every photo path in the items' order. */
 async function addPhotographedItems(apiUrl: string, owner: Party): Promise<string[]> {
   const paths = Array.from({ length: ITEMS * PHOTOS_PER_ITEM }, (_, i) => `${owner.id}/items/bench-${i}.jpg`);
-  await inBatches(paths, (path) => uploadPhoto(apiUrl, owner, path));
+  const bytes = await cameraPhoto();
+  await inBatches(paths, (path) => uploadPicture(owner, 'item-photos', path, bytes));
   const rows = Array.from({ length: ITEMS }, (_, i) => ({
     owner_id: owner.id,
     title: `Tool ${i + 1}`,

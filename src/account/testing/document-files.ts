@@ -2,7 +2,7 @@
  * The app's documents folder for tests, on this machine's disk:
  * `jest.mock('expo-file-system', () => jest.requireActual('./testing/document-files').documentFileSystem)`.
  */
-import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,8 +20,8 @@ export const documentFileSystem = {
     create() {
       writeFileSync(fileURLToPath(this.uri), '', { flag: 'wx' });
     }
-    write(bytes: Uint8Array) {
-      writeFileSync(fileURLToPath(this.uri), bytes);
+    write(bytes: Uint8Array, options: { append?: boolean } = {}) {
+      (options.append ? appendFileSync : writeFileSync)(fileURLToPath(this.uri), bytes);
     }
   },
 };
