@@ -2003,6 +2003,12 @@ export const es: CatalogueTree = {
     clearSearch: 'Borrar búsqueda',
     previousMonth: 'Mes anterior',
     nextMonth: 'Mes siguiente',
-    photoOf: 'Foto {n} de {count}',
+    photoOf: 'Foto {n} de {count}: {title}',
+    pageOf: 'Página {n} de {count}',
+    listView: 'Lista',
+    gridView: 'Cuadrícula',
+    acceptRequestOf: 'Aceptar la solicitud de {name}',
+    declineRequestOf: 'Rechazar la solicitud de {name}',
+    unblockPerson: 'Unblock {name}',
   },
 };

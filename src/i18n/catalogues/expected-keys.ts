@@ -513,6 +513,7 @@ export const CATALOGUE_KEYS: Readonly<Record<string, readonly string[]>> = {
   ],
   a11y: [
     'clearSearch', 'previousMonth', 'nextMonth', 'photoOf',
+    'pageOf', 'listView', 'gridView', 'acceptRequestOf', 'declineRequestOf', 'unblockPerson',
   ],
   postForm: [
     'atLimit', 'pastDay', 'notPicture', 'tooLarge',

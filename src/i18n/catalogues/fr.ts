@@ -2003,6 +2003,12 @@ export const fr: CatalogueTree = {
     clearSearch: 'Effacer la recherche',
     previousMonth: 'Mois précédent',
     nextMonth: 'Mois suivant',
-    photoOf: 'Photo {n} sur {count}',
+    photoOf: 'Photo {n} sur {count} : {title}',
+    pageOf: 'Page {n} sur {count}',
+    listView: 'Liste',
+    gridView: 'Grille',
+    acceptRequestOf: 'Accept {name}’s request',
+    declineRequestOf: 'Decline {name}’s request',
+    unblockPerson: 'Unblock {name}',
   },
 };

@@ -197,7 +197,7 @@ export function AvatarLightbox({ visible, onClose, uri, name }: { visible: boole
       <Pressable style={styles.lightbox} onPress={onClose} accessibilityRole="button" accessibilityLabel={name}>
         {uri ? (
           <View style={[circle, styles.lightboxPicture]}>
-            <Image alt="" source={{ uri }} contentFit="cover" cachePolicy="memory-disk" transition={200} style={StyleSheet.absoluteFill} />
+            <Image accessibilityLabel="" source={{ uri }} contentFit="cover" cachePolicy="memory-disk" transition={200} style={StyleSheet.absoluteFill} />
           </View>
         ) : (
           <View style={[circle, styles.lightboxInitials, { backgroundColor: pickColor(name) }]}>

@@ -199,7 +199,7 @@ export function ItemTile({ item }: { item: ContactItemSummary }) {
   return (
     <Pressable accessibilityRole="button" onPress={() => router.push(`/item/${item.id}` as Href)} style={styles.tile}>
       <View style={styles.photoBox}>
-        {item.photoUrl ? <Image alt="" source={{ uri: item.photoUrl }} contentFit="cover" style={[StyleSheet.absoluteFill, dimmed && styles.dimmed]} /> : null}
+        {item.photoUrl ? <Image accessibilityLabel="" source={{ uri: item.photoUrl }} contentFit="cover" style={[StyleSheet.absoluteFill, dimmed && styles.dimmed]} /> : null}
         <View style={[styles.pill, { backgroundColor: pill.background }]}>
           <Text numberOfLines={1} style={[styles.pillText, { color: pill.text }]}>
             {t(`itemStatus.${item.status}`)}
