@@ -25,7 +25,7 @@ export function Avatar({ name, size = 36, color, uri, src, cacheKey }: AvatarPro
       <View style={[styles.circle, circle, { backgroundColor: tokens.skeleton }]}>
         <Image
           // an avatar stands beside the name it pictures: the reader skips it
-          alt=""
+          accessibilityLabel=""
           source={cacheKey ? { uri: picture, cacheKey } : { uri: picture }}
           contentFit="cover"
           cachePolicy="memory-disk"
