@@ -83,8 +83,9 @@ export function ContactHero({
     <View style={styles.hero}>
       <View style={styles.identity}>
         <View>
+          {/* the browser build knows no image button: it would be a focus stop with no role */}
           <Pressable
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={t('contact.viewAvatar', { name })}
             onPress={() => setLightboxOpen(true)}
             style={isDeleted ? styles.deletedAvatar : undefined}
@@ -169,7 +170,8 @@ function HeroCallToAction({ action, onSendRequest, onCancelRequest, onAcceptRequ
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('contact.cancelRequestConfirm.title')}
+          // what it shows, then what a tap does
+          accessibilityLabel={`${t('contact.requestSent')}, ${t('contact.cancelRequestConfirm.title')}`}
           onPress={onCancelRequest}
           style={({ pressed }) => [styles.sentChip, pressed && styles.sentChipPressed]}
         >

@@ -36,7 +36,8 @@ export function Avatar({ name, size = 36, color, uri, src, cacheKey }: AvatarPro
     );
   }
   return (
-    <View style={[styles.circle, circle, { backgroundColor: avatarColor(name, color) }]}>
+    // the initials stand beside the name they abbreviate: the reader skips them as it skips a picture
+    <View style={[styles.circle, circle, { backgroundColor: avatarColor(name, color) }]} aria-hidden>
       <Text style={[styles.initials, { fontSize: size * 0.38 }]}>{avatarInitials(name)}</Text>
     </View>
   );
