@@ -1114,7 +1114,6 @@ export const de: Catalogue = {
       add: 'Hinzufügen',
       contactChip: 'Kontakt',
       noResultsFor: 'Keine Ergebnisse für „@{query}“',
-      openProfileA11y: 'Profil von {name} öffnen',
     },
     lendActionSheet: {
       lendTo: 'An {name} verleihen',
@@ -2282,6 +2281,7 @@ export const de: Catalogue = {
     acceptRequestOf: 'Annehmen: Anfrage von {name}',
     declineRequestOf: 'Ablehnen: Anfrage von {name}',
     unblockPerson: 'Blockierung aufheben: {name}',
+    tabUnread: '{tab}, {count} ungelesen',
   },
   postForm: {
     atLimit: 'Höchstens {n} Zeichen',

@@ -1114,7 +1114,6 @@ export const en = {
       add: 'Add',
       contactChip: 'Contact',
       noResultsFor: 'No results for "@{query}"',
-      openProfileA11y: 'Open {name}\'s profile',
     },
     lendActionSheet: {
       lendTo: 'Lend to {name}',
@@ -2282,6 +2281,7 @@ export const en = {
     acceptRequestOf: 'Accept {name}’s request',
     declineRequestOf: 'Decline {name}’s request',
     unblockPerson: 'Unblock {name}',
+    tabUnread: '{tab}, {count} unread',
   },
   postForm: {
     atLimit: 'At most {n} characters',

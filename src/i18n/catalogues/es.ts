@@ -956,7 +956,6 @@ export const es: CatalogueTree = {
       add: 'Add',
       contactChip: 'Contact',
       noResultsFor: 'No results for "@{query}"',
-      openProfileA11y: 'Open {name}\'s profile',
     },
     lendActionSheet: {
       lendTo: 'Lend to {name}',
@@ -2010,5 +2009,6 @@ export const es: CatalogueTree = {
     acceptRequestOf: 'Aceptar la solicitud de {name}',
     declineRequestOf: 'Rechazar la solicitud de {name}',
     unblockPerson: 'Unblock {name}',
+    tabUnread: '{tab}, {count} sin leer',
   },
 };

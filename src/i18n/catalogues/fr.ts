@@ -956,7 +956,6 @@ export const fr: CatalogueTree = {
       add: 'Add',
       contactChip: 'Contact',
       noResultsFor: 'No results for "@{query}"',
-      openProfileA11y: 'Open {name}\'s profile',
     },
     lendActionSheet: {
       lendTo: 'Lend to {name}',
@@ -2010,5 +2009,6 @@ export const fr: CatalogueTree = {
     acceptRequestOf: 'Accept {name}’s request',
     declineRequestOf: 'Decline {name}’s request',
     unblockPerson: 'Unblock {name}',
+    tabUnread: '{tab}, {count} non lus',
   },
 };
