@@ -28,16 +28,16 @@ describe('where a status stands on the stages', () => {
   });
 });
 
-/** Per stage: "done", "current" or "ahead", and whether its "Now" tag shows. */
-function stagesShown() {
-  return [0, 1, 2, 3].map((index) => {
-    const { selected, checked } = screen.getByTestId(`timeline-stage-${index}`).props.accessibilityState;
-    return checked ? 'done' : selected ? 'current' : 'ahead';
-  });
-}
-
 const nodeStyle = (index: number) => StyleSheet.flatten(screen.getByTestId(`timeline-node-${index}`).props.style);
 const nodeColour = (index: number) => nodeStyle(index).backgroundColor;
+
+/** Per stage: "done" (its node in moss), "current" (the step a screen reader is told is current) or "ahead". */
+function stagesShown() {
+  return [0, 1, 2, 3].map((index) => {
+    if (screen.getByTestId(`timeline-stage-${index}`).props['aria-current'] === 'step') return 'current';
+    return nodeColour(index) === colors.moss ? 'done' : 'ahead';
+  });
+}
 
 describe('the vertical timeline', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -56,7 +56,7 @@ export function TransactionTimelineVertical({ status }: { status: TransactionSta
   // as text the clay cannot be read on the light grounds, nor the bordeaux on the dark ones
   const nowColour = stage.overdue ? (mode === 'dark' ? colors.bordeauxGlow : colors.bordeaux) : mode === 'dark' ? colors.clay : colors.clayDeep;
   return (
-    <View style={styles.timeline}>
+    <View style={styles.timeline} role="list">
       {STAGES.map(({ labelKey, icon }, index) => {
         const done = completed || index < stage.reachedIndex;
         const current = !completed && index === stage.reachedIndex;
@@ -70,7 +70,8 @@ export function TransactionTimelineVertical({ status }: { status: TransactionSta
           <View
             key={labelKey}
             testID={`timeline-stage-${index}`}
-            accessibilityState={{ selected: current, checked: done }}
+            role="listitem"
+            aria-current={current ? 'step' : undefined}
             style={[styles.row, !last && styles.growingRow]}
           >
             <View style={styles.rail}>
