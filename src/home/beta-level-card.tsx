@@ -45,7 +45,7 @@ export function BetaLevelCard() {
 
   return (
     <View style={styles.card} testID="beta-level-card">
-      <Pressable accessibilityRole="button" accessibilityState={{ expanded: open }} onPress={() => setOpen((was) => !was)} style={styles.header}>
+      <Pressable accessibilityRole="button" aria-expanded={open} onPress={() => setOpen((was) => !was)} style={styles.header}>
         <View style={styles.pill}>
           <Text style={styles.pillText}>BETA</Text>
         </View>
