@@ -3,7 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { i18n } from '@/i18n/i18n';
 import type { Translate } from '@/i18n/locale-provider';
 import { renderUi } from '@/ui/testing/render-ui';
-import { colors } from '@/ui/theme';
+import { colors, lightTokens } from '@/ui/theme';
 import { resolveLiveState } from '../transaction-rules';
 import type { TransactionStatus } from '../transaction-status';
 import { GiftStatusCard } from './gift-status-card';
@@ -107,14 +107,15 @@ describe('the gift card', () => {
 
 describe('the live banner', () => {
   const t: Translate = (key, params) => i18n.t(key, params);
+  // on the light grounds the line takes the darker form of its hue, which can be read there
   test.each([
-    ['the viewer’s move is clay', true, 'Your move', colors.clay],
-    ['waiting for the other party is warn', false, 'Waiting for Ben', colors.warn],
-  ])('%s', (_case, isLender, sub, colour) => {
+    ['the viewer’s move is clay', true, 'Your move', colors.clay, colors.clayDeep],
+    ['waiting for the other party is warn', false, 'Waiting for Ben', colors.warn, lightTokens.warn],
+  ])('%s', (_case, isLender, sub, colour, textColour) => {
     // a return under way is the lender's move
     renderUi(<TransactionLiveBanner live={resolveLiveState('return_pending', isLender, false, 'Ben', t)!} />);
     expect(screen.getByText('Return reported')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText(sub).props.style).color).toBe(colour);
+    expect(StyleSheet.flatten(screen.getByText(sub).props.style).color).toBe(textColour);
     expect(StyleSheet.flatten(screen.getByTestId('live-banner').props.style).borderColor).toBe(colour);
   });
 });

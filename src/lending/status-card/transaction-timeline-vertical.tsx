@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/i18n/use-t';
-import { colors, fontSizes, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { clayText, colors, fontSizes, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import type { TransactionStatus } from '../transaction-status';
 import { resolveLendingStage } from './lending-stage';
 
@@ -54,7 +54,7 @@ export function TransactionTimelineVertical({ status }: { status: TransactionSta
   const completed = status === 'completed';
   const stageColour = stage.overdue ? colors.bordeaux : colors.clay;
   // as text the clay cannot be read on the light grounds, nor the bordeaux on the dark ones
-  const nowColour = stage.overdue ? (mode === 'dark' ? colors.bordeauxGlow : colors.bordeaux) : mode === 'dark' ? colors.clay : colors.clayDeep;
+  const nowColour = stage.overdue ? (mode === 'dark' ? colors.bordeauxGlow : colors.bordeaux) : clayText(mode);
   return (
     <View style={styles.timeline} role="list">
       {STAGES.map(({ labelKey, icon }, index) => {
