@@ -23,6 +23,11 @@ import { actionToastKey, isDeclineAction, pickTone, quickActionsFor, type LoanTo
 
 const TONE_COLOURS: Record<LoanTone, string> = { pending: colors.warn, navy: colors.navy, active: colors.moss, return: colors.clay, danger: colors.bordeaux };
 const DARK_TEXT: ReadonlySet<LoanTone> = new Set(['pending', 'return']);
+/**
+ * How much of its ink a secondary line keeps on a filled card. Faded further it could not be read on
+ * the amber and the clay (under 3:1); at this it holds 4.5:1 there, and the moss as much as its ink allows.
+ */
+const FADED_LINE = 0.9;
 
 const LEGEND = [
   { colour: colors.warn, key: 'home.stageLegend.pending' },
@@ -112,7 +117,8 @@ export const LoanCarouselCard = memo(function LoanCarouselCard({ tx, width, heig
   const lightText = !DARK_TEXT.has(tone);
   const filled = !dark || tone === 'danger';
   const fill = dark ? (tone === 'danger' ? styles.darkDanger : styles.darkCard) : { backgroundColor: TONE_COLOURS[tone] };
-  const ink = filled ? (lightText || dark ? colors.cream : colors.ink) : null;
+  // the dark scheme's danger fill is light: the cream cannot be read on it, the dark ink can
+  const ink = filled ? (lightText && !dark ? colors.cream : colors.ink) : null;
   const text = (opacity: number) => (ink ? { color: ink, opacity } : null);
 
   const run = useCallback(
@@ -168,16 +174,16 @@ export const LoanCarouselCard = memo(function LoanCarouselCard({ tx, width, heig
               <View style={styles.eyebrowRow}>
                 {tx.isGift ? (
                   <>
-                    {tx.unread ? <UnreadDot color={lightText && filled ? colors.cream : undefined} /> : null}
+                    {tx.unread ? <UnreadDot color={ink === colors.cream ? colors.cream : undefined} /> : null}
                     <Ionicons name="gift-outline" size={12} color={ink ?? tokens.textSecondary} style={ink ? styles.faded : null} />
                   </>
                 ) : null}
-                <Text style={[styles.eyebrow, text(0.72)]} numberOfLines={1}>
+                <Text style={[styles.eyebrow, text(FADED_LINE)]} numberOfLines={1}>
                   {t(tx.isGift ? 'transaction.gift.title' : tx.isLender ? 'home.directionOut' : 'home.directionIn')}
                 </Text>
               </View>
               {lines.state ? (
-                <Text style={[styles.soft, text(0.55)]} numberOfLines={1}>
+                <Text style={[styles.soft, text(FADED_LINE)]} numberOfLines={1}>
                   {lines.state}
                 </Text>
               ) : null}
@@ -186,10 +192,10 @@ export const LoanCarouselCard = memo(function LoanCarouselCard({ tx, width, heig
           <Text style={[styles.title, tx.unread && styles.unread, text(1)]} numberOfLines={1}>
             {tx.itemTitle || t('common.unknownItem')}
           </Text>
-          <Text style={[styles.secondary, text(0.72)]} numberOfLines={1}>
+          <Text style={[styles.secondary, text(FADED_LINE)]} numberOfLines={1}>
             {lines.party}
           </Text>
-          {cue ? <Text style={[styles.cue, text(0.55)]}>{cue}</Text> : null}
+          {cue ? <Text style={[styles.cue, text(FADED_LINE)]}>{cue}</Text> : null}
         </Pressable>
         {actions.length > 0 ? (
           <View style={styles.buttons}>
