@@ -15,17 +15,7 @@ const SETTLE_MS = 400;
  * Faults the app still has, each waiting for its mend: a road lists them in its report, and fails on
  * every other rule at once. A rule leaves this list when its last finding is mended.
  */
-const KNOWN_RULES = new Set([
-  'color-contrast',
-  'image-alt',
-  'label-content-name-mismatch',
-  'scrollable-region-focusable',
-  'aria-allowed-attr',
-  'aria-toggle-field-name',
-  'autocomplete-valid',
-  'nested-interactive',
-  'aria-hidden-focus',
-]);
+const KNOWN_RULES = new Set(['color-contrast', 'label-content-name-mismatch', 'aria-hidden-focus']);
 /** A refused or absent row answers with an error status, which the browser logs by itself. */
 const BROWSER_OWN_LINE = /^Failed to load resource/;
 
@@ -43,6 +33,15 @@ async function scan(page: Page, watch: Watch): Promise<void> {
   if (page.isClosed() || !page.url().startsWith('http')) return;
   try {
     await page.waitForTimeout(SETTLE_MS);
+    // an overlay still fading in or out is scanned once it has come to rest, not at the colours it passes through
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    );
     const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
     const where = new URL(page.url()).pathname;
     for (const violation of violations) {

@@ -9,7 +9,7 @@ test('a user finds a stranger through the search route, opens the profile, and s
   const page = ann.page;
   await page.goto(`/contact-search?q=${ben.username}`);
   await expect(page.getByText('Find people')).toBeVisible();
-  await page.getByRole('button', { name: "Open Ben's profile" }).click();
+  await page.getByRole('button', { name: new RegExp(`^Ben\\s*@${ben.username}`) }).click();
   await expect(page).toHaveURL(new RegExp(`/contact/${ben.username}$`));
 
   // The app writes its cache to the browser's storage a moment after each change (the key of

@@ -79,12 +79,12 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
   await anna.page.getByRole('tab', { name: new RegExp(`^${en.people.tabs.contacts}`) }).click();
   await ben.page.goto('/people?tab=contacts&openSearch=1');
   await ben.page.getByPlaceholder(de.people.network.searchPlaceholder).fill(anna.username);
-  await ben.page.getByRole('button', { name: fill(de.contact.search.openProfileA11y, { name: 'Anna' }) }).click();
+  await ben.page.getByRole('button', { name: new RegExp(`^Anna\\s*@${anna.username}`) }).click();
   await expect(ben.page).toHaveURL(new RegExp(`/contact/${anna.username}$`));
   await ben.page.getByRole('button', { name: de.contact.addContact }).click();
   const wantsToConnect = anna.page.getByText(`@${ben.username} · ${en.people.wantsToConnect}`);
   await expect(wantsToConnect).toBeVisible();
-  await anna.page.getByRole('button', { name: en.people.accept, exact: true }).click();
+  await anna.page.getByRole('button', { name: fill(en.a11y.acceptRequestOf, { name: 'Ben' }), exact: true }).click();
   await expect(wantsToConnect).toHaveCount(0);
 
   // Ben now finds the drill among his network's things

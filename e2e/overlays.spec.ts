@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './checked-screens';
-import { signInNewUser } from './session';
+import { modalTakesKeyboard, signInNewUser } from './session';
 
 // Overlays are controlled by their screen: every way of closing one only calls the screen's handler,
 // which the preview counts before it hides the overlay.
@@ -10,8 +10,7 @@ const PREVIEW = '/dev/overlays-preview';
 async function open(page: Page, button: string, shown: Locator) {
   await page.getByRole('button', { name: button }).click();
   await expect(shown).toBeVisible();
-  // The modal layer takes the keyboard (and the dialog role) once its fade-in has ended.
-  await expect(page.getByRole('dialog')).toBeVisible();
+  await modalTakesKeyboard(page);
 }
 
 /** A click on the scrim, away from the panel. */

@@ -15,7 +15,8 @@ test('a user finds another by username in the contact search and opens their pro
   await expect(page.getByText('No suggestions yet')).toBeVisible();
 
   const field = page.getByPlaceholder('Search by @username');
-  const row = page.getByRole('button', { name: /profile$/ }).filter({ hasText: `@${other}` });
+  // a row is named by what it shows, the handle among it
+  const row = page.getByRole('button', { name: `@${other}` });
   await field.fill(`@${other.slice(0, -2)}`);
   await expect(row).toBeVisible();
   await field.fill(`${other}-nobody`);

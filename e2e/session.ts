@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
 
@@ -169,4 +169,14 @@ export const fill = (text: string, values: Record<string, string | number>): str
 /** A thing of `owner`'s that their contacts see; its id. */
 export async function addItem(owner: Pick<DeviceUser, 'id' | 'client'>, title: string): Promise<string> {
   return ok('item', await owner.client.from('items').insert({ owner_id: owner.id, title, category: 'Tools', visibility: 'all' }).select('id').single())!.id;
+}
+
+/**
+ * Waits until the modal layer on screen takes the keyboard, which it does once its fade-in has ended:
+ * it then draws the focus into itself (the dialog role it carries from the start says nothing of it).
+ */
+export async function modalTakesKeyboard(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('[aria-modal]')?.parentElement?.contains(document.activeElement) ?? false))
+    .toBe(true);
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './checked-screens';
-import { signInNewUser, uniqueUsername } from './session';
+import { modalTakesKeyboard, signInNewUser, uniqueUsername } from './session';
 
 const COLUMN = 480;
 
@@ -58,7 +58,7 @@ test('on a desktop window the dialog and the date picker sit centred in the colu
     ['Open date picker', page.getByRole('button', { name: 'Confirm' })],
   ] as const) {
     await page.getByRole('button', { name: button }).click();
-    await expect(page.getByRole('dialog')).toBeVisible();
+    await modalTakesKeyboard(page);
     await expectInColumn(page, shown);
     const panel = (await page.getByRole('dialog').locator('div').filter({ has: shown }).last().boundingBox())!;
     expect(Math.abs(panel.x + panel.width / 2 - (left + COLUMN / 2))).toBeLessThanOrEqual(1);

@@ -57,7 +57,7 @@ export function ChangePasswordScreen() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t('common.save')}
-      accessibilityState={{ disabled: !canSave }}
+      aria-disabled={!canSave}
       disabled={!canSave}
       onPress={() => void save()}
       style={!canSave && saveStyles.dimmed}

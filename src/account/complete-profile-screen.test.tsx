@@ -41,7 +41,7 @@ async function openAs(metadata: Record<string, unknown> = {}) {
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const isDisabled = (name: string | RegExp) => button(name).props.accessibilityState?.disabled === true;
 const hint = () => screen.getByTestId('username-hint');
-const dots = () => screen.getAllByTestId(/^page-dot-/);
+const dots = () => screen.getAllByRole('radio', { name: /^Page \d of \d$/ });
 const pagingEnabled = () => screen.getByTestId('onboarding-pager').props.scrollEnabled;
 
 beforeEach(() => signOutOfAuthService());

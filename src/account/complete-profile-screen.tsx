@@ -218,6 +218,7 @@ function CompleteProfileFlow() {
               onPress={() => goToStage(index)}
               accessibilityRole="radio"
               aria-checked={index === page}
+              accessibilityLabel={t('a11y.pageOf', { n: index + 1, count: pages.length })}
               hitSlop={6}
               style={[styles.dot, index === page && { width: 22, backgroundColor: accent }]}
             />

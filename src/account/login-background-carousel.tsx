@@ -50,7 +50,7 @@ export function LoginBackgroundCarousel() {
   const layer = (index: 0 | 1) => (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: layerOpacity[index] }]}>
       <Image
-        alt=""
+        accessibilityLabel=""
         source={photos[frame.layers[index]]}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useT } from '@/i18n/use-t';
 import { Input } from '@/ui/controls/input';
 import { Avatar } from '@/ui/identity/avatar';
@@ -12,6 +12,8 @@ import type { UsernameStatus } from './username-rules';
 const DISPLAY_NAME_MAX = 80;
 const USERNAME_MAX = 20;
 const SCROLL_TO_FIELD_DELAY_MS = 250;
+// Android's autofill knows a new username apart from a saved one; a browser's autocomplete has no such token
+const NEW_USERNAME_AUTOFILL = Platform.OS === 'web' ? 'username' : 'username-new';
 
 export type ProfileSetupFormProps = {
   displayName: string;
@@ -118,7 +120,7 @@ export function ProfileSetupForm({
             maxLength={USERNAME_MAX}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="username-new"
+            autoComplete={NEW_USERNAME_AUTOFILL}
             textContentType="username"
             returnKeyType="done"
             editable={!disabled}

@@ -6,7 +6,7 @@ import { useRelativeTime } from '@/i18n/format';
 import { useT } from '@/i18n/use-t';
 import { Avatar } from '@/ui/identity/avatar';
 import { ImageWithFallback } from '@/ui/surfaces/image-with-fallback';
-import { colors, fontSizes, radius, spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { clayText, fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import type { GiveawayListItem } from './giveaway-list-item';
 
 const IMAGE_WIDTH = 128;
@@ -16,6 +16,7 @@ type GiveawayCardProps = { giveaway: GiveawayListItem; own?: boolean; onPress?: 
 function GiveawayCardView({ giveaway, own = false, onPress }: GiveawayCardProps) {
   const t = useT();
   const styles = useThemedStyles(makeStyles);
+  const { mode } = useTheme();
   const router = useRouter();
   const photo = useSignedPhotoUrl(giveaway.photoPath, IMAGE_WIDTH);
   const avatar = useSignedAvatarUrl(giveaway.avatarUrl, IMAGE_WIDTH);
@@ -32,7 +33,7 @@ function GiveawayCardView({ giveaway, own = false, onPress }: GiveawayCardProps)
             <Text style={styles.name}>{giveaway.fromName}</Text> · {when}
           </Text>
         </View>
-        <Text style={[styles.eyebrow, own ? styles.eyebrowOwn : styles.eyebrowOther]}>
+        <Text style={[styles.eyebrow, own ? styles.eyebrowOwn : { color: clayText(mode) }]}>
           {t(own ? 'giveaway.yourGiveaway' : 'giveaway.giveawayLabel')}
         </Text>
         <Text style={styles.title} numberOfLines={1}>
@@ -65,7 +66,6 @@ const makeStyles = (c: ThemeTokens) =>
     name: { fontWeight: '600', color: c.textPrimary },
     eyebrow: { fontSize: fontSizes.tiny, fontWeight: '600', letterSpacing: 1, textTransform: 'uppercase' },
     eyebrowOwn: { color: c.accent },
-    eyebrowOther: { color: colors.clay },
     title: { fontSize: fontSizes.base, fontWeight: '500', color: c.textPrimary },
     description: { fontSize: fontSizes.smPlus, color: c.textSecondary },
     footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.xs },

@@ -10,7 +10,7 @@ import { isNotFoundMessage } from '@/core/not-found';
 import { useT } from '@/i18n/use-t';
 import { Avatar, Btn, Dialog, IconButton, ImageWithFallback, TopBar } from '@/ui';
 import { LoadingState } from '@/ui/surfaces/loading-state';
-import { colors, fontSizes, radius, spacing, typography, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { clayText, colors, fontSizes, radius, spacing, typography, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import type { PostOwner } from './list-item-owner';
 
 const HOME = '/(app)/home' as Href;
@@ -127,11 +127,12 @@ type PostHeroCardProps = {
 export function PostHeroCard({ kind, post, isMine, posterAvatarUri, photo, neededBy, statusText }: PostHeroCardProps) {
   const t = useT();
   const styles = useThemedStyles(makeStyles);
-  const { tokens } = useTheme();
+  const { tokens, mode } = useTheme();
   const posted = useRelativeTime(new Date(post.created_at));
   const look = HERO_LOOKS[kind];
   const poster = post.profiles;
   const edgeColor = isMine ? tokens.accent : look.edge;
+  const roleColour = isMine ? tokens.accent : kind === 'giveaway' ? clayText(mode) : look.edge;
   const eyebrow = t(look.eyebrow);
   return (
     <View style={[styles.card, { borderLeftColor: edgeColor }]}>
@@ -143,7 +144,7 @@ export function PostHeroCard({ kind, post, isMine, posterAvatarUri, photo, neede
           ) : (
             <Avatar size={24} name={poster.display_name || poster.username || '?'} uri={posterAvatarUri} />
           )}
-          <Text numberOfLines={1} style={[styles.roleLabel, { color: edgeColor }]}>
+          <Text numberOfLines={1} style={[styles.roleLabel, { color: roleColour }]}>
             {isMine ? t(look.mine) : poster?.display_name || t(look.label)}
           </Text>
         </View>

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useAuth } from '@/account/auth-provider';
 import { useT } from '@/i18n/use-t';
 import { Btn } from '@/ui/controls/btn';
@@ -9,6 +9,7 @@ import { Scrim } from '@/ui/overlays/scrim';
 import { fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { hasSeenBetaComplete, markBetaCompleteSeen } from './beta-checklist';
 import { useBetaChecklist } from './use-beta-checklist';
+import { OverlayModal } from '@/ui/overlays/overlay-modal';
 
 /** The beta checklist at the head of the journey ladder; it closes itself once every step is done. */
 export function BetaLevelCard() {
@@ -44,7 +45,7 @@ export function BetaLevelCard() {
 
   return (
     <View style={styles.card} testID="beta-level-card">
-      <Pressable accessibilityRole="button" accessibilityState={{ expanded: open }} onPress={() => setOpen((was) => !was)} style={styles.header}>
+      <Pressable accessibilityRole="button" aria-expanded={open} onPress={() => setOpen((was) => !was)} style={styles.header}>
         <View style={styles.pill}>
           <Text style={styles.pillText}>BETA</Text>
         </View>
@@ -117,7 +118,7 @@ export function BetaCompleteModal({ visible, onClose }: { visible: boolean; onCl
   }, [visible, scale, opacity]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <OverlayModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.modalRoot}>
         <Scrim onPress={onClose} />
         {visible ? <Confetti /> : null}
@@ -132,7 +133,7 @@ export function BetaCompleteModal({ visible, onClose }: { visible: boolean; onCl
           </Btn>
         </Animated.View>
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 

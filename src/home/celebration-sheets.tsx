@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/i18n/use-t';
 import { Btn, Divider } from '@/ui';
 import { haptic } from '@/ui/haptics';
@@ -9,6 +9,7 @@ import { colors, fontSizes, radius, spacing, useTheme, useThemedStyles, type The
 import { getBadgeDef, type BadgeDef } from './badges';
 import type { LevelUpEvent } from './level-provider';
 import { FEATURE_LEVELS, getRequiredLevel } from './levels';
+import { OverlayModal } from '@/ui/overlays/overlay-modal';
 
 const HIDDEN = 500;
 const EXIT_MS = 260;
@@ -33,7 +34,7 @@ function CelebrationFrame({
   const styles = useThemedStyles(makeStyles);
   const { tokens } = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss}>
+    <OverlayModal visible={visible} transparent animationType="none" onRequestClose={onDismiss}>
       <Pressable accessibilityRole="button" onPress={onDismiss} style={styles.overlay} />
       <Animated.View style={[styles.panel, { transform: [{ translateY: offset }] }]}>
         <View style={styles.handle} />
@@ -44,7 +45,7 @@ function CelebrationFrame({
         </View>
         {children}
       </Animated.View>
-    </Modal>
+    </OverlayModal>
   );
 }
 

@@ -10,7 +10,7 @@ import { Btn } from '@/ui/controls/btn';
 import { Avatar } from '@/ui/identity/avatar';
 import { ImageWithFallback } from '@/ui/surfaces/image-with-fallback';
 import { Skeleton } from '@/ui/surfaces/skeleton';
-import { colors, fontSizes, radius, spacing, typography, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { clayText, colors, fontSizes, radius, spacing, typography, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { HOME_CARD_FULL_WIDTH, HOME_CARD_GAP, HOME_CARD_HEIGHT, HOME_CARD_WIDTH, homeCardWidth } from './home-card-metrics';
 import type { HomeCarouselEntry } from './home-entries';
 
@@ -183,10 +183,10 @@ export const GesuchCarouselCard = memo(function GesuchCarouselCard({ gesuch, wid
 export const GiveawayCarouselCard = memo(function GiveawayCarouselCard({ giveaway, width, height, own }: CardSize & { giveaway: GiveawayListItem }) {
   const t = useT();
   const router = useRouter();
-  const { tokens } = useTheme();
+  const { tokens, mode } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const photo = useSignedPhotoUrl(giveaway.photoPath, IMAGE_WIDTH);
-  const role = own ? tokens.accent : colors.clay;
+  const role = own ? tokens.accent : clayText(mode);
   return (
     <Pressable
       onPress={() => router.push(`/giveaway/${giveaway.id}` as Href)}

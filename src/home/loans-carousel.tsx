@@ -23,6 +23,11 @@ import { actionToastKey, isDeclineAction, pickTone, quickActionsFor, type LoanTo
 
 const TONE_COLOURS: Record<LoanTone, string> = { pending: colors.warn, navy: colors.navy, active: colors.moss, return: colors.clay, danger: colors.bordeaux };
 const DARK_TEXT: ReadonlySet<LoanTone> = new Set(['pending', 'return']);
+/**
+ * How much of its ink a secondary line keeps on a filled card. Faded further it could not be read on
+ * the amber and the clay (under 3:1); at this it holds 4.5:1 there, and the moss as much as its ink allows.
+ */
+const FADED_LINE = 0.9;
 
 const LEGEND = [
   { colour: colors.warn, key: 'home.stageLegend.pending' },
@@ -112,7 +117,8 @@ export const LoanCarouselCard = memo(function LoanCarouselCard({ tx, width, heig
   const lightText = !DARK_TEXT.has(tone);
   const filled = !dark || tone === 'danger';
   const fill = dark ? (tone === 'danger' ? styles.darkDanger : styles.darkCard) : { backgroundColor: TONE_COLOURS[tone] };
-  const ink = filled ? (lightText || dark ? colors.cream : colors.ink) : null;
+  // the dark scheme's danger fill is light: the cream cannot be read on it, the dark ink can
+  const ink = filled ? (lightText && !dark ? colors.cream : colors.ink) : null;
   const text = (opacity: number) => (ink ? { color: ink, opacity } : null);
 
   const run = useCallback(
@@ -149,7 +155,7 @@ export const LoanCarouselCard = memo(function LoanCarouselCard({ tx, width, heig
     }
   };
 
-  // a tap on a button disabled mid-step falls through to the card; a double tap must not also open the thread
+  // while one of its steps runs, the card stays on the home tab, where the step's outcome shows
   const open = () => {
     if (busy.current || isPending) return;
     void prefetchTransactionDetail(client, tx.id);
@@ -157,37 +163,40 @@ export const LoanCarouselCard = memo(function LoanCarouselCard({ tx, width, heig
   };
 
   return (
-    <Pressable onPress={open} accessibilityRole="button" style={({ pressed }) => [styles.card, fill, { width, minHeight: height }, pressed && styles.pressed]}>
+    // the card's own button and its steps' buttons stand side by side, as a button may hold no other
+    <View style={[styles.card, fill, { width, minHeight: height }]}>
       {filled ? null : <View style={[styles.bar, { backgroundColor: TONE_COLOURS[tone] }]} />}
       <View style={styles.body}>
-        <View style={styles.head}>
-          <ItemThumbWithBadge itemPhotoPath={tx.itemPhotoPath} contactName={tx.otherPartyDisplayName} contactAvatarPath={tx.otherPartyAvatarPath} size={44} />
-          <View style={styles.headText}>
-            <View style={styles.eyebrowRow}>
-              {tx.isGift ? (
-                <>
-                  {tx.unread ? <UnreadDot color={lightText && filled ? colors.cream : undefined} /> : null}
-                  <Ionicons name="gift-outline" size={12} color={ink ?? tokens.textSecondary} style={ink ? styles.faded : null} />
-                </>
+        <Pressable onPress={open} accessibilityRole="button" style={({ pressed }) => [styles.open, actions.length > 0 && styles.openAboveSteps, pressed && styles.pressed]}>
+          <View style={styles.head}>
+            <ItemThumbWithBadge itemPhotoPath={tx.itemPhotoPath} contactName={tx.otherPartyDisplayName} contactAvatarPath={tx.otherPartyAvatarPath} size={44} />
+            <View style={styles.headText}>
+              <View style={styles.eyebrowRow}>
+                {tx.isGift ? (
+                  <>
+                    {tx.unread ? <UnreadDot color={ink === colors.cream ? colors.cream : undefined} /> : null}
+                    <Ionicons name="gift-outline" size={12} color={ink ?? tokens.textSecondary} style={ink ? styles.faded : null} />
+                  </>
+                ) : null}
+                <Text style={[styles.eyebrow, text(FADED_LINE)]} numberOfLines={1}>
+                  {t(tx.isGift ? 'transaction.gift.title' : tx.isLender ? 'home.directionOut' : 'home.directionIn')}
+                </Text>
+              </View>
+              {lines.state ? (
+                <Text style={[styles.soft, text(FADED_LINE)]} numberOfLines={1}>
+                  {lines.state}
+                </Text>
               ) : null}
-              <Text style={[styles.eyebrow, text(0.72)]} numberOfLines={1}>
-                {t(tx.isGift ? 'transaction.gift.title' : tx.isLender ? 'home.directionOut' : 'home.directionIn')}
-              </Text>
             </View>
-            {lines.state ? (
-              <Text style={[styles.soft, text(0.55)]} numberOfLines={1}>
-                {lines.state}
-              </Text>
-            ) : null}
           </View>
-        </View>
-        <Text style={[styles.title, tx.unread && styles.unread, text(1)]} numberOfLines={1}>
-          {tx.itemTitle || t('common.unknownItem')}
-        </Text>
-        <Text style={[styles.secondary, text(0.72)]} numberOfLines={1}>
-          {lines.party}
-        </Text>
-        {cue ? <Text style={[styles.cue, text(0.55)]}>{cue}</Text> : null}
+          <Text style={[styles.title, tx.unread && styles.unread, text(1)]} numberOfLines={1}>
+            {tx.itemTitle || t('common.unknownItem')}
+          </Text>
+          <Text style={[styles.secondary, text(FADED_LINE)]} numberOfLines={1}>
+            {lines.party}
+          </Text>
+          {cue ? <Text style={[styles.cue, text(FADED_LINE)]}>{cue}</Text> : null}
+        </Pressable>
         {actions.length > 0 ? (
           <View style={styles.buttons}>
             {actions.map((quick) => (
@@ -218,7 +227,7 @@ export const LoanCarouselCard = memo(function LoanCarouselCard({ tx, width, heig
           onDismiss={() => setDeclining(null)}
         />
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 
@@ -233,7 +242,9 @@ const makeStyles = (c: ThemeTokens) =>
     darkDanger: { backgroundColor: c.danger },
     pressed: { opacity: 0.88 },
     bar: { width: 3 },
-    body: { flex: 1, padding: spacing.md, gap: 2 },
+    body: { flex: 1 },
+    open: { flexGrow: 1, padding: spacing.md, gap: 2 },
+    openAboveSteps: { flexGrow: 0, paddingBottom: 0 },
     head: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm, marginBottom: spacing.xs },
     headText: { flex: 1, alignItems: 'flex-end' },
     eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
@@ -244,6 +255,6 @@ const makeStyles = (c: ThemeTokens) =>
     secondary: { fontSize: fontSizes.sm, color: c.textSecondary },
     soft: { fontSize: fontSizes.tiny, color: c.textSoft },
     cue: { fontSize: fontSizes.xxs, letterSpacing: 0.8, textTransform: 'uppercase', color: c.textSoft, marginTop: 2 },
-    buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+    buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm, paddingHorizontal: spacing.md, paddingBottom: spacing.md },
     button: { flex: 1 },
   });

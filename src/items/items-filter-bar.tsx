@@ -46,13 +46,14 @@ export function ItemsFilterBar(props: ItemsFilterBarProps) {
   const t = useT();
   const styles = useThemedStyles(makeStyles);
   const { tokens } = useTheme();
-  const viewButton = (mode: ViewMode, icon: 'list' | 'grid') => {
+  const viewButton = (mode: ViewMode, icon: 'list' | 'grid', labelKey: string) => {
     const selected = viewMode === mode;
     return (
       <Pressable
         onPress={() => onViewModeChange(mode)}
         accessibilityRole="radio"
         aria-checked={selected}
+        accessibilityLabel={t(labelKey)}
         hitSlop={6}
         testID={`items-view-${mode}-${segment}`}
         style={[styles.viewButton, selected && styles.viewButtonSelected]}
@@ -80,8 +81,8 @@ export function ItemsFilterBar(props: ItemsFilterBarProps) {
             {isFilterActive ? <View style={styles.activeDot} testID={`items-filter-dot-${segment}`} /> : null}
           </Pressable>
           <View style={styles.viewToggle}>
-            {viewButton('list', 'list')}
-            {viewButton('grid', 'grid')}
+            {viewButton('list', 'list', 'a11y.listView')}
+            {viewButton('grid', 'grid', 'a11y.gridView')}
           </View>
         </View>
       </View>

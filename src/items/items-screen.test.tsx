@@ -97,7 +97,7 @@ test('the network segment shows the contacts\' shared items with their owner, fi
   expect(rowTitles('network')).toEqual(['Ladder']);
 
   // the view mode is one for both segments
-  fireEvent.press(segment('network').getByTestId('items-view-grid-network'));
+  fireEvent.press(segment('network').getByRole('radio', { name: 'Grid' }));
   expect(segment('mine').getByTestId(`item-tile-${drill.id}`)).toBeTruthy();
   fireEvent.press(segment('network').getByTestId(`item-tile-${ladder.id}`));
   await waitForServer(() => expect(view.getPathname()).toBe(`/item/${ladder.id}`));

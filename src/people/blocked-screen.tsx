@@ -84,6 +84,7 @@ export function BlockedRow({ user, disabled, onUnblock }: BlockedRowProps) {
         onPress={onUnblock}
         disabled={disabled}
         accessibilityRole="button"
+        accessibilityLabel={t('a11y.unblockPerson', { name: user.displayName || user.username || t('block.defaultName') })}
         aria-disabled={disabled}
         hitSlop={8}
         style={disabled ? styles.dimmed : undefined}

@@ -13,8 +13,6 @@ type RelationLabels = {
   isPending: boolean;
   contactLabel: string;
   pendingLabel: string;
-  /** The row's accessibility label. */
-  openA11y: string;
 };
 
 type PersonRowProps = RelationLabels & {
@@ -28,14 +26,14 @@ type PersonRowProps = RelationLabels & {
 
 export const contactRoute = (username: string) => `/contact/${encodeURIComponent(username)}` as Href;
 
-function PersonRow({ username, displayName, avatarUri, isContact, isPending, contactLabel, pendingLabel, openA11y, fallback, rowStyle }: PersonRowProps) {
+function PersonRow({ username, displayName, avatarUri, isContact, isPending, contactLabel, pendingLabel, fallback, rowStyle }: PersonRowProps) {
   const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const chip = isContact ? contactLabel : isPending ? pendingLabel : null;
   return (
+    // named by what it shows, so voice control opens it by the name and handle it reads
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={openA11y}
       onPress={() => {
         Keyboard.dismiss();
         router.push(contactRoute(username));

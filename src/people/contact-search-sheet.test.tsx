@@ -59,14 +59,17 @@ function renderSheet() {
 }
 
 const field = () => screen.getByPlaceholderText('Search by @username');
+/** A person's row, named by what it shows: the name and the handle, with no label over them. */
+const row = (username: string) => screen.getByRole('button', { name: `Name ${username}` });
 
 test('suggestions: a contact shows the contact chip before pending, then the pending chip, else the mutual count', async () => {
   renderSheet();
   await waitForServer(() => expect(screen.getByText('SUGGESTED FOR YOU')).toBeTruthy());
-  expect(screen.getByLabelText("Open Name friend's profile")).toHaveTextContent(/Contact/);
-  expect(screen.getByLabelText("Open Name asked's profile")).toHaveTextContent(/Request sent/);
-  expect(screen.getByLabelText("Open Name newone's profile")).toHaveTextContent(/1 mutual contact$/);
-  expect(screen.getByLabelText("Open Name other's profile")).toHaveTextContent(/4 mutual contacts$/);
+  expect(row('friend')).toHaveTextContent(/Contact/);
+  expect(row('friend').props.accessibilityLabel).toBeUndefined();
+  expect(row('asked')).toHaveTextContent(/Request sent/);
+  expect(row('newone')).toHaveTextContent(/1 mutual contact$/);
+  expect(row('other')).toHaveTextContent(/4 mutual contacts$/);
   expect(getSuggestedContacts).toHaveBeenCalledWith(expect.anything(), 20);
 });
 
@@ -76,8 +79,8 @@ test('typed text shows the results with their chips, or the no-users state; a ta
   await waitForServer(() => expect(screen.getByText('No users found')).toBeTruthy());
 
   fireEvent.changeText(field(), ' friend ');
-  await waitForServer(() => expect(screen.getByLabelText("Open Name friend's profile")).toHaveTextContent(/Contact/));
-  fireEvent.press(screen.getByLabelText("Open Name friend's profile"));
+  await waitForServer(() => expect(row('friend')).toHaveTextContent(/Contact/));
+  fireEvent.press(row('friend'));
   expect(view.getPathname()).toBe('/contact/friend');
 });
 

@@ -51,11 +51,10 @@ export function ContactSearchSheet({ visible, onClose, contactUsernames, pending
 
   if (!visible) return null;
 
-  const labels = (name: string) => ({
+  const labels = {
     contactLabel: t('contact.search.contactChip'),
     pendingLabel: t('contact.search.pending'),
-    openA11y: t('contact.search.openProfileA11y', { name }),
-  });
+  };
   const relation = (username: string) => ({ isContact: contactUsernames.has(username), isPending: pendingUsernames.has(username) });
   const spinner = (
     <View style={styles.centred}>
@@ -71,7 +70,7 @@ export function ContactSearchSheet({ visible, onClose, contactUsernames, pending
         keyExtractor={(result) => result.username}
         keyboardShouldPersistTaps="handled"
         removeClippedSubviews
-        renderItem={({ item }) => <ResultRow result={item} {...relation(item.username)} {...labels(item.displayName)} />}
+        renderItem={({ item }) => <ResultRow result={item} {...relation(item.username)} {...labels} />}
         ListEmptyComponent={
           search.loading ? spinner : <EmptyState title={t('people.network.noUsersTitle')} text={t('people.network.noUsersText')} />
         }
@@ -94,7 +93,7 @@ export function ContactSearchSheet({ visible, onClose, contactUsernames, pending
             suggestion={item}
             mutualLabel={t('people.network.mutualCount', { count: item.mutualCount })}
             {...relation(item.username)}
-            {...labels(item.displayName)}
+            {...labels}
           />
         )}
       />

@@ -45,7 +45,7 @@ export function EditProfileMinimalist() {
           form.submitting ? (
             <ActivityIndicator size="small" color={tokens.accent} />
           ) : (
-            <Pressable accessibilityRole="button" accessibilityState={{ disabled: !canSave }} disabled={!canSave} hitSlop={8} onPress={() => void save()}>
+            <Pressable accessibilityRole="button" aria-disabled={!canSave} disabled={!canSave} hitSlop={8} onPress={() => void save()}>
               <Text style={[styles.save, !canSave && styles.disabled]}>{t('common.save')}</Text>
             </Pressable>
           )

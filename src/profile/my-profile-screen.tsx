@@ -66,8 +66,9 @@ export function MyProfileMinimalist() {
         <Text style={styles.eyebrow}>{t('profile.publicPreviewLabel').toUpperCase()}</Text>
         <View style={styles.identity}>
           <View>
+            {/* the browser build knows no image button: it would be a focus stop with no role */}
             <Pressable
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={t('contact.viewAvatar', { name })}
               hitSlop={6}
               onPress={() => setViewerOpen(true)}

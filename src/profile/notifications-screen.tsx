@@ -81,7 +81,7 @@ export function ActivityRow({ item }: { item: ActivityItem }) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {photo.url ? (
-        <Image source={photo.cacheKey ? { uri: photo.url, cacheKey: photo.cacheKey } : { uri: photo.url }} style={styles.picture} contentFit="cover" />
+        <Image accessibilityLabel="" source={photo.cacheKey ? { uri: photo.url, cacheKey: photo.cacheKey } : { uri: photo.url }} style={styles.picture} contentFit="cover" />
       ) : (
         <View style={[styles.picture, styles.tile, { backgroundColor: `${look.colour}18` }]}>
           <Ionicons name={look.icon} size={18} color={look.colour} />

@@ -103,7 +103,7 @@ export function SettingsSwitch({ label, value, onChange, disabled }: SettingsSwi
       onValueChange={disabled ? undefined : onChange}
       disabled={disabled}
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       trackColor={{ true: tokens.accent, false: tokens.border }}
       thumbColor={tokens.bg}
       {...webThumbWhenOn(tokens.bg)}

@@ -22,7 +22,8 @@ const VARIANTS: { id: string; preference: DarkModePreference; design: Design }[]
 /** Every token of every theme side by side, for checking the themes by eye and in the browser tests. */
 export function ThemePreview() {
   return (
-    <ScrollView>
+    // nothing on the page takes focus, so a keyboard scrolls it only when it can focus the page itself
+    <ScrollView focusable>
       {VARIANTS.map(({ id, preference, design }) => (
         <ThemeProvider key={id} preference={preference} design={design}>
           <VariantSurface id={id} />

@@ -12,7 +12,7 @@ describe('item thumbnail with badge, signing its paths', () => {
         <ItemThumbWithBadge itemPhotoPath={null} contactAvatarPath={null} />
       </QueryClientProvider>,
     );
-    expect(screen.getByText('A')).toBeOnTheScreen();
+    expect(screen.getByText('A', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
     expect(queryClient.isFetching()).toBe(0);
     queryClient.clear();

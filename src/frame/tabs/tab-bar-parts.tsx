@@ -5,7 +5,7 @@ import { FabSpotlightCallout, FabSpotlightHaloRings } from '@/frame/spotlight/fa
 import { useT } from '@/i18n/use-t';
 import type { TabEntry } from './tab-entries';
 import type { TabBarState } from './use-tab-bar';
-import { TabIconWithBadge } from './tab-icons';
+import { badgeText, TabIconWithBadge } from './tab-icons';
 
 /** The spotlight dims the tab buttons and takes their touches; the FAB stays bright. */
 const DIMMED_OPACITY = 0.35;
@@ -18,16 +18,17 @@ type TabButtonProps = {
   onLayout?: (event: LayoutChangeEvent) => void;
 };
 
-/** Both bars name their buttons, in the user's language, by the tab each opens. */
+/** Both bars name their buttons, in the user's language, by the tab each opens and the count its badge shows. */
 export function TabButton({ entry, active, dimmed, onPress, onLayout }: TabButtonProps) {
   const t = useT();
+  const tab = t(`tabs.${entry.name}`);
   return (
     <Pressable
       onPress={() => onPress(entry.name)}
       onLayout={onLayout}
       pointerEvents={dimmed ? 'none' : 'auto'}
       accessibilityRole="button"
-      accessibilityLabel={t(`tabs.${entry.name}`)}
+      accessibilityLabel={entry.badge > 0 ? t('a11y.tabUnread', { tab, count: badgeText(entry.badge) }) : tab}
       testID={`tab-${entry.name}`}
       style={[styles.tabButton, dimmed && styles.dimmed]}
     >

@@ -41,6 +41,9 @@ export function ProfileIcon({ active }: TabIconProps) {
 
 type TabIconWithBadgeProps = { Icon: ComponentType<TabIconProps>; active: boolean; badge: number };
 
+/** The count a tab's badge shows. */
+export const badgeText = (badge: number) => (badge > 9 ? '9+' : String(badge));
+
 export function TabIconWithBadge({ Icon, active, badge }: TabIconWithBadgeProps) {
   const styles = useThemedStyles(makeStyles);
   if (badge <= 0) return <Icon active={active} />;
@@ -48,7 +51,7 @@ export function TabIconWithBadge({ Icon, active, badge }: TabIconWithBadgeProps)
     <View>
       <Icon active={active} />
       <View style={styles.badge}>
-        <Text style={styles.badgeText}>{badge > 9 ? '9+' : String(badge)}</Text>
+        <Text style={styles.badgeText}>{badgeText(badge)}</Text>
       </View>
     </View>
   );

@@ -1114,7 +1114,6 @@ export const de: Catalogue = {
       add: 'Hinzufügen',
       contactChip: 'Kontakt',
       noResultsFor: 'Keine Ergebnisse für „@{query}“',
-      openProfileA11y: 'Profil von {name} öffnen',
     },
     lendActionSheet: {
       lendTo: 'An {name} verleihen',
@@ -2275,7 +2274,14 @@ export const de: Catalogue = {
     clearSearch: 'Suche leeren',
     previousMonth: 'Vorheriger Monat',
     nextMonth: 'Nächster Monat',
-    photoOf: 'Foto {n} von {count}',
+    photoOf: 'Foto {n} von {count}: {title}',
+    pageOf: 'Seite {n} von {count}',
+    listView: 'Liste',
+    gridView: 'Raster',
+    acceptRequestOf: 'Annehmen: Anfrage von {name}',
+    declineRequestOf: 'Ablehnen: Anfrage von {name}',
+    unblockPerson: 'Blockierung aufheben: {name}',
+    tabUnread: '{tab}, {count} ungelesen',
   },
   postForm: {
     atLimit: 'Höchstens {n} Zeichen',

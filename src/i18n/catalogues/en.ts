@@ -1114,7 +1114,6 @@ export const en = {
       add: 'Add',
       contactChip: 'Contact',
       noResultsFor: 'No results for "@{query}"',
-      openProfileA11y: 'Open {name}\'s profile',
     },
     lendActionSheet: {
       lendTo: 'Lend to {name}',
@@ -2275,7 +2274,14 @@ export const en = {
     clearSearch: 'Clear search',
     previousMonth: 'Previous month',
     nextMonth: 'Next month',
-    photoOf: 'Photo {n} of {count}',
+    photoOf: 'Photo {n} of {count} of {title}',
+    pageOf: 'Page {n} of {count}',
+    listView: 'List',
+    gridView: 'Grid',
+    acceptRequestOf: 'Accept {name}’s request',
+    declineRequestOf: 'Decline {name}’s request',
+    unblockPerson: 'Unblock {name}',
+    tabUnread: '{tab}, {count} unread',
   },
   postForm: {
     atLimit: 'At most {n} characters',

@@ -956,7 +956,6 @@ export const es: CatalogueTree = {
       add: 'Add',
       contactChip: 'Contact',
       noResultsFor: 'No results for "@{query}"',
-      openProfileA11y: 'Open {name}\'s profile',
     },
     lendActionSheet: {
       lendTo: 'Lend to {name}',
@@ -2003,6 +2002,13 @@ export const es: CatalogueTree = {
     clearSearch: 'Borrar búsqueda',
     previousMonth: 'Mes anterior',
     nextMonth: 'Mes siguiente',
-    photoOf: 'Foto {n} de {count}',
+    photoOf: 'Foto {n} de {count}: {title}',
+    pageOf: 'Página {n} de {count}',
+    listView: 'Lista',
+    gridView: 'Cuadrícula',
+    acceptRequestOf: 'Aceptar la solicitud de {name}',
+    declineRequestOf: 'Rechazar la solicitud de {name}',
+    unblockPerson: 'Unblock {name}',
+    tabUnread: '{tab}, {count} sin leer',
   },
 };

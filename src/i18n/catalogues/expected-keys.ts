@@ -254,7 +254,7 @@ export const CATALOGUE_KEYS: Readonly<Record<string, readonly string[]>> = {
     'acceptRequest', 'declineRequest', 'cancelRequestConfirm.title', 'cancelRequestConfirm.message',
     'cancelRequestConfirm.confirm', 'cancelRequestConfirm.keep', 'search.title', 'search.placeholder',
     'search.empty', 'search.request', 'search.pending', 'search.alreadyConnected', 'search.findPeople',
-    'search.add', 'search.contactChip', 'search.noResultsFor', 'search.openProfileA11y',
+    'search.add', 'search.contactChip', 'search.noResultsFor',
     'lendActionSheet.lendTo', 'lendActionSheet.existingTitle', 'lendActionSheet.existingDesc',
     'lendActionSheet.newTitle', 'lendActionSheet.newDesc', 'actionsSheet.manage', 'actionsSheet.openA11y',
     'actionsSheet.disconnectTitle', 'actionsSheet.disconnectDesc', 'viewAvatar', 'notFound', 'memberSince',
@@ -513,6 +513,8 @@ export const CATALOGUE_KEYS: Readonly<Record<string, readonly string[]>> = {
   ],
   a11y: [
     'clearSearch', 'previousMonth', 'nextMonth', 'photoOf',
+    'pageOf', 'listView', 'gridView', 'acceptRequestOf', 'declineRequestOf', 'unblockPerson',
+    'tabUnread',
   ],
   postForm: [
     'atLimit', 'pastDay', 'notPicture', 'tooLarge',

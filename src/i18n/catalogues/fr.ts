@@ -956,7 +956,6 @@ export const fr: CatalogueTree = {
       add: 'Add',
       contactChip: 'Contact',
       noResultsFor: 'No results for "@{query}"',
-      openProfileA11y: 'Open {name}\'s profile',
     },
     lendActionSheet: {
       lendTo: 'Lend to {name}',
@@ -2003,6 +2002,13 @@ export const fr: CatalogueTree = {
     clearSearch: 'Effacer la recherche',
     previousMonth: 'Mois précédent',
     nextMonth: 'Mois suivant',
-    photoOf: 'Photo {n} sur {count}',
+    photoOf: 'Photo {n} sur {count} : {title}',
+    pageOf: 'Page {n} sur {count}',
+    listView: 'Liste',
+    gridView: 'Grille',
+    acceptRequestOf: 'Accept {name}’s request',
+    declineRequestOf: 'Decline {name}’s request',
+    unblockPerson: 'Unblock {name}',
+    tabUnread: '{tab}, {count} non lus',
   },
 };

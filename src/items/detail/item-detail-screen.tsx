@@ -63,6 +63,7 @@ export function ItemDetailMinimalist() {
       <ScrollView contentContainerStyle={{ paddingBottom: FOOTER_ROOM + insets.bottom }}>
         <ItemHero
           photoUrls={photos.urls}
+          title={item?.title || t('common.unknownItem')}
           topOffset={insets.top + 12}
           onBack={back}
           statusPill={pill}

@@ -20,9 +20,9 @@ function PhotoPlaceholder({ height }: { height: number }) {
   );
 }
 
-type PhotoCarouselProps = { photoUrls: readonly string[]; height: number };
+type PhotoCarouselProps = { photoUrls: readonly string[]; height: number; /** What the photos show, for a screen reader. */ title: string };
 
-export function PhotoCarousel({ photoUrls, height }: PhotoCarouselProps) {
+export function PhotoCarousel({ photoUrls, height, title }: PhotoCarouselProps) {
   const t = useT();
   const styles = useThemedStyles(makeStyles);
   // the app's own column: the window on a phone, the centred column on a desktop browser
@@ -42,6 +42,8 @@ export function PhotoCarousel({ photoUrls, height }: PhotoCarouselProps) {
         horizontal
         pagingEnabled
         scrollEnabled={several}
+        // a keyboard reaches the photos further on only when it can focus the strip and scroll it
+        focusable={several}
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={settle}
         onScroll={settle}
@@ -61,7 +63,7 @@ export function PhotoCarousel({ photoUrls, height }: PhotoCarouselProps) {
               transition={150}
               onError={() => setFailed((before) => new Set(before).add(url))}
               style={{ width, height }}
-              accessibilityLabel={t('a11y.photoOf', { n: index + 1, count: urls.length })}
+              accessibilityLabel={t('a11y.photoOf', { n: index + 1, count: urls.length, title })}
             />
           ),
         )}
@@ -84,6 +86,7 @@ export function PhotoCarousel({ photoUrls, height }: PhotoCarouselProps) {
 
 type ItemHeroProps = {
   photoUrls: readonly string[];
+  title: string;
   topOffset: number;
   onBack: () => void;
   statusPill?: DetailPill;
@@ -92,13 +95,13 @@ type ItemHeroProps = {
   backAccessibilityLabel: string;
 };
 
-export function ItemHero({ photoUrls, topOffset, onBack, statusPill, onReport, reportAccessibilityLabel, backAccessibilityLabel }: ItemHeroProps) {
+export function ItemHero({ photoUrls, title, topOffset, onBack, statusPill, onReport, reportAccessibilityLabel, backAccessibilityLabel }: ItemHeroProps) {
   const styles = useThemedStyles(makeStyles);
   const { tokens } = useTheme();
   const hasPhoto = photoUrls.some((url) => !!url);
   return (
     <View style={styles.hero}>
-      {hasPhoto ? <PhotoCarousel photoUrls={photoUrls} height={HERO_HEIGHT} /> : <PhotoPlaceholder height={HERO_HEIGHT} />}
+      {hasPhoto ? <PhotoCarousel photoUrls={photoUrls} height={HERO_HEIGHT} title={title} /> : <PhotoPlaceholder height={HERO_HEIGHT} />}
       <View style={[styles.overlayRow, { top: topOffset }]} pointerEvents="box-none">
         <View style={styles.overlayLeft}>
           <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={backAccessibilityLabel} style={styles.round}>

@@ -90,6 +90,8 @@ export function EditItemMinimalist() {
   const { loaded } = load;
   const savable = canSave(form, loaded, saving);
   const change = (patch: Partial<EditForm>) => setForm((before) => ({ ...before, ...patch }));
+  const photoDescription = (index: number) =>
+    t('a11y.photoOf', { n: index + 1, count: form.keptPaths.length + form.newUris.length, title: loaded.title || t('common.unknownItem') });
   const invalidateItem = async () => {
     const userId = await getCurrentUserId();
     if (userId) {
@@ -170,6 +172,7 @@ export function EditItemMinimalist() {
             <KeptPhoto
               key={`${index}-${path}`}
               path={path}
+              description={photoDescription(index)}
               removeLabel={t('common.remove')}
               onRemove={() => setForm((before) => ({ ...before, keptPaths: before.keptPaths.filter((_, i) => i !== index) }))}
             />
@@ -178,6 +181,7 @@ export function EditItemMinimalist() {
             <PhotoTile
               key={`new-${index}-${uri}`}
               uri={uri}
+              description={photoDescription(form.keptPaths.length + index)}
               removeLabel={t('common.remove')}
               onRemove={() => setForm((before) => ({ ...before, newUris: before.newUris.filter((_, i) => i !== index) }))}
             />
@@ -235,18 +239,20 @@ export function EditItemMinimalist() {
 }
 
 /** Shown once its signed address is there; until then it takes no place in the row but stays kept. */
-function KeptPhoto({ path, removeLabel, onRemove }: { path: string; removeLabel: string; onRemove: () => void }) {
+type PhotoTileProps = { uri: string; cacheKey?: string | null; description: string; removeLabel: string; onRemove: () => void };
+
+function KeptPhoto({ path, ...tile }: Omit<PhotoTileProps, 'uri' | 'cacheKey'> & { path: string }) {
   const photo = useSignedPhotoUrl(path);
   if (!photo.url) return null;
-  return <PhotoTile uri={photo.url} cacheKey={photo.cacheKey} removeLabel={removeLabel} onRemove={onRemove} />;
+  return <PhotoTile uri={photo.url} cacheKey={photo.cacheKey} {...tile} />;
 }
 
-function PhotoTile({ uri, cacheKey, removeLabel, onRemove }: { uri: string; cacheKey?: string | null; removeLabel: string; onRemove: () => void }) {
+function PhotoTile({ uri, cacheKey, description, removeLabel, onRemove }: PhotoTileProps) {
   const styles = useThemedStyles(makeStyles);
   const { tokens } = useTheme();
   return (
     <View style={styles.tile}>
-      <Image source={cacheKey ? { uri, cacheKey } : { uri }} style={styles.tileImage} contentFit="cover" alt="" />
+      <Image source={cacheKey ? { uri, cacheKey } : { uri }} style={styles.tileImage} contentFit="cover" accessibilityLabel={description} />
       <Pressable style={styles.remove} onPress={onRemove} accessibilityRole="button" accessibilityLabel={removeLabel} hitSlop={8}>
         <Ionicons name="close" size={14} color={tokens.textOnAccent} />
       </Pressable>

@@ -43,7 +43,10 @@ type DateChipProps = {
   testID?: string;
 };
 
-/** The picked day as DD/MM/YYYY; its "×" clears the day without opening the picker. */
+/**
+ * The picked day as DD/MM/YYYY; its "×" clears the day without opening the picker. The two are
+ * buttons side by side in the chip, as a button may hold no other.
+ */
 export function DateChip({ date, emptyLabel, highlight = false, disabled = false, onOpen, onClear, testID }: DateChipProps) {
   const t = useT();
   const styles = useThemedStyles(makeStyles);
@@ -51,22 +54,24 @@ export function DateChip({ date, emptyLabel, highlight = false, disabled = false
   const lit = highlight && date !== null;
   const color = lit ? tokens.accent : tokens.textPrimary;
   return (
-    <Pressable
-      testID={testID}
-      onPress={onOpen}
-      disabled={disabled}
-      accessibilityRole="button"
-      aria-disabled={disabled}
-      style={[styles.chip, lit && styles.chipLit, disabled && styles.dimmed]}
-    >
-      <Ionicons name="calendar-outline" size={16} color={color} />
-      <Text style={[styles.chipLabel, { color }]}>{date ? formatDate(date) : emptyLabel}</Text>
+    <View style={[styles.chip, lit && styles.chipLit, disabled && styles.dimmed]}>
+      <Pressable
+        testID={testID}
+        onPress={onOpen}
+        disabled={disabled}
+        accessibilityRole="button"
+        aria-disabled={disabled}
+        style={[styles.chipOpen, date !== null && styles.chipOpenBeforeClear]}
+      >
+        <Ionicons name="calendar-outline" size={16} color={color} />
+        <Text style={[styles.chipLabel, { color }]}>{date ? formatDate(date) : emptyLabel}</Text>
+      </Pressable>
       {date ? (
-        <Pressable onPress={onClear} disabled={disabled} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('common.remove')}>
+        <Pressable onPress={onClear} disabled={disabled} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('common.remove')} style={styles.chipClear}>
           <Text style={[styles.clear, { color }]}>×</Text>
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -140,13 +145,14 @@ const makeStyles = (c: ThemeTokens) =>
       alignItems: 'center',
       alignSelf: 'flex-start',
       gap: 6,
-      paddingVertical: 8,
-      paddingHorizontal: 14,
       borderRadius: radius.pill,
       borderWidth: 1,
       borderColor: c.divider,
       backgroundColor: c.surface,
     },
+    chipOpen: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8, paddingHorizontal: 14 },
+    chipOpenBeforeClear: { paddingRight: 0 },
+    chipClear: { paddingVertical: 8, paddingRight: 14 },
     chipLit: { borderColor: c.accent, backgroundColor: c.accentSoft },
     chipLabel: { fontSize: fontSizes.md, fontWeight: '500' },
     clear: { fontSize: fontSizes.lg, marginLeft: 2 },

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { phoneColumnPanel } from '@/ui/screen-frame/phone-frame';
@@ -8,6 +8,7 @@ import type { TransactionStatus } from '../transaction-status';
 import { scrollToNewest, ThreadMessageList, type ThreadListRef } from '../thread-components/thread-message-list';
 import { TransactionComposer } from '../thread-components/transaction-composer';
 import { TransactionHeader } from '../thread-components/transaction-header';
+import { OverlayModal } from '@/ui/overlays/overlay-modal';
 
 /** Long enough for the sheet's list to have laid out its rows. */
 const JUMP_DELAY_MS = 50;
@@ -61,7 +62,7 @@ export function TransactionChatSheetMinimalist({
   }, [visible, count]);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+    <OverlayModal visible={visible} transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
       <View testID="chat-sheet" style={[styles.sheet, phoneColumnPanel, { paddingTop: insets.top }]}>
         <TransactionHeader
           title={title}
@@ -86,7 +87,7 @@ export function TransactionChatSheetMinimalist({
           />
         </KeyboardAvoidingView>
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 

@@ -200,7 +200,7 @@ function PartyColumn({ party, marked, name, photoUrl }: PartyColumnProps) {
   const styles = useThemedStyles(makeStyles);
   const ringed = party === marked;
   return (
-    <View testID={`party-${party}`} accessibilityState={{ selected: ringed }} style={styles.party}>
+    <View testID={`party-${party}`} aria-current={ringed || undefined} style={styles.party}>
       <View style={[styles.ring, { borderColor: ringed ? colors.clay : 'transparent' }]}>
         <Avatar name={name || '?'} uri={photoUrl} size={PARTY_AVATAR} />
       </View>

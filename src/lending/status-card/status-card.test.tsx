@@ -3,7 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { i18n } from '@/i18n/i18n';
 import type { Translate } from '@/i18n/locale-provider';
 import { renderUi } from '@/ui/testing/render-ui';
-import { colors } from '@/ui/theme';
+import { colors, lightTokens } from '@/ui/theme';
 import { resolveLiveState } from '../transaction-rules';
 import type { TransactionStatus } from '../transaction-status';
 import { GiftStatusCard } from './gift-status-card';
@@ -28,16 +28,16 @@ describe('where a status stands on the stages', () => {
   });
 });
 
-/** Per stage: "done", "current" or "ahead", and whether its "Now" tag shows. */
-function stagesShown() {
-  return [0, 1, 2, 3].map((index) => {
-    const { selected, checked } = screen.getByTestId(`timeline-stage-${index}`).props.accessibilityState;
-    return checked ? 'done' : selected ? 'current' : 'ahead';
-  });
-}
-
 const nodeStyle = (index: number) => StyleSheet.flatten(screen.getByTestId(`timeline-node-${index}`).props.style);
 const nodeColour = (index: number) => nodeStyle(index).backgroundColor;
+
+/** Per stage: "done" (its node in moss), "current" (the step a screen reader is told is current) or "ahead". */
+function stagesShown() {
+  return [0, 1, 2, 3].map((index) => {
+    if (screen.getByTestId(`timeline-stage-${index}`).props['aria-current'] === 'step') return 'current';
+    return nodeColour(index) === colors.moss ? 'done' : 'ahead';
+  });
+}
 
 describe('the vertical timeline', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -107,14 +107,15 @@ describe('the gift card', () => {
 
 describe('the live banner', () => {
   const t: Translate = (key, params) => i18n.t(key, params);
+  // on the light grounds the line takes the darker form of its hue, which can be read there
   test.each([
-    ['the viewer’s move is clay', true, 'Your move', colors.clay],
-    ['waiting for the other party is warn', false, 'Waiting for Ben', colors.warn],
-  ])('%s', (_case, isLender, sub, colour) => {
+    ['the viewer’s move is clay', true, 'Your move', colors.clay, colors.clayDeep],
+    ['waiting for the other party is warn', false, 'Waiting for Ben', colors.warn, lightTokens.warn],
+  ])('%s', (_case, isLender, sub, colour, textColour) => {
     // a return under way is the lender's move
     renderUi(<TransactionLiveBanner live={resolveLiveState('return_pending', isLender, false, 'Ben', t)!} />);
     expect(screen.getByText('Return reported')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText(sub).props.style).color).toBe(colour);
+    expect(StyleSheet.flatten(screen.getByText(sub).props.style).color).toBe(textColour);
     expect(StyleSheet.flatten(screen.getByTestId('live-banner').props.style).borderColor).toBe(colour);
   });
 });

@@ -1,13 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import { tint } from '@/ui/controls/tint';
-import { colors, fontSizes, radius, spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { clayText, colors, fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import type { LiveState } from '../transaction-rules';
 
 /** Whose move a two-sided step waits for. */
 export function TransactionLiveBanner({ live }: { live: LiveState }) {
   const styles = useThemedStyles(makeStyles);
+  const { mode, tokens } = useTheme();
   const colour = live.isMyTurn ? colors.clay : colors.warn;
+  // as text the brand's amber cannot be read on the light grounds either: the scheme's warn stands in
+  const textColour = live.isMyTurn ? clayText(mode) : tokens.warn;
   return (
     <View testID="live-banner" style={[styles.banner, { borderColor: colour, backgroundColor: tint(colour, '1A') }]}>
       <View style={[styles.badge, { backgroundColor: colour }]}>
@@ -17,7 +20,7 @@ export function TransactionLiveBanner({ live }: { live: LiveState }) {
         <Text numberOfLines={1} style={styles.label}>
           {live.label}
         </Text>
-        <Text numberOfLines={1} style={[styles.sub, { color: colour }]}>
+        <Text numberOfLines={1} style={[styles.sub, { color: textColour }]}>
           {live.sub}
         </Text>
       </View>

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/i18n/use-t';
-import { colors, fontSizes, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { clayText, colors, fontSizes, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import type { TransactionStatus } from '../transaction-status';
 import { resolveLendingStage } from './lending-stage';
 
@@ -54,9 +54,9 @@ export function TransactionTimelineVertical({ status }: { status: TransactionSta
   const completed = status === 'completed';
   const stageColour = stage.overdue ? colors.bordeaux : colors.clay;
   // as text the clay cannot be read on the light grounds, nor the bordeaux on the dark ones
-  const nowColour = stage.overdue ? (mode === 'dark' ? colors.bordeauxGlow : colors.bordeaux) : mode === 'dark' ? colors.clay : colors.clayDeep;
+  const nowColour = stage.overdue ? (mode === 'dark' ? colors.bordeauxGlow : colors.bordeaux) : clayText(mode);
   return (
-    <View style={styles.timeline}>
+    <View style={styles.timeline} role="list">
       {STAGES.map(({ labelKey, icon }, index) => {
         const done = completed || index < stage.reachedIndex;
         const current = !completed && index === stage.reachedIndex;
@@ -70,7 +70,8 @@ export function TransactionTimelineVertical({ status }: { status: TransactionSta
           <View
             key={labelKey}
             testID={`timeline-stage-${index}`}
-            accessibilityState={{ selected: current, checked: done }}
+            role="listitem"
+            aria-current={current ? 'step' : undefined}
             style={[styles.row, !last && styles.growingRow]}
           >
             <View style={styles.rail}>

@@ -38,11 +38,13 @@ describe('the header', () => {
   test('opens the contact only when it is given the way there', () => {
     const onPressContact = jest.fn();
     header({ onPressContact });
-    fireEvent.press(screen.getByRole('button', { name: "Open Ben's profile" }));
+    // named by what it shows, with no label over it
+    expect(screen.getByRole('button', { name: 'Drill' }).props.accessibilityLabel).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: 'Drill' }));
     expect(onPressContact).toHaveBeenCalledTimes(1);
     screen.unmount();
     header({});
-    expect(screen.queryByRole('button', { name: "Open Ben's profile" })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Drill' })).toBeNull();
   });
 
   test.each([

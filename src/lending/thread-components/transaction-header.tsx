@@ -68,11 +68,10 @@ export function TransactionHeader({
         <Ionicons name="arrow-back" size={22} color={tokens.textPrimary} />
       </IconButton>
       {onPressContact ? (
+        // named by what it shows, so voice control opens it by the item and the line it reads
         <Pressable
           onPress={onPressContact}
           accessibilityRole="button"
-          // an English text in every language, like the other fixed screen-reader texts of the thread
-          accessibilityLabel={`Open ${contactName}'s profile`}
           style={({ pressed }) => [styles.itemBlock, pressed && pressFeedback.soft]}
         >
           {itemBlock}

@@ -23,7 +23,7 @@ afterAll(async () => {
 const openChat = () => fireEvent.press(screen.getByRole('button', { name: 'Open chat' }));
 // top to bottom as shown: the list is drawn from the bottom up, so it holds the newest row first
 const systemMessages = () => screen.getAllByTestId('system-message').map((row) => row.props.children).reverse();
-const ringed = () => (['lender', 'borrower'] as const).filter((party) => screen.getByTestId(`party-${party}`).props.accessibilityState.selected);
+const ringed = () => (['lender', 'borrower'] as const).filter((party) => screen.getByTestId(`party-${party}`).props['aria-current']);
 
 test('the thread of an approved request shows its state, its stages and, in its chat, its messages', async () => {
   const itemId = await addItem(parties.lender, { title: 'Ladder' });
@@ -36,7 +36,7 @@ test('the thread of an approved request shows its state, its stages and, in its 
   await waitForServer(() => expect(screen.getByText('Ladder')).toBeTruthy());
   // the pill and the timeline both read "Approved"; the timeline marks it as the current stage
   expect(screen.getAllByText('Approved')).toHaveLength(2);
-  expect(screen.getByTestId('timeline-stage-1').props.accessibilityState).toEqual({ selected: true, checked: false });
+  expect(screen.getByTestId('timeline-stage-1').props['aria-current']).toBe('step');
   expect(screen.queryByTestId('system-message')).toBeNull();
   openChat();
   await waitForServer(() => expect(systemMessages()).toEqual(['Borrow request created', 'Request approved']));

@@ -86,7 +86,7 @@ test('no profile: the username as name, level 1, dashes, no bio or member-since 
 test('a deleted account keeps only the dimmed avatar, name, handle and bio', () => {
   renderHero(profile({ isDeleted: true, badges: ['first_lend'] }), { isDeleted: true });
   for (const text of ['Dana', '@dana', 'Keeps bees.']) expect(screen.getByText(text)).toBeTruthy();
-  expect(screen.getByLabelText("View Dana's photo")).toBeTruthy();
+  expect(screen.getByRole('button', { name: "View Dana's photo" })).toBeTruthy();
   for (const hidden of ['Lend something', 'MEMBER SINCE MAR 2026', 'BADGES · 1 OF 26', '99+', 'You both know Ana, Ben & Cleo +7 more']) {
     expect(screen.queryByText(hidden)).toBeNull();
   }

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useEnvironmentFeature } from '@/account/use-profile-flags';
 import { BadgeGallerySheet } from '@/home/badge-gallery-sheet';
 import { BADGES, type BadgeDef } from '@/home/badges';
@@ -18,6 +18,7 @@ import { avatarColor, avatarInitials } from '@/ui/identity/avatar-look';
 import { colors, fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import type { MutualContact, PendingDirection } from '../contacts';
 import { callToAction, type ContactProfileModel } from './contact-profile-model';
+import { OverlayModal } from '@/ui/overlays/overlay-modal';
 
 const HERO_AVATAR = 88;
 const ROW_AVATAR = 28;
@@ -82,8 +83,9 @@ export function ContactHero({
     <View style={styles.hero}>
       <View style={styles.identity}>
         <View>
+          {/* the browser build knows no image button: it would be a focus stop with no role */}
           <Pressable
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={t('contact.viewAvatar', { name })}
             onPress={() => setLightboxOpen(true)}
             style={isDeleted ? styles.deletedAvatar : undefined}
@@ -168,7 +170,8 @@ function HeroCallToAction({ action, onSendRequest, onCancelRequest, onAcceptRequ
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('contact.cancelRequestConfirm.title')}
+          // what it shows, then what a tap does
+          accessibilityLabel={`${t('contact.requestSent')}, ${t('contact.cancelRequestConfirm.title')}`}
           onPress={onCancelRequest}
           style={({ pressed }) => [styles.sentChip, pressed && styles.sentChipPressed]}
         >
@@ -193,11 +196,11 @@ export function AvatarLightbox({ visible, onClose, uri, name }: { visible: boole
   const side = Math.round(Math.min(width, height) * LIGHTBOX_SHARE);
   const circle = { width: side, height: side, borderRadius: side / 2 };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <OverlayModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.lightbox} onPress={onClose} accessibilityRole="button" accessibilityLabel={name}>
         {uri ? (
           <View style={[circle, styles.lightboxPicture]}>
-            <Image alt="" source={{ uri }} contentFit="cover" cachePolicy="memory-disk" transition={200} style={StyleSheet.absoluteFill} />
+            <Image accessibilityLabel="" source={{ uri }} contentFit="cover" cachePolicy="memory-disk" transition={200} style={StyleSheet.absoluteFill} />
           </View>
         ) : (
           <View style={[circle, styles.lightboxInitials, { backgroundColor: pickColor(name) }]}>
@@ -205,7 +208,7 @@ export function AvatarLightbox({ visible, onClose, uri, name }: { visible: boole
           </View>
         )}
       </Pressable>
-    </Modal>
+    </OverlayModal>
   );
 }
 

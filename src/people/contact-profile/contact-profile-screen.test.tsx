@@ -70,17 +70,17 @@ test('a stranger: the request is sent, shows as sent, and the confirmed cancel t
 
   await settled(view, ben.username, () => {
     fireEvent.press(screen.getByText('Add contact'));
-    expect(screen.getByLabelText('Cancel request')).toBeTruthy();
+    expect(screen.getByLabelText('Request sent, Cancel request')).toBeTruthy();
   });
-  expect(screen.getByLabelText('Cancel request')).toBeTruthy();
+  expect(screen.getByLabelText('Request sent, Cancel request')).toBeTruthy();
   const pending = await serverSide(ben, ann, getPendingRequests);
   expect(pending.data?.map((row) => row.sender_id)).toEqual([ann.id]);
 
-  fireEvent.press(screen.getByLabelText('Cancel request'));
+  fireEvent.press(screen.getByLabelText('Request sent, Cancel request'));
   expect(screen.getByText('Cancel your contact request to Ben?')).toBeTruthy();
   fireEvent.press(screen.getByText('Keep'));
-  expect(screen.getByLabelText('Cancel request')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Cancel request'));
+  expect(screen.getByLabelText('Request sent, Cancel request')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Request sent, Cancel request'));
   await settled(view, ben.username, () => fireEvent.press(screen.getAllByText('Cancel request').at(-1)!));
   expect(screen.getByText('Add contact')).toBeTruthy();
   expect((await serverSide(ben, ann, getPendingRequests)).data).toEqual([]);

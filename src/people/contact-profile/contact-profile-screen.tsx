@@ -199,17 +199,17 @@ export function ItemTile({ item }: { item: ContactItemSummary }) {
   return (
     <Pressable accessibilityRole="button" onPress={() => router.push(`/item/${item.id}` as Href)} style={styles.tile}>
       <View style={styles.photoBox}>
-        {item.photoUrl ? <Image alt="" source={{ uri: item.photoUrl }} contentFit="cover" style={[StyleSheet.absoluteFill, dimmed && styles.dimmed]} /> : null}
+        {item.photoUrl ? <Image accessibilityLabel="" source={{ uri: item.photoUrl }} contentFit="cover" style={[StyleSheet.absoluteFill, dimmed && styles.dimmed]} /> : null}
         <View style={[styles.pill, { backgroundColor: pill.background }]}>
           <Text numberOfLines={1} style={[styles.pillText, { color: pill.text }]}>
             {t(`itemStatus.${item.status}`)}
           </Text>
         </View>
       </View>
-      <Text numberOfLines={1} style={[styles.tileTitle, dimmed && styles.dimmed]}>
+      <Text numberOfLines={1} style={[styles.tileTitle, dimmed && styles.dimmedText]}>
         {item.title}
       </Text>
-      <Text numberOfLines={1} style={[styles.tileCategory, dimmed && styles.dimmed]}>
+      <Text numberOfLines={1} style={[styles.tileCategory, dimmed && styles.dimmedText]}>
         {item.category}
       </Text>
     </Pressable>
@@ -272,6 +272,8 @@ const makeStyles = (c: ThemeTokens) =>
     tileTitle: { fontSize: fontSizes.md, fontWeight: '600', color: c.textPrimary },
     tileCategory: { fontSize: fontSizes.sm, color: c.textSecondary },
     dimmed: { opacity: 0.5 },
+    // the texts of a tile that is not available dim only as far as they can still be read (4.5:1 in every scheme)
+    dimmedText: { opacity: 0.85 },
     txRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: 10 },
     txIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
     txTexts: { flex: 1, minWidth: 0, gap: 2 },

@@ -23,12 +23,12 @@ test('the search route finds by its term, submit replaces the route, and a resul
   fireEvent.changeText(screen.getByPlaceholderText('Search by username'), `  @${stem}  `);
   expect(screen.getByText('No results for "@"')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Search'));
-  await waitForServer(() => expect(screen.getByLabelText("Open Ben Search's profile")).toBeTruthy());
+  await waitForServer(() => expect(screen.getByRole('button', { name: 'Ben Search' })).toBeTruthy());
   expect(view.getPathname()).toBe('/contact-search');
   expect(view.getSearchParams()).toEqual({ q: `@${stem}` });
   expect(screen.getByPlaceholderText('Search by username')).toHaveDisplayValue(`@${stem}`);
 
-  fireEvent.press(screen.getByLabelText("Open Ben Search's profile"));
+  fireEvent.press(screen.getByRole('button', { name: 'Ben Search' }));
   expect(view.getPathname()).toBe(`/contact/${ben.username}`);
 });
 

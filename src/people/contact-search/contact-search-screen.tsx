@@ -62,7 +62,6 @@ export function ContactSearchMinimalist() {
               isPending={false}
               contactLabel=""
               pendingLabel=""
-              openA11y={t('contact.search.openProfileA11y', { name: result.displayName })}
             />
           </View>
         ))}

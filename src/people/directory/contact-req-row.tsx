@@ -18,13 +18,14 @@ export function ContactReqRow({ request, onPress, onAccept, onDecline }: Contact
   const styles = useThemedStyles(makeStyles);
   const t = useT();
   const avatar = useSignedAvatarUrl(request.avatarPath, 128);
+  const name = request.displayName || request.username;
   return (
     <View style={styles.row}>
       <Pressable onPress={() => onPress(request.username)} accessibilityRole="button" style={styles.person}>
-        <Avatar name={request.displayName || request.username} size={56} uri={avatar.url} cacheKey={avatar.cacheKey} />
+        <Avatar name={name} size={56} uri={avatar.url} cacheKey={avatar.cacheKey} />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={styles.name}>
-            {request.displayName || request.username}
+            {name}
           </Text>
           <Text numberOfLines={1} style={styles.sub}>
             {`@${request.username} · ${t('people.wantsToConnect')}`}
@@ -32,10 +33,10 @@ export function ContactReqRow({ request, onPress, onAccept, onDecline }: Contact
         </View>
       </Pressable>
       <View style={styles.buttons}>
-        <Btn size="sm" onPress={() => onAccept(request.username)}>
+        <Btn size="sm" onPress={() => onAccept(request.username)} accessibilityLabel={t('a11y.acceptRequestOf', { name })}>
           {t('people.accept')}
         </Btn>
-        <Btn size="sm" variant="ghost" onPress={() => onDecline(request.username)}>
+        <Btn size="sm" variant="ghost" onPress={() => onDecline(request.username)} accessibilityLabel={t('a11y.declineRequestOf', { name })}>
           {t('people.decline')}
         </Btn>
       </View>

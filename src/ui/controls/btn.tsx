@@ -23,7 +23,8 @@ function variantLook(variant: BtnVariant, c: ThemeTokens): VariantLook {
     case 'danger':
       return { background: 'transparent', border: c.danger, label: c.danger, solid: false };
     case 'dangerSolid':
-      return { background: c.danger, label: c.textOnAccent, solid: true };
+      // the dark scheme's danger is light: the light text of the accent buttons cannot be read on it
+      return { background: c.danger, label: c.textInverse, solid: true };
     case 'warn':
       return { background: c.warnSoft, label: c.warn, solid: false };
     default:

@@ -11,7 +11,9 @@ const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props
 describe('Avatar', () => {
   test.each([undefined, null, ''])('a picture address of %j counts as none: initials on the name’s colour', (uri) => {
     renderUi(<Avatar name="Apple Bay" uri={uri} size={50} />);
-    const initials = screen.getByText('AB');
+    // the initials stand beside the name: the eye sees them, a screen reader skips them
+    expect(screen.queryByText('AB')).toBeNull();
+    const initials = screen.getByText('AB', { includeHiddenElements: true });
     expect(styleOf(initials).fontSize).toBe(19);
     expect(styleOf(screen.UNSAFE_getAllByType(View)[0]).backgroundColor).toBe(colors.navySoft);
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
@@ -19,7 +21,7 @@ describe('Avatar', () => {
 
   test('a picture is cached under the given key, fades in over 150 ms and shows the placeholder colour until then', () => {
     renderUi(<Avatar name="Apple Bay" uri="https://cdn.example/a.jpg?token=1" cacheKey="avatar:128:u1/a.jpg" />);
-    expect(screen.queryByText('AB')).toBeNull();
+    expect(screen.queryByText('AB', { includeHiddenElements: true })).toBeNull();
     expect(screen.UNSAFE_getByType(Image).props).toMatchObject({
       source: { uri: 'https://cdn.example/a.jpg?token=1', cacheKey: 'avatar:128:u1/a.jpg' },
       cachePolicy: 'memory-disk',

@@ -25,7 +25,7 @@ export function Avatar({ name, size = 36, color, uri, src, cacheKey }: AvatarPro
       <View style={[styles.circle, circle, { backgroundColor: tokens.skeleton }]}>
         <Image
           // an avatar stands beside the name it pictures: the reader skips it
-          alt=""
+          accessibilityLabel=""
           source={cacheKey ? { uri: picture, cacheKey } : { uri: picture }}
           contentFit="cover"
           cachePolicy="memory-disk"
@@ -36,7 +36,8 @@ export function Avatar({ name, size = 36, color, uri, src, cacheKey }: AvatarPro
     );
   }
   return (
-    <View style={[styles.circle, circle, { backgroundColor: avatarColor(name, color) }]}>
+    // the initials stand beside the name they abbreviate: the reader skips them as it skips a picture
+    <View style={[styles.circle, circle, { backgroundColor: avatarColor(name, color) }]} aria-hidden>
       <Text style={[styles.initials, { fontSize: size * 0.38 }]}>{avatarInitials(name)}</Text>
     </View>
   );

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { PHONE_COLUMN_WIDTH } from '@/ui/screen-frame/phone-frame';
 import { radius, spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { Scrim, type ScrimVariant } from './scrim';
+import { OverlayModal } from './overlay-modal';
 
 type DialogProps = {
   visible: boolean;
@@ -16,12 +17,12 @@ type DialogProps = {
 export function Dialog({ visible, onClose, children, panelStyle }: DialogProps) {
   const styles = useThemedStyles(makeStyles);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <OverlayModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.root}>
         <Scrim onPress={onClose} />
         <View style={[styles.panel, styles.narrow, panelStyle]}>{children}</View>
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { phoneColumnPanel } from '@/ui/screen-frame/phone-frame';
 import { haptic } from '@/ui/haptics';
 import { spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { Scrim, type ScrimVariant } from './scrim';
 import { SHEET_SLIDE_OUT_MS, SHEET_UNMEASURED_HEIGHT, shouldDismissSheet } from './sheet-drag';
+import { OverlayModal } from './overlay-modal';
 
 type SheetProps = {
   visible: boolean;
@@ -65,7 +66,7 @@ export function Sheet({ visible, onClose, children, handleSpacing = 14, panelSty
   }, [offset]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <OverlayModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.root}>
         <Scrim onPress={onClose} />
         <Animated.View
@@ -81,7 +82,7 @@ export function Sheet({ visible, onClose, children, handleSpacing = 14, panelSty
           {children}
         </Animated.View>
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 

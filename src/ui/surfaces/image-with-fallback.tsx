@@ -17,7 +17,8 @@ export function ImageWithFallback({ uri, style, resizeMode = 'cover', cacheKey, 
   if (!uri) return <View style={[styles.base, style]} />;
   return (
     <Image
-      alt={alt}
+      // expo-image's browser build writes the img's alt from this prop alone, not from its alt
+      accessibilityLabel={alt}
       source={cacheKey != null ? { uri, cacheKey } : { uri }}
       contentFit={resizeMode}
       cachePolicy="memory-disk"

@@ -16,6 +16,6 @@ describe('item thumbnail with badge', () => {
     expect(styleOf(outerBox)).toMatchObject({ width: outer, height: outer });
     expect(styleOf(ringBox)).toMatchObject({ width: ring, height: ring, right: -2, bottom: -2, borderWidth: 2 });
     expect(styleOf(avatarCircle)).toMatchObject({ width: avatar, height: avatar });
-    expect(screen.getByText('JP')).toBeOnTheScreen();
+    expect(screen.getByText('JP', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });

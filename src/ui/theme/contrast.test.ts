@@ -1,6 +1,6 @@
 import { pillToneColours, type PillTone } from '@/ui/controls/pill';
 import { statusPillColour, type StatusPillTone } from '@/ui/controls/status-pill';
-import { colors, tokensFor, type ColorMode, type Design, type ThemeTokens } from './tokens';
+import { clayText, colors, tokensFor, type ColorMode, type Design, type ThemeTokens } from './tokens';
 
 /** Relative luminance of an "#RRGGBB" colour, or of "#RRGGBBAA" laid over `under`. */
 function rgb(hex: string, under?: [number, number, number]): [number, number, number] {
@@ -29,8 +29,8 @@ const READABLE = 4.5;
 const CHOSEN = 3;
 /** The tones given new values, in the scheme where they could not be read. */
 const MENDED: Record<ColorMode, readonly string[]> = {
-  light: ['pill pending', 'status pill warn', 'warn text', 'status pill gift', 'status pill muted', '"Now" of the current step'],
-  dark: ['pill info', 'status pill navy', 'selected chip', '"Now" of an overdue step'],
+  light: ['pill pending', 'status pill warn', 'warn text', 'status pill gift', 'status pill muted', 'clay text'],
+  dark: ['pill info', 'status pill navy', 'selected chip', '"Now" of an overdue step', 'danger button'],
 };
 
 const SCHEMES = (['light', 'dark'] as ColorMode[]).flatMap((mode) => (['classic', 'glass'] as Design[]).map((design) => ({ mode, design })));
@@ -52,9 +52,10 @@ function pairs(c: ThemeTokens, mode: ColorMode): Pair[] {
     { name: 'muted text', fg: c.textSoft, bg: null },
     { name: 'selected chip', fg: mode === 'dark' ? colors.bordeauxGlow : c.accentDeep, bg: c.accentSoft },
     { name: 'idle chip', fg: c.textSecondary, bg: null },
-    { name: '"Now" of the current step', fg: mode === 'dark' ? colors.clay : colors.clayDeep, bg: null },
+    { name: 'clay text', fg: clayText(mode), bg: null },
     { name: '"Now" of an overdue step', fg: mode === 'dark' ? colors.bordeauxGlow : colors.bordeaux, bg: null },
     { name: 'accent button', fg: c.textOnAccent, bg: c.accent },
+    { name: 'danger button', fg: c.textInverse, bg: c.danger },
   ];
 }
 

@@ -44,6 +44,9 @@ export const colors = {
   scrimSpotlight: 'rgba(20,16,12,0.62)',
 } as const;
 
+/** The clay as the colour of a text: on the light grounds its darker form, as the clay itself cannot be read there. */
+export const clayText = (mode: ColorMode): string => (mode === 'dark' ? colors.clay : colors.clayDeep);
+
 /** The semantic colours of one theme: every colour that changes with mode or design comes from here. */
 export type ThemeTokens = {
   bg: string;
