@@ -1,6 +1,6 @@
 import { Color, MeshBasicMaterial, MeshLambertMaterial, MeshNormalMaterial } from 'three';
 import { colorOf, desaturate, lambert } from './materials';
-import { hex } from './testing/scene-probe';
+import { fromHex, hex } from './testing/scene-probe';
 
 test.each([
   // a grey has nothing to lose
@@ -16,7 +16,7 @@ test.each([
   ['#ff0000', 2, '#ff0000'],
   ['#ff0000', -1, '#b32626'],
 ])('desaturate(%s, %s) is %s', (color, freshness, expected) => {
-  expect(hex(desaturate(parseInt(color.slice(1), 16), freshness))).toBe(expected);
+  expect(hex(desaturate(fromHex(color), freshness))).toBe(expected);
 });
 
 test.each([
