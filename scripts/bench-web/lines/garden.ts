@@ -20,13 +20,14 @@ const THREE_MARK = 'three.js r';
  * the scene's frame is what the user sees, and nothing of the app is changed to report it.
  */
 const DRAW_COUNTER = `(() => {
-  const state = { firstDraw: null, drawnFrames: [], drewThisFrame: false };
+  const state = { firstDraw: null, firstFrameAt: 0, firstFrameDraws: 0, drawnFrames: [], drewThisFrame: false };
   window.__benchGarden = state;
   const proto = WebGL2RenderingContext.prototype;
   for (const name of ['drawElements', 'drawArrays']) {
     const draw = proto[name];
     proto[name] = function (...args) {
       if (state.firstDraw === null) state.firstDraw = performance.now();
+      if (state.drawnFrames.length === state.firstFrameAt) state.firstFrameDraws += 1;
       state.drewThisFrame = true;
       return draw.apply(this, args);
     };
@@ -40,7 +41,7 @@ const DRAW_COUNTER = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-type GardenState = { firstDraw: number | null; drawnFrames: number[] };
+type GardenState = { firstDraw: number | null; firstFrameAt: number; firstFrameDraws: number; drawnFrames: number[] };
 const gardenState = (page: Page) => page.evaluate(() => (window as unknown as { __benchGarden: GardenState }).__benchGarden);
 
 /** The scripts the page has fetched so far, as URL paths. */
@@ -59,13 +60,18 @@ let threeInStart = false;
 let lastGardenScripts: string[] = [];
 
 /** Opens the garden from the profile tab: from the tap to its first WebGL draw, in ms. */
-async function openGarden(page: Page): Promise<number> {
+async function openGarden(page: Page): Promise<{ ms: number; draws: number }> {
   await page.locator(GARDEN_CARD).waitFor();
-  await page.evaluate(() => Object.assign((window as unknown as { __benchGarden: GardenState }).__benchGarden, { firstDraw: null }));
+  await page.evaluate(() => {
+    const state = (window as unknown as { __benchGarden: GardenState }).__benchGarden;
+    Object.assign(state, { firstDraw: null, firstFrameAt: state.drawnFrames.length, firstFrameDraws: 0 });
+  });
   const tappedAt = await page.evaluate(() => performance.now());
   await page.locator(GARDEN_CARD).click();
   await page.waitForFunction(() => (window as unknown as { __benchGarden: GardenState }).__benchGarden.firstDraw !== null, undefined, { timeout: 30_000 });
-  return (await gardenState(page)).firstDraw! - tappedAt;
+  await page.waitForFunction((at) => (window as unknown as { __benchGarden: GardenState }).__benchGarden.drawnFrames.length > at, (await gardenState(page)).firstFrameAt);
+  const state = await gardenState(page);
+  return { ms: state.firstDraw! - tappedAt, draws: state.firstFrameDraws };
 }
 
 async function heapMB(page: Page): Promise<number> {
@@ -90,6 +96,7 @@ export const garden: BenchLine = {
     { name: 'garden: scripts fetched on first opening', unit: 'KB' },
     { name: 'garden: start and garden scripts', unit: 'KB' },
     { name: 'garden: first frame after the tap', unit: 'ms', goal: 1000 },
+    { name: 'garden: draw calls in the first frame', unit: 'count' },
     { name: 'garden: frame gap while orbiting', unit: 'ms' },
     { name: 'garden: 24 fps gap', unit: 'ms' },
     { name: 'garden: heap after 1st opening', unit: 'KB' },
@@ -115,7 +122,7 @@ export const garden: BenchLine = {
       const start = new Set(scripts);
       const dir = ctx.apps.project.dir;
 
-      const firstFrame = await openGarden(page);
+      const first = await openGarden(page);
       const fetched = [...scripts].filter((script) => !start.has(script));
       lastGardenScripts = fetched;
       threeInStart = [...start].some((urlPath) => readFileSync(path.join(dir, urlPath), 'utf8').includes(THREE_MARK));
@@ -145,7 +152,8 @@ export const garden: BenchLine = {
         'garden: start scripts': totalKB(dir, start),
         'garden: scripts fetched on first opening': totalKB(dir, fetched),
         'garden: start and garden scripts': totalKB(dir, [...start, ...fetched]),
-        'garden: first frame after the tap': firstFrame,
+        'garden: first frame after the tap': first.ms,
+        'garden: draw calls in the first frame': first.draws,
         'garden: frame gap while orbiting': frameGap,
         'garden: 24 fps gap': 1000 / 24,
         'garden: heap after 1st opening': heapAfterFirst * 1024,

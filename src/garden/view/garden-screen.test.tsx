@@ -49,13 +49,13 @@ beforeEach(() => {
 afterEach(() => clock.restore());
 
 test('the scene draws once the surface is ready, pauses while the screen is behind another, and is freed when the view goes', async () => {
-  const app = renderRouter({ _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: garden(), other: () => null }, { initialUrl: '/' });
+  const app = renderRouter({ _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: garden(), settings: () => null }, { initialUrl: '/' });
   await act(() => jest.advanceTimersByTimeAsync(10));
   expect(mockSurfaces).toHaveLength(1);
   act(() => clock.frame(100));
   expect(mockSurfaces[0].frames).toBe(1);
 
-  act(() => router.push('/other'));
+  act(() => router.push('/settings'));
   await act(() => jest.advanceTimersByTimeAsync(10));
   expect(clock.pending).toBe(0);
   act(() => router.back());
