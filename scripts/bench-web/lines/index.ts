@@ -3,6 +3,7 @@ import { blankApp } from './blank-app';
 import { dataExport } from './data-export';
 import { entryScript } from './entry-script';
 import { fullHome } from './full-home';
+import { garden } from './garden';
 import { itemsTab } from './items-tab';
 import { longThread } from './long-thread';
 import { peopleTab } from './people-tab';
@@ -12,4 +13,4 @@ import { signInWarmUp } from './sign-in-warm-up';
 import { warmHome } from './warm-home';
 
 /** Every line of `npm run bench:web`, in the order they run and print. */
-export const LINES: BenchLine[] = [blankApp, signInScreen, warmHome, fullHome, entryScript, signInWarmUp, itemsTab, peopleTab, longThread, dataExport, phoneClass];
+export const LINES: BenchLine[] = [blankApp, signInScreen, warmHome, fullHome, entryScript, signInWarmUp, itemsTab, peopleTab, longThread, dataExport, phoneClass, garden];
