@@ -23,7 +23,8 @@ import { buildPlant } from '../builders/plants';
 import { PEOPLE_CAP } from '../garden-constants';
 import type { GardenFocus, GardenGift, GardenLabel, GardenPerson, GardenPlant, GardenQuality, GardenSceneOptions, GardenTag, WalkerState } from '../garden-types';
 import { categoryHex, plantScaleJitter } from '../growth';
-import { pickAt, plantPosition, tickPerson } from '../layout';
+import { plantPosition, tickPerson } from '../layout';
+import { pickAt } from '../picking';
 
 const DAY_MS = 86_400_000;
 const FRESHNESS_DAYS = 30;
