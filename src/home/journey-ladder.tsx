@@ -145,44 +145,43 @@ export function LevelRow({ entry, state, unlockLabel, counts, earnedIds, onPress
   const { tokens } = useTheme();
   const locked = state === 'locked';
   const hasRequirements = entry.requirements.length > 0;
+  // The badges are buttons of their own beside the level's, never inside it, so each is reached on its own.
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onPressLevel?.(entry)}
-      style={({ pressed }) => [styles.card, state === 'active' && styles.active, pressed && styles.pressedRow]}
-    >
-      <View style={styles.rowHead}>
-        <View style={[styles.stateIcon, state === 'done' ? styles.iconDone : state === 'active' ? styles.iconActive : styles.iconLocked]}>
-          {state === 'done' ? <Ionicons name="checkmark" size={13} color={tokens.textOnAccent} /> : null}
-          {state === 'active' ? <View style={styles.activeDot} /> : null}
-          {locked ? <Ionicons name="lock-closed" size={11} color={tokens.textSoft} /> : null}
+    <View style={[styles.card, state === 'active' && styles.active]}>
+      <Pressable accessibilityRole="button" onPress={() => onPressLevel?.(entry)} style={({ pressed }) => [styles.rowBody, pressed && styles.pressedRow]}>
+        <View style={styles.rowHead}>
+          <View style={[styles.stateIcon, state === 'done' ? styles.iconDone : state === 'active' ? styles.iconActive : styles.iconLocked]}>
+            {state === 'done' ? <Ionicons name="checkmark" size={13} color={tokens.textOnAccent} /> : null}
+            {state === 'active' ? <View style={styles.activeDot} /> : null}
+            {locked ? <Ionicons name="lock-closed" size={11} color={tokens.textSoft} /> : null}
+          </View>
+          <Text style={[styles.levelNum, locked && styles.soft]}>{t('journey.levelNum', { level: entry.level })}</Text>
+          <Text numberOfLines={1} style={[styles.unlockLabel, locked && styles.soft]}>
+            {unlockLabel}
+          </Text>
         </View>
-        <Text style={[styles.levelNum, locked && styles.soft]}>{t('journey.levelNum', { level: entry.level })}</Text>
-        <Text numberOfLines={1} style={[styles.unlockLabel, locked && styles.soft]}>
-          {unlockLabel}
-        </Text>
-      </View>
-      {state === 'active' && hasRequirements
-        ? getNextRequirements(entry.requirements, counts).map((progress) => (
-            <View key={progress.axis} style={styles.progressLine}>
-              <Text style={styles.axis}>{t(`recognition.bars.${progress.axis}`)}</Text>
-              {progress.segments > 0 ? (
-                <View style={styles.segments}>
-                  {Array.from({ length: progress.segments }, (_, i) => (
-                    <View
-                      key={i}
-                      testID="segment"
-                      style={[styles.segment, { backgroundColor: i < progress.filled ? (progress.done ? tokens.ok : tokens.accent) : tokens.borderStrong }]}
-                    />
-                  ))}
-                </View>
-              ) : null}
-            </View>
-          ))
-        : null}
-      {locked && hasRequirements ? <Text style={styles.summary}>{requirementSummary(t, entry.requirements)}</Text> : null}
+        {state === 'active' && hasRequirements
+          ? getNextRequirements(entry.requirements, counts).map((progress) => (
+              <View key={progress.axis} style={styles.progressLine}>
+                <Text style={styles.axis}>{t(`recognition.bars.${progress.axis}`)}</Text>
+                {progress.segments > 0 ? (
+                  <View style={styles.segments}>
+                    {Array.from({ length: progress.segments }, (_, i) => (
+                      <View
+                        key={i}
+                        testID="segment"
+                        style={[styles.segment, { backgroundColor: i < progress.filled ? (progress.done ? tokens.ok : tokens.accent) : tokens.borderStrong }]}
+                      />
+                    ))}
+                  </View>
+                ) : null}
+              </View>
+            ))
+          : null}
+        {locked && hasRequirements ? <Text style={styles.summary}>{requirementSummary(t, entry.requirements)}</Text> : null}
+      </Pressable>
       <LevelCardBadges level={entry.level} earnedIds={earnedIds} onPressBadge={onPressBadge} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -239,6 +238,7 @@ const makeStyles = (c: ThemeTokens) =>
     soft: { color: c.textSoft },
     card: { gap: spacing.sm, padding: spacing.md, borderRadius: radius.md, borderWidth: 1, borderColor: c.border, backgroundColor: c.surface },
     active: { borderColor: c.accent, ...shadows.sm },
+    rowBody: { gap: spacing.sm },
     pressedRow: { opacity: 0.75 },
     rowHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     stateIcon: { width: 22, height: 22, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },

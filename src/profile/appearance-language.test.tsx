@@ -26,7 +26,7 @@ afterEach(async () => {
   });
 });
 
-const selected = (label: string) => screen.getByRole('radio', { name: label }).props.accessibilityState.selected;
+const checked = (label: string) => screen.getByRole('radio', { name: label }).props.accessibilityState.checked;
 
 describe('dark mode', () => {
   test.each([
@@ -40,7 +40,7 @@ describe('dark mode', () => {
     fireEvent.press(screen.getByRole('radio', { name: choice }));
     fireEvent.press(screen.getByRole('radio', { name: choice }));
     await act(async () => undefined);
-    expect(['Light', 'Dark', 'Follow system'].filter(selected)).toEqual([choice]);
+    expect(['Light', 'Dark', 'Follow system'].filter(checked)).toEqual([choice]);
     expect(recordStep.mock.calls).toEqual([['darkMode'], ['darkMode'], ['darkMode']]);
   });
 });
@@ -71,8 +71,8 @@ describe('language', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Deutsch' })));
     await waitForServer(() => expect(screen.getAllByText('Sprache').length).toBeGreaterThan(0));
-    expect(selected('Deutsch')).toBe(true);
-    expect(selected('English')).toBe(false);
+    expect(checked('Deutsch')).toBe(true);
+    expect(checked('English')).toBe(false);
     expect(await AsyncStorage.getItem(LOCALE_CACHE_KEY)).toBe('de');
     await untilLanguageStored(user.id, 'de');
 

@@ -23,7 +23,6 @@ export function ChoiceRow({ icon, label, selected, onPress, pressed, last = fals
       accessibilityRole="radio"
       accessibilityLabel={label}
       aria-checked={selected}
-      aria-selected={selected}
       style={({ pressed: down }) => [styles.row, !last && styles.divided, down && (pressed === 'shade' ? styles.shaded : styles.dimmed)]}
     >
       <Ionicons name={icon} size={20} color={selected ? tokens.accent : tokens.textSoft} />
