@@ -24,7 +24,6 @@ const KNOWN_RULES = new Set([
   'aria-toggle-field-name',
   'autocomplete-valid',
   'nested-interactive',
-  'aria-hidden-focus',
 ]);
 /** A refused or absent row answers with an error status, which the browser logs by itself. */
 const BROWSER_OWN_LINE = /^Failed to load resource/;
