@@ -15,7 +15,7 @@ const SETTLE_MS = 400;
  * Faults the app still has, each waiting for its mend: a road lists them in its report, and fails on
  * every other rule at once. A rule leaves this list when its last finding is mended.
  */
-const KNOWN_RULES = new Set(['color-contrast', 'label-content-name-mismatch', 'aria-hidden-focus']);
+const KNOWN_RULES = new Set(['color-contrast', 'label-content-name-mismatch']);
 /** A refused or absent row answers with an error status, which the browser logs by itself. */
 const BROWSER_OWN_LINE = /^Failed to load resource/;
 

@@ -66,3 +66,50 @@ test('on a desktop window the dialog and the date picker sit centred in the colu
     await expect(page.getByRole('dialog')).toBeHidden();
   }
 });
+
+test('on a desktop window the Tab key passes over the home tab left behind the items tab, and home is as it was on the way back', async ({ page }) => {
+  await signInNewUser(page, { username: uniqueUsername('wide_'), onboardingComplete: true });
+  await page.goto('/');
+  const home = page.getByTestId('home-screen');
+  await expect(home).toBeVisible();
+  const homeScroll = await home.evaluate((scroller) => {
+    scroller.scrollTop = scroller.scrollHeight;
+    return scroller.scrollTop;
+  });
+  expect(homeScroll).toBeGreaterThan(0);
+  await page.getByTestId('tab-items').click();
+  await expect(page.getByTestId('items-screen')).toBeVisible();
+
+  // once round the page's Tab order: it has come round when a stop is met again
+  const stops: { name: string; inHome: boolean; inItems: boolean }[] = [];
+  for (let press = 0; press < 200; press++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const seen = ((window as { tabStops?: Set<Element> }).tabStops ??= new Set());
+      const focused = document.activeElement;
+      if (!focused || seen.has(focused)) return null;
+      seen.add(focused);
+      const home = document.querySelector('[data-testid="home-screen"]');
+      const items = document.querySelector('[data-testid="items-screen"]');
+      // a tab's scene: its screen's outermost box that does not hold the other tab's screen too
+      let homeScene = home;
+      while (homeScene?.parentElement && !homeScene.parentElement.contains(items)) homeScene = homeScene.parentElement;
+      return {
+        name: focused.getAttribute('aria-label') ?? focused.textContent ?? '',
+        inHome: homeScene?.contains(focused) ?? false,
+        inItems: items?.contains(focused) ?? false,
+      };
+    });
+    if (stop === null) break;
+    stops.push(stop);
+  }
+  expect(await home.locator('[role="button"]').count()).toBeGreaterThan(0);
+  expect(stops.some((stop) => stop.inItems)).toBe(true);
+  expect(stops.filter((stop) => stop.inHome).map((stop) => stop.name)).toEqual([]);
+
+  await page.getByTestId('tab-home').click();
+  await expect(home).toBeVisible();
+  expect(await home.evaluate((scroller) => scroller.scrollTop)).toBe(homeScroll);
+  await home.locator('[role="button"]').first().focus();
+  await expect(home.locator('[role="button"]').first()).toBeFocused();
+});

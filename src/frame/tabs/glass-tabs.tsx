@@ -1,6 +1,7 @@
 import { Tabs } from 'expo-router/js-tabs';
 import { useLevelToastDrain } from '@/home/use-level-toast-drain';
 import { GlassTabBar } from './glass-tab-bar';
+import { tabSceneLayout } from './tab-scene';
 import { tabScreens } from './tab-screens';
 
 /** Screens run to the bottom edge beneath the floating capsule. */
@@ -9,6 +10,7 @@ export function GlassTabs() {
   return (
     <Tabs
       tabBar={(props) => <GlassTabBar {...props} />}
+      screenLayout={tabSceneLayout}
       screenOptions={{
         headerShown: false,
         freezeOnBlur: false,
