@@ -10,6 +10,7 @@ import {
   invalidateStaleRestoredQueries,
   persistBaseOptions,
   queryClient,
+  refetchRestoredLiveLists,
   restoreCacheNow,
   wireQueryFocusManager,
 } from './query-client';
@@ -350,6 +351,52 @@ describe('after the restore', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('once the signed-in user is known after the restore', () => {
+  const other = 'user-2';
+  const fetching = (key: QueryKey, fetches: QueryKey[]) =>
+    new QueryObserver(queryClient, {
+      queryKey: key,
+      queryFn: async () => {
+        fetches.push(key);
+        return ['fresh'];
+      },
+    });
+
+  test.each<[string, boolean, QueryKey, 'restored' | 'fetched since']>([
+    ['the network list, restored a minute old', true, qk.items.network(me), 'restored'],
+    ['the own items', true, qk.items.mine(me), 'restored'],
+    ['the transaction feed', true, qk.transactions.feed(me), 'restored'],
+    ['the contact list', true, qk.contacts.list(me), 'restored'],
+    ['the contact pickers’ raw rows', true, [...qk.contacts.list(me), 'raw'], 'restored'],
+    ['the network list fetched since the restore', false, qk.items.network(me), 'fetched since'],
+    ['the own profile, which the warm-up brings afresh', false, qk.profile.me(me), 'restored'],
+    ['the level snapshot', false, qk.profile.level(me), 'restored'],
+    ['another user’s network list', false, qk.items.network(other), 'restored'],
+  ])('%s: refetched %s', async (_name, refetched, key, when) => {
+    cached(key, ['held'], 60_000);
+    await restart();
+    const restoredAt = Date.now();
+    if (when === 'fetched since') cached(key, ['held']);
+    const shownNow: QueryKey[] = [];
+    const shown = fetching(key, shownNow).subscribe(() => undefined);
+    refetchRestoredLiveLists(queryClient, me, restoredAt);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    shown();
+    expect(shownNow).toEqual(refetched ? [key] : []);
+
+    // a list no screen used then is refetched by the first screen that does, and only once
+    if (!refetched) return;
+    cached(key, ['held'], 60_000);
+    refetchRestoredLiveLists(queryClient, me, restoredAt);
+    const usedLater: QueryKey[] = [];
+    const later = fetching(key, usedLater).subscribe(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    later();
+    expect(usedLater).toEqual([key]);
+    expect(queryClient.getQueryData(key)).toEqual(['fresh']);
   });
 });
 

@@ -134,6 +134,28 @@ export function invalidateStaleRestoredQueries(client: QueryClient): void {
   });
 }
 
+/**
+ * The lists written to disk that other people change: while the app was closed no realtime change
+ * marked their copies, so a restored copy may miss a loan or a contact however recent it is.
+ */
+const liveLists = (userId: string) => [qk.items.mine(userId), qk.items.network(userId), qk.transactions.feed(userId), qk.contacts.list(userId)];
+
+/**
+ * Run once the signed-in user is known after the restore: that user's live lists still holding what
+ * was restored (data from before `restoredAt`) are refetched, those a screen uses at once and the
+ * others when a screen starts using them. The query functions read for the session, which is why
+ * this waits for it.
+ */
+export function refetchRestoredLiveLists(client: QueryClient, userId: string, restoredAt: number): void {
+  for (const list of liveLists(userId)) {
+    for (const query of client.getQueryCache().findAll({ queryKey: list })) {
+      const { status, dataUpdatedAt } = query.state;
+      if (status !== 'success' || dataUpdatedAt >= restoredAt) continue;
+      void client.invalidateQueries({ queryKey: query.queryKey, exact: true });
+    }
+  }
+}
+
 /** Follows the app's foreground state: only "active" counts as focused. Returns the stop function. */
 export function wireQueryFocusManager(): () => void {
   const subscription = AppState.addEventListener('change', (state) => focusManager.setFocused(state === 'active'));
