@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { dehydrate, QueryClient, useIsRestoring, useQueryClient } from '@tanstack/react-query';
 import { render, waitFor } from '@testing-library/react-native';
-import { AuthProvider, useAuth } from '@/account/auth-provider';
+import { AuthProvider } from '@/account/auth-provider';
 import { itemStatus } from '@/items/item';
 import { fetchNetworkItems, useNetworkItems } from '@/items/network-items';
 import { lendItem } from '@/items/testing/loan-steps';
@@ -11,7 +11,7 @@ import { lendingParties } from '@/lending/testing/lending-parties';
 import { patchFeedTransaction } from '@/lending/feed-patch';
 import type { HomeFeed } from '@/lending/home-feed';
 import { feedEntry, transactionRow } from '@/lending/testing/feed-fixtures';
-import { PersistedCacheProvider, useRestoredListsRefetch } from './persisted-cache-provider';
+import { PersistedCacheProvider } from './persisted-cache-provider';
 
 // null: a device's store, read only later; a reader: the browser's local storage, read at once
 let mockReadAtOnce: ((key: string) => string | null) | null = null;
@@ -104,8 +104,6 @@ test('a network list restored as fresh is read again once the session is known, 
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   const shown: string[][] = [];
   function ItemsTab() {
-    const userId = useAuth().user?.id ?? null;
-    useRestoredListsRefetch(client, userId);
     shown.push(useNetworkItems().items.map((item) => `${item.title}: ${itemStatus(item)}`));
     return null;
   }

@@ -1,13 +1,12 @@
-import { IsRestoringProvider, QueryClientProvider, useIsRestoring, type QueryClient } from '@tanstack/react-query';
+import { IsRestoringProvider, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSubscribe, type PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { whenFirstContentShown } from '@/core/first-content';
 import {
   createCachePersister,
   flushCacheWhenAppLeft,
   invalidateStaleRestoredQueries,
   persistBaseOptions,
-  refetchRestoredLiveLists,
   restoreCacheNow,
 } from '@/core/query-client';
 import { reviveDatesOnRestore } from '@/core/restored-dates';
@@ -15,20 +14,16 @@ import { FEED_DATE_FIELDS } from '@/lending/feed-dates';
 
 reviveDatesOnRestore(['transactions', 'feed'], FEED_DATE_FIELDS);
 
-/** When this run restored the persisted cache: whatever came from disk holds data from before then. */
-const RestoredAtContext = createContext<number | null>(null);
-
 /**
  * Provides the query client with the persisted cache restored: at once where its store answers at
  * once (the browser build), so the first render draws the user's data; otherwise the restore starts
  * with the first render and no query runs before it ends (`useIsRestoring` is true meanwhile). From
  * then on every change of the cache is written back, and what is held back is written when the app
- * is left. Old restored entries are refetched once the first screen is drawn, and the restored live
- * lists once the signed-in user is known too (see `useRestoredListsRefetch`).
+ * is left. Old restored entries and the restored live lists are refetched once the first screen is
+ * drawn, which the root layout draws only once the session is known.
  */
 export function PersistedCacheProvider({ client, children }: { client: QueryClient; children?: ReactNode }) {
   // made in the first render, so the restore (where it waits for the store) starts with it
-  const [restoredAt] = useState(() => Date.now());
   const [persistOptions] = useState(() => ({ queryClient: client, persister: createCachePersister(), ...persistBaseOptions }) satisfies PersistQueryClientOptions);
   const [restoring, setRestoring] = useState(() => !restoreCacheNow(client));
 
@@ -53,29 +48,7 @@ export function PersistedCacheProvider({ client, children }: { client: QueryClie
 
   return (
     <QueryClientProvider client={client}>
-      <RestoredAtContext.Provider value={restoredAt}>
-        <IsRestoringProvider value={restoring}>{children}</IsRestoringProvider>
-      </RestoredAtContext.Provider>
+      <IsRestoringProvider value={restoring}>{children}</IsRestoringProvider>
     </QueryClientProvider>
   );
-}
-
-/**
- * Refetches the restored live lists of the signed-in user once the restore has ended, the session
- * is known and the first screen is drawn, so a list restored as fresh (a lent item shown as
- * available) does not stand until the next realtime change. Used below the session provider.
- */
-export function useRestoredListsRefetch(client: QueryClient, userId: string | null): void {
-  const restoredAt = useContext(RestoredAtContext);
-  const restoring = useIsRestoring();
-  useEffect(() => {
-    if (!userId || restoring || restoredAt === null) return;
-    let left = false;
-    void whenFirstContentShown().then(() => {
-      if (!left) refetchRestoredLiveLists(client, userId, restoredAt);
-    });
-    return () => {
-      left = true;
-    };
-  }, [client, userId, restoring, restoredAt]);
 }

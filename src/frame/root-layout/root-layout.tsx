@@ -21,7 +21,7 @@ import { PhoneFrame } from '@/ui/screen-frame/phone-frame';
 import { ToastHost } from '@/ui/toast';
 import { AccountUIPreferencesProvider } from './account-ui-preferences';
 import { useCacheWipe } from './cache-wipe';
-import { PersistedCacheProvider, useRestoredListsRefetch } from './persisted-cache-provider';
+import { PersistedCacheProvider } from './persisted-cache-provider';
 import { RootErrorBoundary } from './root-error-boundary';
 import { useRouteGuard } from './route-guard';
 import { ThemedAppShell, ThemedStatusBar } from './themed-app-shell';
@@ -112,7 +112,6 @@ export function RootLayoutInner() {
   // end first, the new ones start, then the caches are wiped, then the route is checked.
   useRealtimeBridge(queryClient, userId, loadTransactionBroadcasts);
   useAuthWarmUp(queryClient, userId);
-  useRestoredListsRefetch(queryClient, userId);
   useCacheWipe(queryClient, userId);
   // the stack below draws only once the fonts have settled, and nothing can be navigated before it
   useRouteGuard(session, loading || !fontsSettled);
