@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './checked-screens';
 import { deviceUser, makeContacts, ok, serviceClient, signInNewUser, userClient, uniqueUsername } from './session';
 
@@ -55,4 +56,35 @@ test('a user sees their own items and their contacts\' shared items, filters the
 
   await network.getByTestId(`item-row-${kayak.id}`).click();
   await expect(page).toHaveURL(new RegExp(`/item/${kayak.id}$`));
+});
+
+test('an item lent while the app was closed shows as lent at the next start, not as the restored list had it', async ({ page }) => {
+  const me = await signInNewUser(page, { username: uniqueUsername('e2e_'), onboardingComplete: true });
+  const rosa = await deviceUser('Rosa Quill');
+  const cora = await deviceUser('Cora');
+  await makeContacts({ id: me.id, client: userClient(me.accessToken) }, rosa);
+  await makeContacts(cora, rosa);
+  const [kayak] = await addItems([{ owner_id: rosa.id, title: 'Sea kayak', category: 'Sports & Outdoor' }]);
+  const kayakRow = (shown: Page) => shown.getByTestId('items-segment-network').getByTestId(`item-row-${kayak.id}`);
+  const openNetwork = async (shown: Page) => {
+    await shown.goto('/items');
+    await shown.getByRole('tab', { name: 'Network', exact: true }).click();
+  };
+
+  await openNetwork(page);
+  await expect(kayakRow(page)).toContainText('Available', { timeout: 15_000 });
+  // the tab closed: its cache stays on disk, its realtime socket goes
+  const context = page.context();
+  await page.close();
+
+  const txId = ok('borrow request', await cora.client.rpc('rpc_create_borrow_request', { p_item_id: kayak.id })) as string;
+  ok('approval', await rosa.client.rpc('rpc_approve_transaction', { p_transaction_id: txId }));
+  for (const [who, action] of [[rosa, 'initiatePickup'], [cora, 'confirmPickup']] as const) {
+    ok(action, await who.client.rpc('rpc_perform_transaction_action', { p_transaction_id: txId, p_action: action }));
+  }
+
+  const again = await context.newPage();
+  await openNetwork(again);
+  await expect(kayakRow(again)).toContainText('Lent');
+  await expect(kayakRow(again)).not.toContainText('Available');
 });

@@ -2,6 +2,8 @@ import * as Sentry from '@sentry/react-native';
 import { createClient } from '@supabase/supabase-js';
 import { randomUUID } from 'expo-crypto';
 import { backend } from '@/core/backend-client';
+import { uploadAvatarBytes } from '@/core/media/photo-uploads';
+import { TINY_JPEG } from '@/core/testing/device-files';
 import { secureStore } from '@/core/secure-store';
 import { signUpTestUser, type TestUser } from '@/core/testing/local-server';
 import { AUTH_TEXTS } from './auth-errors';
@@ -160,6 +162,41 @@ describe('completing the profile', () => {
     await user.as(() => completeProfile('Ann', username));
     await user.as(() => updateProfile({ username: uniqueName() }));
     expect((await metadataOf(user)).username).toBe(username);
+  });
+});
+
+describe('a new avatar in the row', () => {
+  let takenUsername: string;
+  beforeAll(async () => {
+    takenUsername = uniqueName();
+    const first = await signUpTestUser();
+    await first.as(() => completeProfile('First', takenUsername));
+  });
+
+  const stored = async (path: string) => (await serviceClient().storage.from('avatars').download(path)).error === null;
+  const upload = async (user: TestUser) => {
+    const bytes = TINY_JPEG.buffer.slice(TINY_JPEG.byteOffset, TINY_JPEG.byteOffset + TINY_JPEG.byteLength);
+    const { data, error } = await user.as(() => uploadAvatarBytes(user.id, bytes, 'jpg', 'image/jpeg'));
+    if (!data) throw new Error(error ?? 'no upload');
+    return data;
+  };
+
+  test.each<[string, boolean, 'new' | 'old', boolean, (next: string) => Promise<{ error: string | null }>]>([
+    ['the editor\'s save', true, 'new', false, (next) => updateProfile({ avatar_url: next })],
+    ['a save the server refuses', false, 'old', true, (next) => updateProfile({ avatar_url: next, bio: 'x'.repeat(201) })],
+    ['completing the profile', true, 'new', false, (next) => completeProfile('Ann', uniqueName(), next)],
+    ['completing it with a taken username', false, 'old', true, (next) => completeProfile('Ann', takenUsername, next)],
+    ['a save naming no picture', true, 'old', true, () => updateProfile({ bio: 'lends drills' })],
+  ])('%s: saved %s, the row names the %s picture, the replaced one kept: %s', async (_name, saved, named, kept, write) => {
+    const user = await signUpTestUser();
+    const before = await upload(user);
+    await user.as(() => updateProfile({ avatar_url: before }));
+    const next = await upload(user);
+
+    const { error } = await user.as(() => write(next));
+    expect(error === null).toBe(saved);
+    expect((await myProfile(user)).avatar_url).toBe(named === 'new' ? next : before);
+    expect(await stored(before)).toBe(kept);
   });
 });
 

@@ -1,5 +1,6 @@
 import { breadcrumbDbError, type ApiResult } from '@/core/api-result';
 import { backend } from '@/core/backend-client';
+import { removeReplacedAvatar } from '@/core/media/photo-uploads';
 import { AUTH_TEXTS } from './auth-errors';
 import { getSession } from './auth-service';
 import { mergeNotificationPrefs, type NotificationPrefs, type Profile, type ProfilePatch } from './profile';
@@ -40,16 +41,33 @@ async function mirrorIntoSignInData(data: { display_name: string; username?: str
     .catch(() => undefined);
 }
 
+/**
+ * The picture the row names before a write that names a new one; removed only after that write, so
+ * a failed write leaves the profile with the picture it names. Null when the write names none.
+ */
+async function avatarToReplace(userId: string, patch: ProfilePatch): Promise<string | null> {
+  if (typeof patch.avatar_url !== 'string') return null;
+  try {
+    const supabase = await backend();
+    const { data } = await supabase.from('profiles').select('avatar_url').eq('id', userId).maybeSingle<Pick<Profile, 'avatar_url'>>();
+    return data?.avatar_url ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export async function updateProfile(patch: ProfilePatch): Promise<ApiResult<Profile>> {
   const userId = await getCurrentUserId();
   if (!userId) return { data: null, error: AUTH_TEXTS.notAuthenticated };
   try {
+    const replaced = await avatarToReplace(userId, patch);
     const supabase = await backend();
     const { data, error } = await supabase.from('profiles').update(patch).eq('id', userId).select().single<Profile>();
     if (error) {
       breadcrumbDbError('profiles', 'update', error);
       return { data: null, error: error.message };
     }
+    if (patch.avatar_url) await removeReplacedAvatar(replaced, patch.avatar_url);
     if (patch.display_name) await mirrorIntoSignInData({ display_name: patch.display_name });
     return { data, error: null };
   } catch (e) {
@@ -89,8 +107,11 @@ export async function completeProfile(
 ): Promise<{ error: string | null }> {
   const patch: ProfilePatch = { display_name: displayName, username };
   if (avatarPath) patch.avatar_url = avatarPath;
+  const userId = await getCurrentUserId();
+  const replaced = userId ? await avatarToReplace(userId, patch) : null;
   const failure = await writeOwnColumns(patch, 'update.complete');
   if (failure !== null) return { error: failure };
+  if (avatarPath) await removeReplacedAvatar(replaced, avatarPath);
   await mirrorIntoSignInData({ display_name: displayName, username });
   return { error: null };
 }

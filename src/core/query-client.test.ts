@@ -311,23 +311,23 @@ describe('after the restore', () => {
   }
 
   test('entries older than a day are refetched at once, younger ones and signed URLs stay as restored', async () => {
-    cached(qk.items.mine(me), ['old'], 25 * HOUR);
-    cached(qk.items.network(me), ['recent'], 23 * HOUR);
+    cached(qk.profile.me(me), ['old'], 25 * HOUR);
+    cached(qk.profile.level(me), ['recent'], 23 * HOUR);
     cached(qk.signedUrl.photo('p.jpg', 400), 'https://x/p.jpg', 3 * DAY);
     await restart();
     const fetches: QueryKey[] = [];
-    const observers = [qk.items.mine(me), qk.items.network(me), qk.signedUrl.photo('p.jpg', 400)].map((k) =>
+    const observers = [qk.profile.me(me), qk.profile.level(me), qk.signedUrl.photo('p.jpg', 400)].map((k) =>
       screenHook(k, fetches),
     );
 
     invalidateStaleRestoredQueries(queryClient);
     await new Promise((resolve) => setTimeout(resolve, 0));
 
-    expect(fetches).toEqual([qk.items.mine(me)]);
-    expect(queryClient.getQueryData(qk.items.mine(me))).toEqual(['fresh']);
-    expect(queryClient.getQueryData(qk.items.network(me))).toEqual(['recent']);
-    const [, network, photo] = observers.map((o) => o.getCurrentResult());
-    expect([network.isStale, photo.isStale]).toEqual([true, false]);
+    expect(fetches).toEqual([qk.profile.me(me)]);
+    expect(queryClient.getQueryData(qk.profile.me(me))).toEqual(['fresh']);
+    expect(queryClient.getQueryData(qk.profile.level(me))).toEqual(['recent']);
+    const [, level, photo] = observers.map((o) => o.getCurrentResult());
+    expect([level.isStale, photo.isStale]).toEqual([true, false]);
   });
 
   test('an old entry no screen uses yet is refetched when a screen starts using it, not turned into an error', async () => {
@@ -350,6 +350,51 @@ describe('after the restore', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the live lists after the restore', () => {
+  const fetching = (key: QueryKey, fetches: QueryKey[]) =>
+    new QueryObserver(queryClient, {
+      queryKey: key,
+      queryFn: async () => {
+        fetches.push(key);
+        return ['fresh'];
+      },
+    });
+
+  test.each<[string, boolean, QueryKey]>([
+    ['the network list, restored a minute old', true, qk.items.network(me)],
+    ['the own items', true, qk.items.mine(me)],
+    ['the transaction feed', true, qk.transactions.feed(me)],
+    ['the contact list', true, qk.contacts.list(me)],
+    ['the contact pickers’ raw rows', true, [...qk.contacts.list(me), 'raw']],
+    ['the own profile, which the warm-up brings afresh', false, qk.profile.me(me)],
+    ['the level snapshot, likewise', false, qk.profile.level(me)],
+  ])('%s: refetched %s', async (_name, refetched, key) => {
+    cached(key, ['held'], 60_000);
+    await restart();
+    const shownNow: QueryKey[] = [];
+    const shown = fetching(key, shownNow).subscribe(() => undefined);
+    invalidateStaleRestoredQueries(queryClient);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    shown();
+    expect(shownNow).toEqual(refetched ? [key] : []);
+  });
+
+  test('a restored live list no screen uses yet is refetched by the first screen that does, and only once', async () => {
+    cached(qk.items.network(me), ['held'], 60_000);
+    await restart();
+    invalidateStaleRestoredQueries(queryClient);
+    const fetches: QueryKey[] = [];
+    const first = fetching(qk.items.network(me), fetches).subscribe(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = fetching(qk.items.network(me), fetches).subscribe(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    first();
+    second();
+    expect(fetches).toEqual([qk.items.network(me)]);
+    expect(queryClient.getQueryData(qk.items.network(me))).toEqual(['fresh']);
   });
 });
 

@@ -106,10 +106,20 @@ export function restoreCacheNow(client: QueryClient): boolean {
 }
 
 /**
- * Run once after the persisted cache was restored: every restored entry older than a day (signed
- * URLs aside, they keep their own fresh time) is refetched at once. An entry that no screen has
- * asked for yet has no query function to refetch with; it is marked stale and refetched as soon
- * as a screen starts using it, instead of failing and standing in the cache as an error.
+ * The lists written to disk that other people change: while the app was closed no realtime change
+ * marked their copies, so a restored copy may miss a loan or a contact however recent it is.
+ */
+const LIVE_LISTS: Record<string, readonly string[]> = { items: ['mine', 'network'], transactions: ['feed'], contacts: ['list'] };
+
+const isLiveList = ([family, name]: Query['queryKey']) => typeof family === 'string' && LIVE_LISTS[family]?.includes(name as string) === true;
+
+/**
+ * Run once after the persisted cache was restored and the first screen drawn, which waits for the
+ * session (the live lists' query functions read for it): every restored entry older than a day
+ * (signed URLs aside, they keep their own fresh time) and every restored live list is refetched
+ * at once. An entry that no screen has asked for yet has no query function to refetch with; it is
+ * marked stale and refetched as soon as a screen starts using it, instead of failing and standing
+ * in the cache as an error.
  */
 export function invalidateStaleRestoredQueries(client: QueryClient): void {
   const cache = client.getQueryCache();
@@ -117,7 +127,7 @@ export function invalidateStaleRestoredQueries(client: QueryClient): void {
   const awaitingUse = new Set<string>();
   for (const query of cache.getAll()) {
     const { status, dataUpdatedAt } = query.state;
-    if (query.queryKey[0] === qk.signedUrl.all[0] || status !== 'success' || dataUpdatedAt >= cutoff) continue;
+    if (query.queryKey[0] === qk.signedUrl.all[0] || status !== 'success' || (dataUpdatedAt >= cutoff && !isLiveList(query.queryKey))) continue;
     const hasQueryFn = query.options.queryFn !== undefined || query.observers.some((o) => o.options.queryFn);
     void client.invalidateQueries({ queryKey: query.queryKey, exact: true, refetchType: hasQueryFn ? 'all' : 'none' });
     if (!hasQueryFn) awaitingUse.add(query.queryHash);

@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { FlatList } from 'react-native';
 import { elsewhere, renderScreen, waitForServer } from '@/account/testing/render-screen';
 import { setTransactionViewMode } from '@/account/profile-flags';
 import * as betaChecklist from '@/home/beta-checklist';
@@ -135,6 +136,30 @@ test('in chat mode the first page is the inbox, the request under "Needs you"', 
   await waitForServer(() => expect(screen.getByText('Needs you · 1')).toBeTruthy());
   expect(segment(/^Inbox/)).toBeTruthy();
   expect(screen.getByText('Drill')).toBeTruthy();
+});
+
+test.each([
+  ['the transaction focus', 'transaction', /^Transactions/, 'Lent to Ben'],
+  ['chat mode', 'chat', /^Inbox/, 'Needs you · 1'],
+] as const)('in %s a switch of pages draws neither page\'s list again, only the tabs', async (_name, mode, firstPage, shown) => {
+  const { lender, borrower, itemId } = await lendingParties();
+  await borrower.as(() => createRequest({ itemId }));
+  await lender.as(() => setTransactionViewMode(mode));
+  await lender.signIn();
+  renderScreen(routes, '/people');
+  await waitForServer(() => expect(screen.getByText(shown)).toBeTruthy());
+  await waitForServer(() => expect(screen.getByText(/^@ben_/)).toBeTruthy());
+
+  const listDraws = jest.spyOn(FlatList.prototype, 'render');
+  try {
+    for (const page of [/^Contacts/, firstPage]) {
+      fireEvent.press(segment(page));
+      expect(isSelected(page)).toBe(true);
+    }
+    expect(listDraws).not.toHaveBeenCalled();
+  } finally {
+    listDraws.mockRestore();
+  }
 });
 
 test('a link with openSearch opens the sheet on the contacts page each time; another tab value changes nothing', async () => {

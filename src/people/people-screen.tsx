@@ -141,15 +141,22 @@ function PeopleMinimalist() {
   ];
   const sourcesLoading = feed.loading || offers.loading || giveawayClaims.loading || incoming.loading || outgoing.loading;
 
-  const requestRows =
-    incomingRequests.length > 0 ? (
-      <View style={styles.requests}>
-        {incomingRequests.map((request) => (
-          <ContactReqRow key={request.username} request={request} onPress={openContact} onAccept={acceptRequest} onDecline={declineRequest} />
-        ))}
-        <Divider />
-      </View>
-    ) : null;
+  const requestRows = useMemo(
+    () =>
+      incomingRequests.length > 0 ? (
+        <View style={styles.requests}>
+          {incomingRequests.map((request) => (
+            <ContactReqRow key={request.username} request={request} onPress={openContact} onAccept={acceptRequest} onDecline={declineRequest} />
+          ))}
+          <Divider />
+        </View>
+      ) : null,
+    [incomingRequests, styles, openContact, acceptRequest, declineRequest],
+  );
+  const { loadFailed: feedFailed, refetch: refetchFeed } = feed;
+  const retryFeed = useMemo(() => (feedFailed ? () => void refetchFeed() : undefined), [feedFailed, refetchFeed]);
+  const { contactsLoadFailed, retry: retryPeople } = people;
+  const retryContacts = useMemo(() => (contactsLoadFailed ? () => void retryPeople() : undefined), [contactsLoadFailed, retryPeople]);
 
   return (
     <View style={styles.screen} testID="people-screen">
@@ -178,7 +185,7 @@ function PeopleMinimalist() {
             incomingClaims={incoming.claims}
             loading={feed.loading}
             onFindContacts={findContacts}
-            onRetry={feed.loadFailed ? () => void feed.refetch() : undefined}
+            onRetry={retryFeed}
           />
         ) : (
           <ChatInbox model={inbox} loading={sourcesLoading} onToggleRecent={toggleRecent} onFindContacts={findContacts} />
@@ -186,7 +193,7 @@ function PeopleMinimalist() {
         <NetworkTab
           contacts={contacts}
           loading={people.loading}
-          onRetry={people.contactsLoadFailed ? () => void people.retry() : undefined}
+          onRetry={retryContacts}
           activeLoanContactNames={activeLoanNames}
           onContactPress={openContact}
           onAddContact={openSearchSheet}

@@ -77,7 +77,7 @@ describe('uploads into the user\'s own folder', () => {
 });
 
 describe('avatar uploads', () => {
-  test('a new avatar replaces the stored one, whose object is removed', async () => {
+  test('a new avatar goes up beside the one the profile names, which stays until the row names the new one', async () => {
     const user = await signUpTestUser();
     const first = await user.as(() => uploadAvatar(user.id, pictureFile('me.jpg')));
     expect(first.data).toMatch(new RegExp(`^${user.id}/avatar-\\d{13}\\.jpg$`));
@@ -85,7 +85,7 @@ describe('avatar uploads', () => {
 
     const second = await user.as(() => uploadAvatar(user.id, pictureFile('me-again.png')));
     expect(second.data).toMatch(new RegExp(`^${user.id}/avatar-\\d{13}\\.png$`));
-    expect(await storedObject('avatars', first.data!)).toBeNull();
+    expect(await storedObject('avatars', first.data!)).not.toBeNull();
     expect(await storedObject('avatars', second.data!)).not.toBeNull();
   });
 });

@@ -46,24 +46,23 @@ export function uploadGiveawayPhoto(userId: string, uri: string): Promise<ApiRes
   return uploadItemPicture(giveawayPhotoPath(userId, Date.now(), extFromUri(uri)), uri, 'item-photos.giveaway.upload');
 }
 
+/** Uploads a new avatar; the caller stores its path in the profile, then removes the one replaced. */
+export function uploadAvatarBytes(userId: string, bytes: ArrayBuffer, extension: string, contentType: string): Promise<ApiResult<string>> {
+  return uploadPicture('avatars', avatarPath(userId, Date.now(), pictureExtension(extension)), bytes, contentType, 'avatars.upload');
+}
+
 /**
- * Uploads a new avatar and removes the one the profile names now, unless that is an outside
- * picture or the same path. The caller stores the new path in the profile.
+ * Removes the avatar the profile named before `current`, to be called once the row names
+ * `current`: removed earlier, a failed write of the row leaves the profile naming a removed
+ * picture. An outside picture (a sign-in provider's address) or the same path stays.
  */
-export async function uploadAvatarBytes(userId: string, bytes: ArrayBuffer, extension: string, contentType: string): Promise<ApiResult<string>> {
+export async function removeReplacedAvatar(previous: string | null | undefined, current: string): Promise<void> {
+  if (!previous || previous.startsWith('https://') || previous === current) return;
   try {
-    const path = avatarPath(userId, Date.now(), pictureExtension(extension));
-    const uploaded = await uploadPicture('avatars', path, bytes, contentType, 'avatars.upload');
-    if (uploaded.error) return uploaded;
     const supabase = await backend();
-    const { data: profile, error } = await supabase.from('profiles').select('avatar_url').eq('id', userId).maybeSingle();
-    const previous = (profile as { avatar_url: string | null } | null)?.avatar_url;
-    if (!error && previous && !previous.startsWith('https://') && previous !== path) {
-      await supabase.storage.from('avatars').remove([previous]).catch(() => undefined);
-    }
-    return uploaded;
-  } catch (e) {
-    return { data: null, error: messageOf(e) };
+    await supabase.storage.from('avatars').remove([previous]);
+  } catch {
+    // a picture left behind costs storage only; the profile already names the new one
   }
 }
 

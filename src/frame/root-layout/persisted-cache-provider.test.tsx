@@ -1,8 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { dehydrate, QueryClient, useIsRestoring, useQueryClient } from '@tanstack/react-query';
 import { render, waitFor } from '@testing-library/react-native';
+import { AuthProvider } from '@/account/auth-provider';
+import { itemStatus } from '@/items/item';
+import { fetchNetworkItems, useNetworkItems } from '@/items/network-items';
+import { lendItem } from '@/items/testing/loan-steps';
 import { ASYNC_STORAGE_CACHE_KEY, CACHE_BUSTER, persistBaseOptions } from '@/core/query-client';
 import { qk } from '@/core/query-keys';
+import { lendingParties } from '@/lending/testing/lending-parties';
 import { patchFeedTransaction } from '@/lending/feed-patch';
 import type { HomeFeed } from '@/lending/home-feed';
 import { feedEntry, transactionRow } from '@/lending/testing/feed-fixtures';
@@ -78,6 +83,39 @@ test.each([true, false])('a restored feed holds dates again, so the first realti
   expect(client.getQueryData<HomeFeed>(qk.transactions.feed(me))!.pending[0]).toEqual(entry);
   expect(() => patchFeedTransaction(client, me, transactionRow({ last_message_at: null }))).not.toThrow();
   expect(client.getQueryData<HomeFeed>(qk.transactions.feed(me))!.active[0].lastMessageAt).toEqual(entry.lastMessageAt);
+  view.unmount();
+  client.clear();
+});
+
+test('a network list restored as fresh is read again once the session is known, so an item lent meanwhile no longer shows as available', async () => {
+  const parties = await lendingParties();
+  const { borrower } = parties;
+  const held = new QueryClient();
+  const network = qk.items.network(borrower.id);
+  held.setQueryData(network, await borrower.as(() => fetchNetworkItems({ queryKey: network })), { updatedAt: Date.now() - 60_000 });
+  await AsyncStorage.setItem(
+    ASYNC_STORAGE_CACHE_KEY,
+    JSON.stringify({ timestamp: Date.now() - 60_000, buster: CACHE_BUSTER, clientState: dehydrate(held, persistBaseOptions.dehydrateOptions) }),
+  );
+  held.clear();
+  await lendItem(parties);
+  await borrower.signIn();
+
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const shown: string[][] = [];
+  function ItemsTab() {
+    shown.push(useNetworkItems().items.map((item) => `${item.title}: ${itemStatus(item)}`));
+    return null;
+  }
+  const view = render(
+    <PersistedCacheProvider client={client}>
+      <AuthProvider>
+        <ItemsTab />
+      </AuthProvider>
+    </PersistedCacheProvider>,
+  );
+  await waitFor(() => expect(shown.at(-1)).toEqual(['Drill: lent']), { timeout: 5000 });
+  expect(shown).toContainEqual(['Drill: available']);
   view.unmount();
   client.clear();
 });

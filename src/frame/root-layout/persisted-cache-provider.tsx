@@ -19,7 +19,8 @@ reviveDatesOnRestore(['transactions', 'feed'], FEED_DATE_FIELDS);
  * once (the browser build), so the first render draws the user's data; otherwise the restore starts
  * with the first render and no query runs before it ends (`useIsRestoring` is true meanwhile). From
  * then on every change of the cache is written back, and what is held back is written when the app
- * is left. Old restored entries are refetched once the first screen is drawn.
+ * is left. Old restored entries and the restored live lists are refetched once the first screen is
+ * drawn, which the root layout draws only once the session is known.
  */
 export function PersistedCacheProvider({ client, children }: { client: QueryClient; children?: ReactNode }) {
   // made in the first render, so the restore (where it waits for the store) starts with it

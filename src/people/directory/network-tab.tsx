@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useT } from '@/i18n/use-t';
 import { Btn } from '@/ui/controls/btn';
@@ -26,7 +26,7 @@ const NO_NAMES: ReadonlySet<string> = new Set();
 const MOTIVATION_UP_TO = 4;
 const BOTTOM_SPACE = 48;
 
-export function NetworkTab({
+function NetworkTabView({
   contacts,
   loading,
   onRetry,
@@ -98,5 +98,8 @@ export function NetworkTab({
     />
   );
 }
+
+/** Drawn again only when its data changes, not each time the people tab switches pages. */
+export const NetworkTab = memo(NetworkTabView);
 
 const styles = StyleSheet.create({ page: { flex: 1 }, emptyIcon: { fontSize: 32 } });

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, type ComponentProps } from 'react';
+import { memo, useCallback, type ComponentProps } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useT } from '@/i18n/use-t';
 import { Btn } from '@/ui/controls/btn';
@@ -78,7 +78,7 @@ type ChatInboxProps = {
   onFindContacts: () => void;
 };
 
-export function ChatInbox({ model, loading, onToggleRecent, onFindContacts }: ChatInboxProps) {
+function ChatInboxView({ model, loading, onToggleRecent, onFindContacts }: ChatInboxProps) {
   const t = useT();
   const bottomPad = useGlassScrollPad(BOTTOM_SPACE);
 
@@ -124,6 +124,9 @@ export function ChatInbox({ model, loading, onToggleRecent, onFindContacts }: Ch
     />
   );
 }
+
+/** Drawn again only when its data changes, not each time the people tab switches pages. */
+export const ChatInbox = memo(ChatInboxView);
 
 const styles = StyleSheet.create({
   content: { paddingTop: spacing.sm },

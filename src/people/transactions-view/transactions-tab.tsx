@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useT } from '@/i18n/use-t';
 import type { HomeFeedEntry } from '@/lending/home-feed';
@@ -30,7 +30,7 @@ export type TransactionsTabProps = TransactionsSources & {
 
 const BOTTOM_SPACE = 48;
 
-export function TransactionsTab({ active, past, loading, onFindContacts, onRetry, ...sources }: TransactionsTabProps) {
+function TransactionsTabView({ active, past, loading, onFindContacts, onRetry, ...sources }: TransactionsTabProps) {
   const t = useT();
   const styles = useThemedStyles(makeStyles);
   const bottomPad = useGlassScrollPad(BOTTOM_SPACE);
@@ -92,6 +92,9 @@ export function TransactionsTab({ active, past, loading, onFindContacts, onRetry
     />
   );
 }
+
+/** Drawn again only when its data changes, not each time the people tab switches pages. */
+export const TransactionsTab = memo(TransactionsTabView);
 
 const makeStyles = (_c: ThemeTokens) =>
   StyleSheet.create({
