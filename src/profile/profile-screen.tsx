@@ -23,9 +23,6 @@ import { RainbowName } from './rainbow-name';
 import { StatsStrip, type StatCell } from '@/home/stats-strip';
 import { formatStat } from './stat-format';
 
-// Typed routes know only the screens that exist; the garden arrives with its own change.
-const GARDEN = '/garden' as Href;
-
 export function ProfileScreen() {
   return <ProfileMinimalist />;
 }
@@ -96,7 +93,7 @@ export function ProfileMinimalist() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('garden.buttonLabel')}
-          onPress={() => router.push(GARDEN)}
+          onPress={() => router.push('/garden')}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
           <Ionicons name="leaf" size={24} color={colors.moss} />

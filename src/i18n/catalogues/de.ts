@@ -1580,6 +1580,10 @@ export const de: Catalogue = {
       open: 'Geschenk ansehen',
     },
     introContact: 'Im Garten von {name} wachsen öffentlich geteilte Dinge als Pflanzen, und Kontakte spazieren als Figuren umher. Tipp auf ein Geschenk.',
+    fallback: {
+      title: 'Der Garten kann hier nicht gezeichnet werden',
+      body: 'Dieses Gerät kann den 3D-Garten nicht zeigen, darum steht hier, was darin wächst.',
+    },
   },
   darkMode: {
     title: 'Dunkelmodus',

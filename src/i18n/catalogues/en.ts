@@ -1580,6 +1580,10 @@ export const en = {
       open: 'View giveaway',
     },
     introContact: 'In {name}\'s garden, publicly shared things grow as plants and contacts stroll around as figures. Tap a gift.',
+    fallback: {
+      title: 'The garden can\'t be drawn here',
+      body: 'This device can\'t show the 3D garden, so here is what grows in it.',
+    },
   },
   darkMode: {
     title: 'Dark mode',

@@ -1415,6 +1415,10 @@ export const es: CatalogueTree = {
       open: 'Ver regalo',
     },
     introContact: 'En el jardín de {name}, las cosas compartidas públicamente crecen como plantas y los contactos pasean como figuras. Toca un regalo.',
+    fallback: {
+      title: 'El jardín no se puede dibujar aquí',
+      body: 'Este dispositivo no puede mostrar el jardín en 3D; aquí tienes lo que crece en él.',
+    },
   },
   darkMode: {
     title: 'Modo oscuro',

@@ -355,7 +355,7 @@ export const CATALOGUE_KEYS: Readonly<Record<string, readonly string[]>> = {
     'info.borrowedTimes.one', 'info.borrowedTimes.other', 'info.openItem', 'person.viewGarden',
     'person.viewProfile', 'empty.noItems', 'empty.disabled', 'notFound', 'stage.seedling', 'stage.sapling',
     'stage.tree', 'stage.grove', 'stage.forest', 'glance.shared', 'glance.partners', 'glance.plants',
-    'glance.contacts', 'intro', 'gift.badge', 'gift.open', 'introContact',
+    'glance.contacts', 'intro', 'gift.badge', 'gift.open', 'introContact', 'fallback.title', 'fallback.body',
   ],
   darkMode: [
     'title', 'intro', 'option.light', 'option.dark', 'option.system',

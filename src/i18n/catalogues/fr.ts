@@ -1415,6 +1415,10 @@ export const fr: CatalogueTree = {
       open: 'Voir le don',
     },
     introContact: 'Dans le jardin de {name}, les objets partagés publiquement poussent comme des plantes et les contacts s\'y promènent en personnages. Touche un cadeau.',
+    fallback: {
+      title: 'Le jardin ne peut pas être dessiné ici',
+      body: 'Cet appareil ne peut pas afficher le jardin en 3D ; voici ce qui y pousse.',
+    },
   },
   darkMode: {
     title: 'Mode sombre',

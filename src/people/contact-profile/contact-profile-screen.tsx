@@ -4,6 +4,7 @@ import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/account/auth-provider';
+import { useGardenFeature } from '@/garden/use-garden-feature';
 import { formatLongDate } from '@/i18n/format';
 import { useLocale } from '@/i18n/use-locale';
 import { useT } from '@/i18n/use-t';
@@ -23,7 +24,7 @@ import { ReportSheet } from '../reporting/report-sheet';
 import { ContactHero, MutualContactsCard } from './contact-hero';
 import { CancelRequestDialog, ContactActionsSheet, LendActionSheet } from './contact-overlays';
 import { addDays, itemStatusPill, screenRelation, screenSections, type ContactItemSummary } from './contact-profile-model';
-import { ContactGardenCard, useGardenFeature } from './garden';
+import { ContactGardenCard } from './garden';
 import { useContactProfile } from './use-contact-profile';
 
 const PEOPLE_TAB = '/(app)/people' as Href;

@@ -1,0 +1,3 @@
+import { ContactGardenRoute } from '@/garden/screens/contact-garden-route';
+
+export default ContactGardenRoute;

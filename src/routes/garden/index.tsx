@@ -1,0 +1,3 @@
+import { GardenRoute } from '@/garden/screens/garden-route';
+
+export default GardenRoute;
