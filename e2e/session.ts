@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import sharp from 'sharp';
 import ws from 'ws';
 
 function required(name: string, value: string | undefined): string {
@@ -169,4 +170,12 @@ export const fill = (text: string, values: Record<string, string | number>): str
 /** A thing of `owner`'s that their contacts see; its id. */
 export async function addItem(owner: Pick<DeviceUser, 'id' | 'client'>, title: string): Promise<string> {
   return ok('item', await owner.client.from('items').insert({ owner_id: owner.id, title, category: 'Tools', visibility: 'all' }).select('id').single())!.id;
+}
+
+/** An open giveaway of `poster`'s with a real photo in their folder, as the post flow leaves it; its id. */
+export async function postGiveaway(poster: Pick<DeviceUser, 'id' | 'client'>, title: string): Promise<string> {
+  const path = `${poster.id}/giveaways/${randomUUID()}.jpg`;
+  const photo = await sharp({ create: { width: 400, height: 400, channels: 3, background: '#c28d7a' } }).jpeg().toBuffer();
+  ok('photo', await poster.client.storage.from('item-photos').upload(path, photo, { contentType: 'image/jpeg' }));
+  return (ok('giveaway', await poster.client.rpc('rpc_create_giveaway', { p_title: title, p_photo_url: path })) as { id: string }).id;
 }
