@@ -2,7 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './checked-screens';
 import { addItem, deviceUser, fill, makeContacts, person } from './session';
+import { de } from '../src/i18n/catalogues/de';
 import { en } from '../src/i18n/catalogues/en';
+import { LOOKS } from './looks';
 
 const GARDEN_ON = { garden_feature_enabled: true };
 
@@ -26,14 +28,14 @@ async function drawnGarden(page: Page): Promise<Locator> {
  * Taps down the canvas's middle, where the plant in the centre stands below the orbit's aim, until
  * a plant's card opens; a walker that crosses the line opens its own card, which is closed again.
  */
-async function tapCentrePlant(page: Page, canvas: Locator): Promise<void> {
+async function tapCentrePlant(page: Page, canvas: Locator, texts = en): Promise<void> {
   const box = (await canvas.boundingBox())!;
   for (let share = 0.5; share <= 0.8; share += 0.02) {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height * share);
-    const opened = page.getByRole('button', { name: en.garden.info.openItem });
+    const opened = page.getByRole('button', { name: texts.garden.info.openItem });
     if (await opened.isVisible()) return;
-    const person = page.getByRole('button', { name: en.garden.person.viewProfile });
-    if (await person.isVisible()) await page.getByRole('button', { name: en.common.close }).click();
+    const person = page.getByRole('button', { name: texts.garden.person.viewProfile });
+    if (await person.isVisible()) await page.getByRole('button', { name: texts.common.close }).click();
   }
   throw new Error('no tap down the middle of the garden met its plant');
 }
@@ -101,3 +103,22 @@ test('a browser without WebGL 2 lists the garden, and a context lost under a dra
   await expect(plain.getByTestId('garden-fallback').getByText(en.garden.fallback.title)).toBeVisible();
   await expect(plain.getByTestId('garden-fallback').getByText('Rake')).toBeVisible();
 });
+
+for (const { label, size, colorScheme, locale, options } of LOOKS) {
+  test(`the own garden and its plant card at ${label}`, async ({ browser }) => {
+    const texts = locale === 'de-DE' ? de : en;
+    const me = await person(browser, 'Flora', options, GARDEN_ON);
+    await addItem(me, 'Spade');
+    const { page } = me;
+    await page.goto('/garden');
+    await expect(page.getByText(texts.garden.title.own, { exact: true })).toBeVisible();
+    const canvas = await drawnGarden(page);
+    await tapCentrePlant(page, canvas, texts);
+    await expect(page.getByText('Spade')).toBeVisible();
+    // the card floats in the middle of the app's column, also when the window is wider
+    const card = (await page.getByRole('button', { name: texts.garden.info.openItem }).boundingBox())!;
+    const column = (await canvas.boundingBox())!;
+    expect(Math.abs(card.x + card.width / 2 - (column.x + column.width / 2))).toBeLessThan(2);
+    await page.screenshot({ path: `test-results/screenshots/garden-${size}-${colorScheme}-${locale}.png` });
+  });
+}

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import { useT } from '@/i18n/use-t';
 import { Btn } from '@/ui/controls/btn';
 import { Avatar } from '@/ui/identity/avatar';
+import { useLayoutWidth } from '@/ui/screen-frame/phone-frame';
 import { ImageWithFallback } from '@/ui/surfaces/image-with-fallback';
 import { colors, fontSizes, radius, shadows, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 
@@ -22,7 +23,8 @@ function FloatingCard({ open, onClose, children }: { open: boolean; onClose: () 
   const t = useT();
   const styles = useThemedStyles(makeStyles);
   const { tokens } = useTheme();
-  const { width, height } = useWindowDimensions();
+  const width = Math.min(useLayoutWidth(), CARD_MAX_WIDTH);
+  const { height } = useWindowDimensions();
   const [opacity] = useState(() => new Animated.Value(0));
   const wasOpen = useRef(false);
 
@@ -39,14 +41,14 @@ function FloatingCard({ open, onClose, children }: { open: boolean; onClose: () 
     <View style={StyleSheet.absoluteFill}>
       {/* the close button names this for a screen reader; the backdrop is for a tap beside the card */}
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
-      <Animated.View
-        style={[styles.card, { top: height * 0.35, width: Math.min(width, CARD_MAX_WIDTH), left: (width - Math.min(width, CARD_MAX_WIDTH)) / 2, opacity }]}
-      >
-        {children}
-        <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('common.close')} style={styles.close}>
-          <Ionicons name="close" size={16} color={tokens.textPrimary} />
-        </Pressable>
-      </Animated.View>
+      <View style={[StyleSheet.absoluteFill, styles.place, { paddingTop: height * 0.35 }]} pointerEvents="box-none">
+        <Animated.View style={[styles.card, { width, opacity }]}>
+          {children}
+          <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('common.close')} style={styles.close}>
+            <Ionicons name="close" size={16} color={tokens.textPrimary} />
+          </Pressable>
+        </Animated.View>
+      </View>
     </View>
   );
 }
@@ -163,7 +165,8 @@ export function PersonActionSheet({ action, onClose, onViewGarden, onViewProfile
 
 const makeStyles = (c: ThemeTokens) =>
   StyleSheet.create({
-    card: { position: 'absolute', padding: spacing.lg, borderRadius: radius.lg, backgroundColor: c.bg, ...shadows.md },
+    place: { alignItems: 'center' },
+    card: { padding: spacing.lg, borderRadius: radius.lg, backgroundColor: c.bg, ...shadows.md },
     close: { position: 'absolute', top: spacing.sm, right: spacing.sm, width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surfaceMuted },
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingRight: spacing.xl },
     rowText: { flex: 1, gap: spacing.xs },

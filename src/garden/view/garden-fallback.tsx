@@ -10,17 +10,18 @@ type GardenFallbackProps = {
   giveaways: readonly GardenGift[];
   interactive: boolean;
   onPickPlant?: (id: string) => void;
+  onPickPerson?: (username: string) => void;
   onPickGiveaway?: (id: string) => void;
 };
 
 /**
  * The garden as a list, where no GL context can be had or the one there was is lost: what the scene
- * would show stays reachable, with the same picks it would report.
+ * would show stays reachable, with the same picks it would report (a read-only garden's people are
+ * nameless and only counted).
  */
-export function GardenFallback({ items, people, giveaways, interactive, onPickPlant, onPickGiveaway }: GardenFallbackProps) {
+export function GardenFallback({ items, people, giveaways, interactive, onPickPlant, onPickPerson, onPickGiveaway }: GardenFallbackProps) {
   const t = useT();
   const styles = useThemedStyles(makeStyles);
-  const { tokens } = useTheme();
   return (
     <ScrollView testID="garden-fallback" contentContainerStyle={styles.content}>
       <View style={styles.card}>
@@ -31,45 +32,41 @@ export function GardenFallback({ items, people, giveaways, interactive, onPickPl
       </View>
       {items.length === 0 && giveaways.length === 0 ? <Text style={styles.body}>{t('garden.empty.noItems')}</Text> : null}
       {giveaways.map((gift) => (
-        <Pressable
-          key={gift.id}
-          accessibilityRole="button"
-          accessibilityLabel={`${gift.title}, ${t('garden.gift.badge')}`}
-          onPress={() => onPickGiveaway?.(gift.id)}
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        >
-          <Ionicons name="gift-outline" size={18} color={colors.moss} />
-          <Text numberOfLines={1} style={styles.rowTitle}>
-            {gift.title}
-          </Text>
-          <Text style={styles.rowNote}>{t('garden.gift.badge')}</Text>
-        </Pressable>
+        <FallbackRow key={gift.id} icon="gift-outline" title={gift.title} note={t('garden.gift.badge')} onPress={() => onPickGiveaway?.(gift.id)} />
       ))}
-      {items.map((plant) =>
-        interactive ? (
-          <Pressable
-            key={plant.id}
-            accessibilityRole="button"
-            accessibilityLabel={plant.title}
-            onPress={() => onPickPlant?.(plant.id)}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-          >
-            <Ionicons name="leaf-outline" size={18} color={colors.moss} />
-            <Text numberOfLines={1} style={styles.rowTitle}>
-              {plant.title}
-            </Text>
-            <Ionicons name="chevron-forward" size={16} color={tokens.textSoft} />
-          </Pressable>
-        ) : (
-          <View key={plant.id} style={styles.row}>
-            <Ionicons name="leaf-outline" size={18} color={colors.moss} />
-            <Text numberOfLines={1} style={styles.rowTitle}>
-              {plant.title}
-            </Text>
-          </View>
-        ),
-      )}
+      {items.map((plant) => (
+        <FallbackRow key={plant.id} icon="leaf-outline" title={plant.title} onPress={interactive ? () => onPickPlant?.(plant.id) : undefined} />
+      ))}
+      {interactive
+        ? people.map(({ username, displayName }) =>
+            username ? <FallbackRow key={username} icon="person-outline" title={displayName ?? `@${username}`} onPress={() => onPickPerson?.(username)} /> : null,
+          )
+        : null}
     </ScrollView>
+  );
+}
+
+type FallbackRowProps = { icon: 'gift-outline' | 'leaf-outline' | 'person-outline'; title: string; note?: string; onPress?: () => void };
+
+/** One thing of the garden; it can be tapped where the scene would have let it be picked. */
+function FallbackRow({ icon, title, note, onPress }: FallbackRowProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { tokens } = useTheme();
+  const content = (
+    <>
+      <Ionicons name={icon} size={18} color={colors.moss} />
+      <Text numberOfLines={1} style={styles.rowTitle}>
+        {title}
+      </Text>
+      {note ? <Text style={styles.rowNote}>{note}</Text> : null}
+      {onPress && !note ? <Ionicons name="chevron-forward" size={16} color={tokens.textSoft} /> : null}
+    </>
+  );
+  if (!onPress) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={note ? `${title}, ${note}` : title} onPress={onPress} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+      {content}
+    </Pressable>
   );
 }
 

@@ -42,7 +42,7 @@ export function GardenScreen(props: GardenScreenProps) {
     );
   }
   if (failed) {
-    return <GardenFallback items={props.items} people={props.people} giveaways={props.giveaways} interactive={props.interactive} onPickPlant={props.onPickPlant} onPickGiveaway={props.onPickGiveaway} />;
+    return <GardenFallback items={props.items} people={props.people} giveaways={props.giveaways} interactive={props.interactive} onPickPlant={props.onPickPlant} onPickPerson={props.onPickPerson} onPickGiveaway={props.onPickGiveaway} />;
   }
   return (
     <SurfaceBoundary onFail={() => setFailed(true)}>

@@ -4,11 +4,13 @@ import type { BufferGeometry, Material, Mesh, Object3D } from 'three';
 export const hex = (color: number) => `#${color.toString(16).padStart(6, '0')}`;
 export const fromHex = (text: string) => parseInt(text.slice(1), 16);
 
-export function meshesOf(root: Object3D): Mesh[] {
+export function meshesOf(roots: Object3D | readonly Object3D[]): Mesh[] {
   const meshes: Mesh[] = [];
-  root.traverse((object) => {
-    if ((object as Mesh).isMesh) meshes.push(object as Mesh);
-  });
+  for (const root of [roots].flat()) {
+    root.traverse((object) => {
+      if ((object as Mesh).isMesh) meshes.push(object as Mesh);
+    });
+  }
   return meshes;
 }
 
@@ -21,10 +23,10 @@ export function cornerTotal(root: Object3D): number {
   return meshesOf(root).reduce((sum, mesh) => sum + cornerCount(mesh.geometry), 0);
 }
 
-export function distinctResources(root: Object3D): { geometries: Set<BufferGeometry>; materials: Set<Material> } {
+export function distinctResources(roots: Object3D | readonly Object3D[]): { geometries: Set<BufferGeometry>; materials: Set<Material> } {
   const geometries = new Set<BufferGeometry>();
   const materials = new Set<Material>();
-  for (const mesh of meshesOf(root)) {
+  for (const mesh of meshesOf(roots)) {
     geometries.add(mesh.geometry);
     for (const material of [mesh.material].flat()) materials.add(material);
   }
