@@ -16,6 +16,8 @@ const FIELD_OF_VIEW = 42;
 /** A gift's box stands from 0.35 to 0.75 above the ground, bobbing a little. */
 const GIFT_BOTTOM = 0.35;
 const GIFT_TOP = 0.75;
+/** The side of a gift's box, the least it shows across from any side. */
+const GIFT_SIDE = 0.5;
 /**
  * A garden view as wide as a phone held sideways: from the start orbit it shows the whole disc that
  * gifts are set down on, which an upright phone cuts off at its sides.
@@ -59,39 +61,56 @@ function onScreen({ box, camera }: Garden, point: Vector3): Point {
 }
 
 /**
- * Every point of the view, row by row, at which a gift's box can show, closer together than the
- * smallest a box shows anywhere on its disc; the disc must lie wholly in the view.
+ * Every point of the view, row by row, at which a gift's box can show, each row and each point half
+ * as far from the next as a box shows tall and wide at that depth; the disc must lie wholly in the view.
  */
 function giftScan(garden: Garden): Point[] {
   const { box, camera, giftRadius } = garden;
-  const rim = Array.from({ length: 72 }, (_, i) => (i * Math.PI) / 36).map((angle) => [GIFT_BOTTOM, GIFT_TOP].map((height) => onScreen(garden, new Vector3(Math.cos(angle) * giftRadius, height, Math.sin(angle) * giftRadius))));
-  const inView = ({ x, y }: Point) => x >= box.x && x <= box.x + box.width && y >= box.y && y <= box.y + box.height;
-  if (!rim.flat().every(inView)) throw new Error('the garden view cuts off part of the gifts’ disc');
-  // the far rim shows a box at its smallest
-  const step = Math.min(...rim.map(([bottom, top]) => bottom.y - top.y)) / 2;
+  const rim = Array.from({ length: 72 }, (_, i) => (i * Math.PI) / 36).flatMap((angle) =>
+    [GIFT_BOTTOM, GIFT_TOP].map((height) => onScreen(garden, new Vector3(Math.cos(angle) * giftRadius, height, Math.sin(angle) * giftRadius))),
+  );
+  if (!rim.every(({ x, y }) => x >= box.x && x <= box.x + box.width && y >= box.y && y <= box.y + box.height)) {
+    throw new Error('the garden view cuts off part of the gifts’ disc');
+  }
   const caster = new Raycaster();
-  const reach = [GIFT_BOTTOM, GIFT_TOP].map((height) => new Plane(new Vector3(0, 1, 0), -height));
-  const met = new Vector3();
-  const meetsDisc = (plane: Plane) => caster.ray.intersectPlane(plane, met) !== null && Math.hypot(met.x, met.z) <= giftRadius + 0.5;
-  const points: Point[] = [];
-  for (let y = step / 2; y < box.height; y += step) {
-    for (let x = step / 2; x < box.width; x += step) {
-      caster.setFromCamera(new Vector2((x / box.width) * 2 - 1, 1 - (y / box.height) * 2), camera);
-      if (reach.some(meetsDisc)) points.push({ x: box.x + x, y: box.y + y });
+  const planes = [GIFT_BOTTOM, GIFT_TOP].map((height) => new Plane(new Vector3(0, 1, 0), -height));
+  /** Where the line of sight through a point of the view meets the gifts' disc at a box's bottom or top, if it does. */
+  const onDisc = (x: number, y: number): Vector3 | null => {
+    caster.setFromCamera(new Vector2((x / box.width) * 2 - 1, 1 - (y / box.height) * 2), camera);
+    for (const plane of planes) {
+      const met = caster.ray.intersectPlane(plane, new Vector3());
+      if (met && Math.hypot(met.x, met.z) <= giftRadius + GIFT_SIDE) return met;
     }
+    return null;
+  };
+  const points: Point[] = [];
+  for (let y = 0; y < box.height; ) {
+    const ground = onDisc(box.width / 2, y);
+    if (!ground) {
+      y += 1;
+      continue;
+    }
+    const foot = new Vector3(ground.x, GIFT_BOTTOM, ground.z);
+    const [bottom, top, side] = [foot, foot.clone().setY(GIFT_TOP), foot.clone().add(new Vector3(GIFT_SIDE, 0, 0))].map((point) => onScreen(garden, point));
+    const across = Math.abs(side.x - bottom.x) / 2;
+    for (let x = across / 2; x < box.width; x += across) if (onDisc(x, y)) points.push({ x: box.x + x, y: box.y + y });
+    y += (bottom.y - top.y) / 2;
   }
   return points;
 }
 
-/** Taps `at` when it still lies on the garden view, and says whether the garden is still in front afterwards. */
+/** Whether `at` shows the garden view, once the frame after the last tap has passed: the router moves on in it. */
+const showsGarden = (page: Page, at: Point) =>
+  page.evaluate(
+    (point) => new Promise<boolean>((settled) => requestAnimationFrame(() => settled(!!document.elementFromPoint(point.x, point.y)?.closest('[data-testid="garden-view"]')))),
+    at,
+  );
+
+/** Taps `at` when it shows the garden, and says whether the garden is still in front afterwards. */
 async function tapGarden({ page }: Garden, at: Point): Promise<boolean> {
-  const onGarden = () =>
-    page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="garden-view"]'), at);
-  if (!(await onGarden())) return false;
+  if (!(await showsGarden(page, at))) return false;
   await page.mouse.click(at.x, at.y);
-  // the router moves on in the frame after the tap
-  await page.evaluate(() => new Promise((settled) => requestAnimationFrame(settled)));
-  return onGarden();
+  return showsGarden(page, at);
 }
 
 /**
@@ -99,10 +118,12 @@ async function tapGarden({ page }: Garden, at: Point): Promise<boolean> {
  * at the first that leaves the garden: the gift is found wherever it was set down.
  */
 async function tapGift(garden: Garden): Promise<void> {
+  const { page, box } = garden;
   for (const at of giftScan(garden)) {
-    if (!(await tapGarden(garden, at))) return;
+    if (!(await showsGarden(page, at))) return;
+    await page.mouse.click(at.x, at.y);
   }
-  throw new Error('no tap over the gifts’ disc met a gift');
+  if (await showsGarden(page, { x: box.x + 1, y: box.y + 1 })) throw new Error('no tap over the gifts’ disc met a gift');
 }
 
 const plantCard = (page: Page) => page.getByRole('button', { name: en.garden.info.openItem });
