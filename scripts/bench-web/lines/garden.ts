@@ -56,8 +56,8 @@ function recordScripts(page: Page): Set<string> {
 
 const totalKB = (dir: string, paths: Iterable<string>) => [...paths].reduce((sum, urlPath) => sum + scriptKB(dir, urlPath), 0);
 
-let threeInStart = false;
 let lastGardenScripts: string[] = [];
+let lastHoldingThree: string[] = [];
 
 /** Opens the garden from the profile tab: from the tap to its first WebGL draw, in ms. */
 async function openGarden(page: Page): Promise<{ ms: number; draws: number }> {
@@ -93,6 +93,7 @@ export const garden: BenchLine = {
   title: 'The garden (100 plants)',
   figures: [
     { name: 'garden: start scripts', unit: 'KB' },
+    { name: 'garden: start scripts holding three.js', unit: 'count', goal: 0 },
     { name: 'garden: scripts fetched on first opening', unit: 'KB' },
     { name: 'garden: start and garden scripts', unit: 'KB' },
     { name: 'garden: first frame after the tap', unit: 'ms', goal: 1000 },
@@ -125,7 +126,8 @@ export const garden: BenchLine = {
       const first = await openGarden(page);
       const fetched = [...scripts].filter((script) => !start.has(script));
       lastGardenScripts = fetched;
-      threeInStart = [...start].some((urlPath) => readFileSync(path.join(dir, urlPath), 'utf8').includes(THREE_MARK));
+      const holdingThree = [...start].filter((urlPath) => readFileSync(path.join(dir, urlPath), 'utf8').includes(THREE_MARK));
+      lastHoldingThree = holdingThree;
 
       const canvas = page.locator(GARDEN_CANVAS);
       const box = (await canvas.boundingBox())!;
@@ -150,6 +152,7 @@ export const garden: BenchLine = {
       const heapAfterLast = await heapMB(page);
       return {
         'garden: start scripts': totalKB(dir, start),
+        'garden: start scripts holding three.js': holdingThree.length,
         'garden: scripts fetched on first opening': totalKB(dir, fetched),
         'garden: start and garden scripts': totalKB(dir, [...start, ...fetched]),
         'garden: first frame after the tap': first.ms,
@@ -164,7 +167,7 @@ export const garden: BenchLine = {
     }
   },
   detail: () => [
-    `three.js in the start scripts: ${threeInStart ? 'YES' : 'no'}`,
+    `start scripts holding three.js: ${lastHoldingThree.join(', ') || 'none'}`,
     `scripts fetched on the first opening: ${lastGardenScripts.join(', ') || 'none'}`,
   ],
 };

@@ -157,7 +157,7 @@ export class GardenScene {
     this.pixelRatio = opts.pixelRatio ?? 1;
     this.minFrameMs = opts.quality.minFrameMs;
 
-    this.renderer = new WebGLRenderer({ canvas: surfaceCanvas(gl), context: gl, antialias: false });
+    this.renderer = new WebGLRenderer({ canvas: surfaceCanvas(gl), context: gl });
     this.renderer.setPixelRatio(this.pixelRatio);
     this.renderer.setSize(this.width, this.height, false);
     this.renderer.shadowMap.enabled = opts.quality.shadows;

@@ -10,6 +10,7 @@ import { GardenFallback } from './garden-fallback';
 import { createGardenGestures, type GardenTouch, type GestureTarget, type Orbit } from './gestures';
 import { canMakeGardenGL } from './gl-support';
 import { NameLabels } from './name-labels';
+import { SURFACE_ATTRIBUTES } from './surface-attributes';
 
 export type GardenScreenProps = {
   items: readonly GardenPlant[];
@@ -226,7 +227,7 @@ function GardenSurface(props: GardenScreenProps & { onFail: () => void }) {
 
   return (
     <View testID="garden-view" style={[styles.fill, styles.surface]} onLayout={onLayout} {...responder.panHandlers}>
-      <GLView style={styles.fill} onContextCreate={driver.contextReady} />
+      <GLView {...SURFACE_ATTRIBUTES} style={styles.fill} onContextCreate={driver.contextReady} />
       {onProjectPositions ? null : <NameLabels labels={labels} hide={hideNameLabels} />}
     </View>
   );
