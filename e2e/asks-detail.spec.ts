@@ -1,6 +1,5 @@
 import { expect as baseExpect, test } from '@playwright/test';
-import sharp from 'sharp';
-import { addItem, deviceUser, makeContacts, ok, person } from './session';
+import { addItem, deviceUser, makeContacts, ok, person, postGiveaway } from './session';
 
 // an answer reaches the other party through the backend, which a busy machine delivers late
 const expect = baseExpect.configure({ timeout: 15_000 });
@@ -44,21 +43,18 @@ test('a giveaway is claimed by a contact and given to them as a gift', async ({ 
   const lena = await person(browser, 'Lena');
   await makeContacts(owner, lena);
   await makeContacts(owner, cora);
-  const path = `${owner.id}/giveaways/${Date.now()}.jpg`;
-  const photo = await sharp({ create: { width: 400, height: 400, channels: 3, background: '#c28d7a' } }).jpeg().toBuffer();
-  ok('photo', await owner.client.storage.from('item-photos').upload(path, photo, { contentType: 'image/jpeg' }));
-  const giveaway = ok('giveaway', await owner.client.rpc('rpc_create_giveaway', { p_title: 'Blue sofa', p_photo_url: path })) as { id: string };
-  ok('claim', await cora.client.rpc('rpc_create_giveaway_claim', { p_giveaway_id: giveaway.id }));
+  const giveawayId = await postGiveaway(owner, 'Blue sofa');
+  ok('claim', await cora.client.rpc('rpc_create_giveaway_claim', { p_giveaway_id: giveawayId }));
 
   const claiming = lena.page;
-  await claiming.goto(`/giveaway/${giveaway.id}`);
+  await claiming.goto(`/giveaway/${giveawayId}`);
   await expect(claiming.getByText('Would you like to have it?')).toBeVisible();
   await claiming.getByTestId('giveaway-claim-message').fill('I can pick it up on Saturday');
   await claiming.getByRole('button', { name: "I'd love it" }).click();
   await expect(claiming.getByText("You've already shown interest")).toBeVisible();
 
   const { page } = owner;
-  await page.goto(`/giveaway/${giveaway.id}`);
+  await page.goto(`/giveaway/${giveawayId}`);
   await expect(page.getByText('2 interested')).toBeVisible();
   await expect(page.getByText('"I can pick it up on Saturday"')).toBeVisible();
   await page.getByRole('button', { name: `Give to @${lena.username}` }).click();
@@ -66,7 +62,7 @@ test('a giveaway is claimed by a contact and given to them as a gift', async ({ 
 
   const txId = transactionUrl.exec(page.url())![1];
   const gift = ok('gift', await lena.client.from('transactions').select('giveaway_id, lender_id, borrower_id').eq('id', txId).single());
-  expect(gift).toEqual({ giveaway_id: giveaway.id, lender_id: owner.id, borrower_id: lena.id });
+  expect(gift).toEqual({ giveaway_id: giveawayId, lender_id: owner.id, borrower_id: lena.id });
   await claiming.goto(`/transaction/${txId}`);
   await expect(claiming.getByText('Blue sofa').first()).toBeVisible();
 });

@@ -1,17 +1,8 @@
 import { expect, test } from '@playwright/test';
-import sharp from 'sharp';
-import { deviceUser, makeContacts, ok, person, type DeviceUser } from './session';
+import { deviceUser, makeContacts, ok, person, postGiveaway, type DeviceUser } from './session';
 
 async function postAsk(poster: DeviceUser, title: string): Promise<void> {
   ok('ask', await poster.client.rpc('rpc_create_gesuch', { p_title: title }));
-}
-
-/** A giveaway with a real photo in the poster's folder, as the post flow leaves it. */
-async function postGiveaway(poster: DeviceUser, title: string): Promise<void> {
-  const path = `${poster.id}/giveaways/${Date.now()}.jpg`;
-  const photo = await sharp({ create: { width: 400, height: 400, channels: 3, background: '#c28d7a' } }).jpeg().toBuffer();
-  ok('photo', await poster.client.storage.from('item-photos').upload(path, photo, { contentType: 'image/jpeg' }));
-  ok('giveaway', await poster.client.rpc('rpc_create_giveaway', { p_title: title, p_photo_url: path }));
 }
 
 test("the lists show a contact's open ask and giveaway, and a new one from the contact appears while the list is open", async ({ browser }) => {

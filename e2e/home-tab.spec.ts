@@ -1,17 +1,9 @@
 import { expect, test } from '@playwright/test';
-import sharp from 'sharp';
 import { de } from '../src/i18n/catalogues/de';
 import { en } from '../src/i18n/catalogues/en';
-import { addItem, deviceUser, makeContacts, ok, person, type DeviceUser } from './session';
+import { addItem, deviceUser, makeContacts, ok, person, postGiveaway } from './session';
 
 const VIEWPORTS = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 800 } } as const;
-
-async function postGiveaway(poster: DeviceUser, title: string): Promise<void> {
-  const path = `${poster.id}/giveaways/${Date.now()}.jpg`;
-  const photo = await sharp({ create: { width: 400, height: 400, channels: 3, background: '#c28d7a' } }).jpeg().toBuffer();
-  ok('photo', await poster.client.storage.from('item-photos').upload(path, photo, { contentType: 'image/jpeg' }));
-  ok('giveaway', await poster.client.rpc('rpc_create_giveaway', { p_title: title, p_photo_url: path }));
-}
 
 for (const [size, viewport] of Object.entries(VIEWPORTS)) {
   for (const [locale, texts] of [['en-GB', en], ['de-DE', de]] as const) {

@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { expect, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import sharp from 'sharp';
 import ws from 'ws';
 
 function required(name: string, value: string | undefined): string {
@@ -179,4 +180,12 @@ export async function modalTakesKeyboard(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => document.querySelector('[aria-modal]')?.parentElement?.contains(document.activeElement) ?? false))
     .toBe(true);
+}
+
+/** An open giveaway of `poster`'s with a real photo in their folder, as the post flow leaves it; its id. */
+export async function postGiveaway(poster: Pick<DeviceUser, 'id' | 'client'>, title: string): Promise<string> {
+  const path = `${poster.id}/giveaways/${randomUUID()}.jpg`;
+  const photo = await sharp({ create: { width: 400, height: 400, channels: 3, background: '#c28d7a' } }).jpeg().toBuffer();
+  ok('photo', await poster.client.storage.from('item-photos').upload(path, photo, { contentType: 'image/jpeg' }));
+  return (ok('giveaway', await poster.client.rpc('rpc_create_giveaway', { p_title: title, p_photo_url: path })) as { id: string }).id;
 }
