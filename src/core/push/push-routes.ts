@@ -3,7 +3,7 @@
  * comes from outside the app: anything else, an address of another site or a scheme above all,
  * would be handed by the router to the system and opened there.
  */
-const APP_ROUTE_PATTERNS: readonly string[] = [
+export const APP_ROUTE_PATTERNS: readonly string[] = [
   '/',
   '/(app)/home',
   '/(app)/items',
