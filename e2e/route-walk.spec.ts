@@ -1,10 +1,9 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import sharp from 'sharp';
 import { expect, test } from './checked-screens';
 import { en } from '../src/i18n/catalogues/en';
 import { APP_ROUTE_PATTERNS } from '../src/core/push/push-routes';
-import { addItem, deviceUser, makeContacts, ok, person, type Person } from './session';
+import { addItem, deviceUser, makeContacts, ok, person, postGiveaway, type Person } from './session';
 
 const ROUTES_DIR = path.resolve(__dirname, '..', 'src', 'routes');
 
@@ -80,11 +79,8 @@ async function worldOf(me: Person): Promise<World> {
     }),
   ) as { claim_id: string }[];
   const ask = ok('ask', await friend.client.rpc('rpc_create_gesuch', { p_title: 'Bike pump' })) as { id: string };
-  const photo = `${friend.id}/giveaways/${Date.now()}.jpg`;
-  const bytes = await sharp({ create: { width: 400, height: 400, channels: 3, background: '#c28d7a' } }).jpeg().toBuffer();
-  ok('photo', await friend.client.storage.from('item-photos').upload(photo, bytes, { contentType: 'image/jpeg' }));
-  const giveaway = ok('giveaway', await friend.client.rpc('rpc_create_giveaway', { p_title: 'Blue sofa', p_photo_url: photo })) as { id: string };
-  return { ownItem, friendsItem, loan, claim: handover.claim_id, ask: ask.id, giveaway: giveaway.id, friend: friend.username };
+  const giveaway = await postGiveaway(friend, 'Blue sofa');
+  return { ownItem, friendsItem, loan, claim: handover.claim_id, ask: ask.id, giveaway, friend: friend.username };
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
