@@ -2,10 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode, Ref } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type StyleProp, type TextInput, type TextInputProps, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useT } from '@/i18n/use-t';
-import { IconButton } from '@/ui/controls/icon-button';
 import { Input } from '@/ui/controls/input';
-import { fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { fontSizes, radius, spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 
 /** The text-field settings of an e-mail address: its keyboard, no corrections, the system's autofill. */
 const EMAIL_FIELD = {
@@ -49,16 +47,6 @@ export function AuthFormFrame({ children, contentStyle }: { children: ReactNode;
         {children}
       </ScrollView>
     </KeyboardAvoidingView>
-  );
-}
-
-export function BackArrow({ onPress }: { onPress: () => void }) {
-  const t = useT();
-  const { tokens } = useTheme();
-  return (
-    <IconButton onPress={onPress} accessibilityLabel={t('common.back')}>
-      <Ionicons name="arrow-back" size={22} color={tokens.textPrimary} />
-    </IconButton>
   );
 }
 

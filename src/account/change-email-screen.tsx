@@ -10,9 +10,10 @@ import { useTheme, useThemedStyles } from '@/ui/theme';
 import { SETTINGS_HREF } from './account-routes';
 import { canSubmitEmailChange } from './account-security-rules';
 import { makeAccountScreenStyles } from './account-screen-styles';
-import { AuthFormFrame, BackArrow, EmailInput, ErrorLine } from './auth-parts';
+import { AuthFormFrame, EmailInput, ErrorLine } from './auth-parts';
 import { changeEmail } from './auth-service';
 import { ReauthSheet } from './reauth-sheet';
+import { BackArrow } from '@/ui/controls/back-arrow';
 
 /** A new address is asked for only after the user is verified again, on every attempt. */
 export function ChangeEmailScreen() {

@@ -11,8 +11,9 @@ import { SETTINGS_HREF } from './account-routes';
 import { CURRENT_PASSWORD_FIELD, ConfirmNewPasswordField } from './account-fields';
 import { canChangePassword, getStrength } from './account-security-rules';
 import { makeAccountScreenStyles } from './account-screen-styles';
-import { AuthFormFrame, BackArrow, ErrorLine, NEW_PASSWORD_FIELD, StatusBadge } from './auth-parts';
+import { AuthFormFrame, ErrorLine, NEW_PASSWORD_FIELD, StatusBadge } from './auth-parts';
 import { changePassword } from './auth-service';
+import { BackArrow } from '@/ui/controls/back-arrow';
 
 /** The service checks the current password itself, so no re-authentication sheet comes first. */
 export function ChangePasswordScreen() {

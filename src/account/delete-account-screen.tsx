@@ -14,7 +14,7 @@ import { SETTINGS_HREF } from './account-routes';
 import { CURRENT_PASSWORD_FIELD } from './account-fields';
 import { DELETE_CONFIRMATION_WORD, isDeleteConfirmed, reauthErrorKey } from './account-security-rules';
 import { makeAccountScreenStyles } from './account-screen-styles';
-import { AuthFormFrame, BackArrow, ErrorLine } from './auth-parts';
+import { AuthFormFrame, ErrorLine } from './auth-parts';
 import { softDeleteAccount } from './auth-service';
 import { ExportProgressLine } from './download-data-screen';
 import { shareFile } from './export-file';
@@ -23,6 +23,7 @@ import { reauthenticateWithPassword, type AuthMethods } from './reauthentication
 import { exportShareOptions } from './share-export';
 import { loadAuthMethods } from './use-auth-methods';
 import { exportUserDataZip, type ExportProgress } from './user-data-export';
+import { BackArrow } from '@/ui/controls/back-arrow';
 
 export const mapErrorKey = (code: string, t: Translate): string => t(reauthErrorKey(code));
 

@@ -9,10 +9,11 @@ import { fontSizes, spacing, useTheme, useThemedStyles, type ThemeTokens } from 
 import { TopBar } from '@/ui/screen-frame/top-bar';
 import { SETTINGS_HREF } from './account-routes';
 import { makeAccountScreenStyles } from './account-screen-styles';
-import { AuthFormFrame, BackArrow } from './auth-parts';
+import { AuthFormFrame } from './auth-parts';
 import { shareFile } from './export-file';
 import { exportShareOptions } from './share-export';
 import { exportUserDataZip, type ExportProgress } from './user-data-export';
+import { BackArrow } from '@/ui/controls/back-arrow';
 
 function InfoCard({ text }: { text: string }) {
   const styles = useThemedStyles(makeStyles);

@@ -7,8 +7,9 @@ import { Btn } from '@/ui/controls/btn';
 import { FieldLabel } from '@/ui/controls/field-label';
 import { fontSizes, spacing, typography, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { canRequestResetLink } from './auth-form-rules';
-import { AuthFormFrame, BackArrow, EmailInput, ErrorLine, StatusBadge } from './auth-parts';
+import { AuthFormFrame, EmailInput, ErrorLine, StatusBadge } from './auth-parts';
 import { resetPassword } from './auth-service';
+import { BackArrow } from '@/ui/controls/back-arrow';
 
 export function ForgotPasswordScreen() {
   const t = useT();

@@ -8,9 +8,10 @@ import { Btn } from '@/ui/controls/btn';
 import { Input } from '@/ui/controls/input';
 import { fontSizes, spacing, typography, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { canRegister, confirmationPageLocale, routeAfterSignUp } from './auth-form-rules';
-import { AuthFormFrame, BackArrow, EmailInput, ErrorLine, NEW_PASSWORD_FIELD, RequiredLabel } from './auth-parts';
+import { AuthFormFrame, EmailInput, ErrorLine, NEW_PASSWORD_FIELD, RequiredLabel } from './auth-parts';
 import { signUpWithEmail } from './auth-service';
 import { PasswordToggle } from './password-toggle';
+import { BackArrow } from '@/ui/controls/back-arrow';
 
 export function RegisterScreen() {
   const t = useT();

@@ -12,10 +12,11 @@ import { SETTINGS_HREF } from './account-routes';
 import { ConfirmNewPasswordField } from './account-fields';
 import { canSetLogin } from './account-security-rules';
 import { makeAccountScreenStyles } from './account-screen-styles';
-import { AuthFormFrame, BackArrow, EmailInput, ErrorLine, NEW_PASSWORD_FIELD } from './auth-parts';
+import { AuthFormFrame, EmailInput, ErrorLine, NEW_PASSWORD_FIELD } from './auth-parts';
 import { setupEmailPasswordLogin } from './auth-service';
 import { ReauthSheet } from './reauth-sheet';
 import { useAuthMethods } from './use-auth-methods';
+import { BackArrow } from '@/ui/controls/back-arrow';
 
 /** An e-mail and password login for an account that signs in through a provider only. */
 export function SetLoginScreen() {

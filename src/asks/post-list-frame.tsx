@@ -1,15 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Href } from 'expo-router';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useNavigationBack } from '@/core/use-navigation-back';
-import { useT } from '@/i18n/use-t';
-import { IconButton } from '@/ui/controls/icon-button';
 import { TopBar } from '@/ui/screen-frame/top-bar';
 import { EmptyState } from '@/ui/surfaces/empty-state';
 import { LoadingState } from '@/ui/surfaces/loading-state';
-import { spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import type { ListContent, PostEntry } from './post-lists';
+import { BackArrow } from '@/ui/controls/back-arrow';
 
 const HOME = '/(app)/home' as Href;
 
@@ -22,9 +20,7 @@ type PostListFrameProps<T> = {
 
 /** The frame both lists share: the top bar with its back button, then the cards or what stands in for them. */
 export function PostListFrame<T>({ title, emptyText, content, renderCard }: PostListFrameProps<T>) {
-  const t = useT();
   const styles = useThemedStyles(makeStyles);
-  const { tokens } = useTheme();
   const back = useNavigationBack(HOME);
   let body;
   if (content.kind === 'cards') {
@@ -48,9 +44,7 @@ export function PostListFrame<T>({ title, emptyText, content, renderCard }: Post
         center
         title={title}
         left={
-          <IconButton onPress={back} accessibilityLabel={t('common.back')}>
-            <Ionicons name="arrow-back" size={22} color={tokens.textPrimary} />
-          </IconButton>
+          <BackArrow onPress={back} />
         }
       />
       {body}

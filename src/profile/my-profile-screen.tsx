@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -15,11 +14,11 @@ import { useLocale } from '@/i18n/use-locale';
 import { useT } from '@/i18n/use-t';
 import { AvatarLightbox, ContactBadgesRow } from '@/people/contact-profile/contact-hero';
 import { Btn } from '@/ui/controls/btn';
-import { IconButton } from '@/ui/controls/icon-button';
 import { Avatar } from '@/ui/identity/avatar';
 import { TopBar } from '@/ui/screen-frame/top-bar';
-import { colors, fontSizes, radius, spacing, typography, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { colors, fontSizes, radius, spacing, typography, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { StatsStrip, type StatCell } from '@/home/stats-strip';
+import { BackArrow } from '@/ui/controls/back-arrow';
 
 export function MyProfileScreen() {
   return <MyProfileMinimalist />;
@@ -29,7 +28,6 @@ export function MyProfileScreen() {
 export function MyProfileMinimalist() {
   const t = useT();
   const styles = useThemedStyles(makeStyles);
-  const { tokens } = useTheme();
   const router = useRouter();
   const back = useNavigationBack('/(app)/profile');
   const { locale } = useLocale();
@@ -57,9 +55,7 @@ export function MyProfileMinimalist() {
         center
         title={t('profile.title')}
         left={
-          <IconButton onPress={back} accessibilityLabel={t('common.back')}>
-            <Ionicons name="arrow-back" size={22} color={tokens.textPrimary} />
-          </IconButton>
+          <BackArrow onPress={back} />
         }
       />
       <ScrollView contentContainerStyle={styles.body}>

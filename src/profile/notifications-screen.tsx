@@ -10,11 +10,11 @@ import type { Translate } from '@/i18n/locale-provider';
 import { useT } from '@/i18n/use-t';
 import { useHomeFeed } from '@/lending/home-feed';
 import { Divider } from '@/ui/controls/divider';
-import { IconButton } from '@/ui/controls/icon-button';
 import { TopBar } from '@/ui/screen-frame/top-bar';
 import { EmptyState } from '@/ui/surfaces/empty-state';
 import { fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { activityLook, useActivityFeed, type ActivityItem } from './activity';
+import { BackArrow } from '@/ui/controls/back-arrow';
 
 export function NotificationsScreen() {
   const t = useT();
@@ -29,9 +29,7 @@ export function NotificationsScreen() {
         center
         title={t('notifications.title')}
         left={
-          <IconButton onPress={back} accessibilityLabel={t('common.back')}>
-            <Ionicons name="arrow-back" size={22} color={tokens.textPrimary} />
-          </IconButton>
+          <BackArrow onPress={back} />
         }
       />
       <ScrollView contentContainerStyle={styles.body}>

@@ -1,12 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigationBack } from '@/core/use-navigation-back';
-import { useT } from '@/i18n/use-t';
-import { IconButton } from '@/ui/controls/icon-button';
 import { TopBar } from '@/ui/screen-frame/top-bar';
-import { spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { BackArrow } from '@/ui/controls/back-arrow';
 
 type SettingsPageProps = {
   title: string;
@@ -19,9 +17,7 @@ type SettingsPageProps = {
 
 /** The frame of every settings screen: the centred top bar with its back button over the body. */
 export function SettingsPage({ title, fallback, scroll = true, children }: SettingsPageProps) {
-  const t = useT();
   const styles = useThemedStyles(makeStyles);
-  const { tokens } = useTheme();
   const back = useNavigationBack(fallback);
   return (
     <View style={styles.page} testID="settings-page">
@@ -29,9 +25,7 @@ export function SettingsPage({ title, fallback, scroll = true, children }: Setti
         center
         title={title}
         left={
-          <IconButton onPress={back} accessibilityLabel={t('common.back')}>
-            <Ionicons name="arrow-back" size={22} color={tokens.textPrimary} />
-          </IconButton>
+          <BackArrow onPress={back} />
         }
       />
       {scroll ? <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView> : children}

@@ -5,12 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StageDef, StageId } from '@/home/levels';
 import type { TranslationKey } from '@/i18n/catalogue';
 import { useT } from '@/i18n/use-t';
-import { IconButton } from '@/ui/controls/icon-button';
 import { TopBar } from '@/ui/screen-frame/top-bar';
 import { LoadFailedState } from '@/ui/surfaces/load-failed-state';
 import { fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { useGardenView } from './lazy-garden-view';
 import type { GardenScreenProps } from '../view/garden-screen';
+import { BackArrow } from '@/ui/controls/back-arrow';
 
 const STAGE_NAMES: Record<StageId, TranslationKey> = {
   seedling: 'garden.stage.seedling',
@@ -21,8 +21,6 @@ const STAGE_NAMES: Record<StageId, TranslationKey> = {
 };
 
 function BackBar({ title, onBack }: { title: string; onBack: () => void }) {
-  const t = useT();
-  const { tokens } = useTheme();
   return (
     <>
       {/* a sideways swipe would turn the garden; it must not take the screen away */}
@@ -31,9 +29,7 @@ function BackBar({ title, onBack }: { title: string; onBack: () => void }) {
         center
         title={title}
         left={
-          <IconButton onPress={onBack} accessibilityLabel={t('common.back')}>
-            <Ionicons name="arrow-back" size={22} color={tokens.textPrimary} />
-          </IconButton>
+          <BackArrow onPress={onBack} />
         }
       />
     </>

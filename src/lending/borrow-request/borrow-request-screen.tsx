@@ -18,9 +18,10 @@ import { ImageWithFallback } from '@/ui/surfaces/image-with-fallback';
 import { LoadingState } from '@/ui/surfaces/loading-state';
 import { fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { BORROW_RETURN_DATE_REQUIRED } from './borrow-return-date';
-import { BackArrow, DayPicker, DateChip, FormError, NoteField } from './request-form-parts';
+import { DayPicker, DateChip, FormError, NoteField } from './request-form-parts';
 import { useBorrowRequest } from './use-borrow-request';
 import { useItemDetailLite } from './use-item-detail-lite';
+import { BackArrow } from '@/ui/controls/back-arrow';
 
 const PHOTO_WIDTH = 384;
 const AVATAR_WIDTH = 128;
@@ -101,7 +102,7 @@ function BorrowRequestForm({ item }: { item: Item }) {
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <TopBar center title={t('itemDetail.borrowAction')} left={<BackArrow onPress={back} />} />
+      <TopBar center title={t('itemDetail.borrowAction')} left={<BackArrow icon="chevron-back" onPress={back} />} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <ItemCard item={item} />
         <View style={styles.block}>

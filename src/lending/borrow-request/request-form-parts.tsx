@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '@/i18n/format';
 import { useT } from '@/i18n/use-t';
-import { IconButton } from '@/ui/controls/icon-button';
 import { DatePickerModal } from '@/ui/date-picker/date-picker-modal';
 import { Input } from '@/ui/controls/input';
 import { fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
@@ -19,16 +18,6 @@ export function limitNote(text: string): string {
 export function noteToSend(text: string): string | null {
   const trimmed = text.trim();
   return trimmed === '' ? null : trimmed;
-}
-
-export function BackArrow({ onPress }: { onPress: () => void }) {
-  const t = useT();
-  const { tokens } = useTheme();
-  return (
-    <IconButton onPress={onPress} accessibilityLabel={t('common.back')}>
-      <Ionicons name="chevron-back" size={22} color={tokens.textPrimary} />
-    </IconButton>
-  );
 }
 
 type DateChipProps = {

@@ -11,9 +11,10 @@ import { Btn } from '@/ui/controls/btn';
 import { TopBar } from '@/ui/screen-frame/top-bar';
 import { LoadingScreen } from '@/ui/surfaces/loading-screen';
 import { fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
-import { BackArrow, DayPicker, DateChip, FormError, NoteField } from '../borrow-request/request-form-parts';
+import { DayPicker, DateChip, FormError, NoteField } from '../borrow-request/request-form-parts';
 import { parseTransactionDate } from '../transactions';
 import { useExtensionRequest } from './use-extension-request';
+import { BackArrow } from '@/ui/controls/back-arrow';
 
 const NO_TITLE = '—';
 // The thread's route belongs to the thread screens; typed routes learn it there.
@@ -57,7 +58,7 @@ export function ExtensionRequestMinimalist() {
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <TopBar center title={t('transaction.extension.title')} left={<BackArrow onPress={back} />} />
+      <TopBar center title={t('transaction.extension.title')} left={<BackArrow icon="chevron-back" onPress={back} />} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <Ionicons name="cube-outline" size={24} color={tokens.textSoft} />

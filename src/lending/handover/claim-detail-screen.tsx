@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BackArrow } from '@/account/auth-parts';
+import { BackArrow } from '@/ui/controls/back-arrow';
 import { useT } from '@/i18n/use-t';
 import { useSignedAvatarUrl, useSignedPhotoUrl } from '@/core/images/use-signed-urls';
 import { qk } from '@/core/query-keys';

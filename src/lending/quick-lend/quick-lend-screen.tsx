@@ -13,7 +13,7 @@ import { EmptyState } from '@/ui/surfaces/empty-state';
 import { LoadFailedState } from '@/ui/surfaces/load-failed-state';
 import { LoadingState } from '@/ui/surfaces/loading-state';
 import { fontSizes, spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
-import { BackArrow, DayPicker, FormError } from '../borrow-request/request-form-parts';
+import { DayPicker, FormError } from '../borrow-request/request-form-parts';
 import {
   backTarget,
   contactWithAvatar,
@@ -28,6 +28,7 @@ import {
 } from './quick-lend-steps';
 import { QLMinStepPickContact, QLMinStepPickItem, QLMinStepReview } from './quick-lend-step-views';
 import { useQuickLend } from './use-quick-lend';
+import { BackArrow } from '@/ui/controls/back-arrow';
 
 const STEP_TITLES: Record<QuickLendStep, string> = {
   1: 'quickLend.stepPickItem',
@@ -156,7 +157,7 @@ export function QuickLendMinimalist() {
       <TopBar
         center
         title={t(STEP_TITLES[step])}
-        left={<BackArrow onPress={back} />}
+        left={<BackArrow icon="chevron-back" onPress={back} />}
         right={<Text style={styles.counter}>{`${step} / 3`}</Text>}
       />
       <StepProgressBar total={3} current={step - 1} />

@@ -26,6 +26,7 @@ import { CancelRequestDialog, ContactActionsSheet, LendActionSheet } from './con
 import { addDays, itemStatusPill, screenRelation, screenSections, type ContactItemSummary } from './contact-profile-model';
 import { ContactGardenCard } from './garden';
 import { useContactProfile } from './use-contact-profile';
+import { BackArrow } from '@/ui/controls/back-arrow';
 
 const PEOPLE_TAB = '/(app)/people' as Href;
 const TILES_SHOWN = 6;
@@ -66,9 +67,7 @@ export function ContactProfileMinimalist() {
       center
       title={t('profile.title')}
       left={
-        <IconButton onPress={back} accessibilityLabel={t('common.back')}>
-          <Ionicons name="arrow-back" size={22} color={tokens.textPrimary} />
-        </IconButton>
+        <BackArrow onPress={back} />
       }
       right={
         sections.actionsButton ? (

@@ -14,6 +14,7 @@ import { fontSizes, spacing, useTheme, useThemedStyles, type ThemeTokens } from 
 import { ResultRow } from '../contact-search-rows';
 import { useContactSearch } from '../use-contact-search';
 import { routeTerm, searchRoute } from './search-route';
+import { BackArrow } from '@/ui/controls/back-arrow';
 
 const PEOPLE_TAB = '/(app)/people' as Href;
 
@@ -75,9 +76,7 @@ export function ContactSearchMinimalist() {
         center
         title={t('contact.search.findPeople')}
         left={
-          <IconButton onPress={back} accessibilityLabel={t('common.back')}>
-            <Ionicons name="arrow-back" size={22} color={tokens.textPrimary} />
-          </IconButton>
+          <BackArrow onPress={back} />
         }
       />
       <View style={styles.column}>
