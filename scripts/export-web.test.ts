@@ -35,16 +35,15 @@ test('the first routes are preloaded by their own chunks, and none when the name
   }
 });
 
-test("the first routes' scripts run after the shared ones and before the entry, and the scripts, the entry's first, and then the fonts are preloaded from the head", () => {
+test("the first routes' scripts run after the shared ones and before the entry, and the scripts are preloaded from the head, the entry's first", () => {
   const page = [
     '<html><head><title>GAVO</title></head><body><div id="root"></div>',
     '<script src="/_expo/static/js/web/__common-1.js" defer></script><script src="/_expo/static/js/web/entry-2.js" defer></script>',
     '</body></html>',
   ].join('');
-  const font = '<link rel="preload" href="/assets/a.ttf" as="font" type="font/ttf" crossorigin>';
-  const result = withStartResources(page, [font], ['/_expo/static/js/web/_layout-3.js', '/_expo/static/js/web/login-4.js']);
+  const result = withStartResources(page, ['/_expo/static/js/web/_layout-3.js', '/_expo/static/js/web/login-4.js']);
   const preloads = [...result.matchAll(/<link rel="preload" href="([^"]+)"/g)].map((match) => path.basename(match[1]));
-  assert.deepEqual(preloads, ['entry-2.js', '__common-1.js', '_layout-3.js', 'login-4.js', 'a.ttf']);
+  assert.deepEqual(preloads, ['entry-2.js', '__common-1.js', '_layout-3.js', 'login-4.js']);
   assert.match(result, /<title>GAVO<\/title>\s*<link rel="preload" href="\/_expo\/static\/js\/web\/entry-2.js" as="script">/);
   const scripts = [...result.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((match) => path.basename(match[1]));
   assert.deepEqual(scripts, ['__common-1.js', '_layout-3.js', 'login-4.js', 'entry-2.js']);

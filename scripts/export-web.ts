@@ -23,42 +23,20 @@ export type ExportOptions = {
 };
 
 /**
- * The fonts the first screen draws with: the root layout's own (`FONTS` in its module) and the icon
- * font. Named in the page, the browser fetches them beside the first script instead of after it has run.
- */
-const PRELOADED_FONTS = ['Fraunces_400Regular', 'Fraunces_400Regular_Italic', 'Inter_900Black', 'Ionicons'];
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesUnder(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
-  );
-}
-
-/**
- * Readies the exported page for a fast start: a preload link for each of its scripts and of the
- * first screen's fonts, and the first routes' scripts run before the entry's (see
- * `firstRouteScripts` and `withStartResources`). False when a font or the entry script is missing.
+ * Readies the exported page for a fast start: a preload link for each of its scripts, and the first
+ * routes' scripts run before the entry's (see `firstRouteScripts` and `withStartResources`). The
+ * fonts are not preloaded: on a slow link they took the bandwidth the scripts wait for, and the
+ * first frame does not wait for them, as the root layout asks for them when it starts. False when
+ * the entry script is missing.
  */
 export function prepareStartPage(outputDir: string): boolean {
-  const fonts = filesUnder(path.join(outputDir, 'assets')).filter((file) => file.endsWith('.ttf'));
-  const links: string[] = [];
-  for (const name of PRELOADED_FONTS) {
-    const file = fonts.find((font) => path.basename(font).startsWith(`${name}.`));
-    if (!file) {
-      console.error(`export web: the font ${name} is not in the build`);
-      return false;
-    }
-    // the address exactly as the font face asks for it, or the browser fetches the font twice
-    const href = encodeURI('/' + path.relative(outputDir, file).split(path.sep).join('/'));
-    links.push(`<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`);
-  }
   const file = path.join(outputDir, 'index.html');
   const page = readFileSync(file, 'utf8');
   if (!ENTRY_SCRIPT_TAG.test(page)) {
     console.error('export web: the page names no entry script');
     return false;
   }
-  writeFileSync(file, withStartResources(page, links, firstRouteScripts(outputDir)));
+  writeFileSync(file, withStartResources(page, firstRouteScripts(outputDir)));
   return true;
 }
 
@@ -70,23 +48,22 @@ const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 const isEntryScript = (file: string) => path.posix.basename(file).startsWith('entry-');
 
 /**
- * The page with `fontLinks` in its head and each of `routeScripts` as a deferred script just before
- * the entry's. Deferred scripts run in page order, so the route modules are defined when the entry
- * starts the app: the router then finds them already loaded and draws them in the first render,
- * where a route still being fetched would show its fallback first and hold the screen back for a
- * throttled retry.
+ * The page with each of `routeScripts` as a deferred script just before the entry's. Deferred
+ * scripts run in page order, so the route modules are defined when the entry starts the app: the
+ * router then finds them already loaded and draws them in the first render, where a route still
+ * being fetched would show its fallback first and hold the screen back for a throttled retry.
  *
  * Every script is also preloaded from the head, the entry's first. The browser opens six
- * connections to the server, and the fonts and scripts of a start are more requests than that:
- * the entry, the largest script and the last to run, waited for a free connection behind the
- * fonts and the small route scripts before its compilation in the background could begin.
+ * connections to the server, and the scripts of a start are more requests than that: the entry,
+ * the largest script and the last to run, waited for a free connection behind the small route
+ * scripts before its compilation in the background could begin.
  */
-export function withStartResources(page: string, fontLinks: string[], routeScripts: string[]): string {
+export function withStartResources(page: string, routeScripts: string[]): string {
   const tags = routeScripts.map((href) => `<script src="${href}" defer></script>`).join('');
   const withScripts = page.replace(ENTRY_SCRIPT_TAG, (entry) => tags + entry);
   // a stable sort: the others keep the order they run in
   const entryFirst = [...withScripts.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]).sort((a, b) => Number(isEntryScript(b)) - Number(isEntryScript(a)));
-  const links = [...entryFirst.map((href) => `<link rel="preload" href="${href}" as="script">`), ...fontLinks];
+  const links = entryFirst.map((href) => `<link rel="preload" href="${href}" as="script">`);
   return withScripts.replace('</title>', `</title>\n    ${links.join('\n    ')}`);
 }
 

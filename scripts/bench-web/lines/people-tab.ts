@@ -15,10 +15,10 @@ let pool: Promise<Party[]> | undefined;
 /** To the contacts page and back, twice, each page drawn before the next tap. */
 async function pageBackAndForth(page: Page): Promise<void> {
   for (let turn = 0; turn < 2; turn += 1) {
-    await page.getByRole('button', { name: /^Contacts/ }).click();
+    await page.getByRole('tab', { name: /^Contacts/ }).click();
     await page.getByTestId('directory-letter').first().waitFor();
     await page.waitForTimeout(PAGE_SETTLE_MS);
-    await page.getByRole('button', { name: /^Transactions/ }).click();
+    await page.getByRole('tab', { name: /^Transactions/ }).click();
     await page.locator(FIRST_CARD).first().waitFor();
     await page.waitForTimeout(PAGE_SETTLE_MS);
   }

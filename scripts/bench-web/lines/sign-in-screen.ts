@@ -1,6 +1,8 @@
 import { scriptsReceivedKB } from '../apps';
 import { firstShownAt, freshContext, throttleToPhoneClass, watchFirstShown, type BenchContext, type BenchLine } from '../harness';
 
+const FONT_WAIT_MS = 10_000;
+
 /** A new visitor's sign-in screen, its first font request and the scripts it waited for; on a phone-class device with `phoneClass`. */
 export async function measureSignInScreen(ctx: BenchContext, { phoneClass = false } = {}) {
   const context = await freshContext(ctx);
@@ -10,12 +12,21 @@ export async function measureSignInScreen(ctx: BenchContext, { phoneClass = fals
     await watchFirstShown(page, '[data-testid="login-screen"]');
     await page.goto(ctx.apps.project.url);
     const shownAt = await firstShownAt(page);
-    const fonts = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => new URL(entry.name).pathname.endsWith('.ttf'))
-        .map((entry) => entry.startTime),
-    );
+    // the fonts are asked for as the first screen starts, and a timing entry appears only once its font has arrived
+    const fonts = await page
+      .waitForFunction(
+        () => {
+          const starts = performance
+            .getEntriesByType('resource')
+            .filter((entry) => new URL(entry.name).pathname.endsWith('.ttf'))
+            .map((entry) => entry.startTime);
+          return starts.length ? starts : null;
+        },
+        null,
+        { timeout: FONT_WAIT_MS },
+      )
+      .then(async (found) => (await found.jsonValue()) ?? [])
+      .catch((): number[] => []);
     return {
       shownAt,
       firstFontAt: fonts.length ? Math.min(...fonts) : Number.NaN,

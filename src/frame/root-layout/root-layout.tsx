@@ -62,8 +62,8 @@ export default wrapRootComponent(RootLayout);
 
 export function RootLayoutInner() {
   const [fontsLoaded, fontError] = useFonts(FONTS);
-  // The browser build preloads these fonts from its page and swaps them in as they arrive, so its
-  // first frame does not wait for them; a device draws nothing but the splash screen until then.
+  // The browser swaps these fonts in as they arrive, so its first frame does not wait for them; a
+  // device draws nothing but the splash screen until then.
   const fontsSettled = DRAWS_BEFORE_FONTS || fontsLoaded || fontError !== null;
   const { session, loading } = useAuth();
   const segments = useSegments();
