@@ -62,6 +62,9 @@ test('an e-mail account saves the trimmed name and the checked username without 
   await waitForServer(() => expect(hint()).toHaveTextContent('Available'));
 
   fireEvent.press(button('Continue'));
+  // while it saves, the spinner stands in for the label, and the button keeps its name
+  expect(screen.queryByText('Continue')).toBeNull();
+  expect(button('Continue')).toBeTruthy();
   await waitForServer(() => expect(button('Next')).toBeTruthy());
   expect(await rowOf(user.id)).toEqual({ username: `${taken}_1`, display_name: 'Ann', avatar_url: null, onboarding_complete: false });
   expect((await getSession())?.user.user_metadata.username).toBe(`${taken}_1`);

@@ -230,6 +230,8 @@ function CompleteProfileFlow() {
           onPress={handleNextOrFinish}
           disabled={buttonDisabled}
           accessibilityRole="button"
+          // the spinner that stands in for the label while saving is hidden, so the button keeps the label as its name
+          accessibilityLabel={t(primaryButtonLabelKey(pages, page))}
           aria-disabled={buttonDisabled}
           aria-busy={saving || finishing}
           style={[styles.button, { backgroundColor: accent }, buttonDisabled && styles.halfOpacity]}
