@@ -1,7 +1,7 @@
-import { unwrapRpc, type ApiResult } from '@/core/api-result';
+import { callBackend, unwrapRpc, type ApiResult } from '@/core/api-result';
 import type { ItemCategory, ItemStatus } from '@/items/item';
 import type { PostOwner, WithStatus } from './list-item-owner';
-import { ACCEPT_TEXTS, confirmedEmailGate, NETWORK_LIMIT, NEWEST_FIRST, PROFILE_JOIN, readAsUser, readOne, withoutEmpty } from './post-reads';
+import { ACCEPT_TEXTS, confirmedEmailGate, NETWORK_LIMIT, NEWEST_FIRST, PROFILE_JOIN, readAsUser, withoutEmpty } from './post-reads';
 
 /** A row of `gesuche`: something a user needs, posted to their network. */
 export type Gesuch = {
@@ -75,7 +75,7 @@ export function listMyIncomingOffers(userId: string): Promise<ApiResult<GesuchOf
 }
 
 export function getGesuchById(gesuchId: string): Promise<ApiResult<GesuchDetail>> {
-  return readOne<GesuchDetail>('gesuche', 'select.byId', (supabase) =>
+  return callBackend<GesuchDetail>('gesuche', 'select.byId', (supabase) =>
     supabase
       .from('gesuche')
       .select(`*, ${PROFILE_JOIN}, gesuch_offers(*, ${PROFILE_JOIN}, ${OFFERED_ITEM})`)

@@ -1,9 +1,9 @@
 import { thrownMessage } from '@/account/thrown-message';
-import { breadcrumbDbError, unwrapRpc, type ApiResult } from '@/core/api-result';
+import { breadcrumbDbError, callBackend, unwrapRpc, type ApiResult } from '@/core/api-result';
 import { backend } from '@/core/backend-client';
 import type { ItemCategory } from '@/items/item';
 import type { PostOwner, WithStatus } from './list-item-owner';
-import { ACCEPT_TEXTS, confirmedEmailGate, NETWORK_LIMIT, NEWEST_FIRST, PROFILE_JOIN, readAsUser, readOne, withoutEmpty } from './post-reads';
+import { ACCEPT_TEXTS, confirmedEmailGate, NETWORK_LIMIT, NEWEST_FIRST, PROFILE_JOIN, readAsUser, withoutEmpty } from './post-reads';
 
 /** A row of `giveaways`: something a user gives away for free. */
 export type Giveaway = {
@@ -71,7 +71,7 @@ export function listMyIncomingGiveawayClaims(userId: string): Promise<ApiResult<
 }
 
 export function getGiveawayById(giveawayId: string): Promise<ApiResult<GiveawayDetail>> {
-  return readOne<GiveawayDetail>('giveaways', 'select.byId', (supabase) =>
+  return callBackend<GiveawayDetail>('giveaways', 'select.byId', (supabase) =>
     supabase
       .from('giveaways')
       .select(`*, ${PROFILE_JOIN}, giveaway_claims(*, ${PROFILE_JOIN})`)
@@ -116,7 +116,7 @@ export async function cancelGiveaway(giveawayId: string): Promise<{ error: strin
  * was lost on the way, this tells a giveaway that was made from one that was not.
  */
 export function findGiveawayByPhoto(photoPath: string): Promise<ApiResult<{ id: string } | null>> {
-  return readOne<{ id: string } | null>('giveaways', 'select.byPhoto', (supabase) =>
+  return callBackend<{ id: string } | null>('giveaways', 'select.byPhoto', (supabase) =>
     supabase.from('giveaways').select('id').eq('photo_url', photoPath).maybeSingle<{ id: string }>(),
   );
 }

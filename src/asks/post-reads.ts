@@ -1,7 +1,7 @@
 import { AUTH_TEXTS } from '@/account/auth-errors';
 import { getCurrentUserId } from '@/account/profile-service';
 import { thrownMessage } from '@/account/thrown-message';
-import { breadcrumbDbError, type ApiResult } from '@/core/api-result';
+import { breadcrumbDbError, callBackend, type ApiResult } from '@/core/api-result';
 import { backend } from '@/core/backend-client';
 
 type Supabase = Awaited<ReturnType<typeof backend>>;
@@ -28,29 +28,11 @@ export async function readAsUser<T>(
 ): Promise<ApiResult<T[]>> {
   try {
     if ((await getCurrentUserId()) !== userId) return { data: null, error: AUTH_TEXTS.notAuthenticated };
-    const { data, error } = await read(await backend());
-    if (error) {
-      breadcrumbDbError(area, operation, error);
-      return { data: null, error: error.message };
-    }
-    return { data: data ?? [], error: null };
   } catch (e) {
     return { data: null, error: thrownMessage(e) };
   }
-}
-
-/** A read of one row; with `single`, no row or more than one is the backend's error. */
-export async function readOne<T>(area: string, operation: string, read: (supabase: Supabase) => ReadAnswer<T>): Promise<ApiResult<T>> {
-  try {
-    const { data, error } = await read(await backend());
-    if (error) {
-      breadcrumbDbError(area, operation, error);
-      return { data: null, error: error.message };
-    }
-    return { data, error: null };
-  } catch (e) {
-    return { data: null, error: thrownMessage(e) };
-  }
+  const rows = await callBackend(area, operation, read);
+  return rows.error === null ? { data: rows.data ?? [], error: null } : rows;
 }
 
 /** The stored functions take a missing argument as its default; a null would be sent as a value. */

@@ -20,6 +20,26 @@ export function breadcrumbDbError(area: string, operation: string, error: Backen
   crashReporter.addBreadcrumb({ category: 'db', level: 'error', message: `${area}.${operation}`, data });
 }
 
+type BackendAnswer<T> = { data: T | null; error: { code?: string; message: string } | null };
+
+/** One backend request as a result record: a backend error leaves its breadcrumb, a thrown one becomes the message. */
+export async function callBackend<T>(
+  area: string,
+  operation: string,
+  request: (supabase: Awaited<ReturnType<typeof backend>>) => PromiseLike<BackendAnswer<T>>,
+): Promise<ApiResult<T>> {
+  try {
+    const { data, error } = await request(await backend());
+    if (error) {
+      breadcrumbDbError(area, operation, error);
+      return { data: null, error: error.message };
+    }
+    return { data, error: null };
+  } catch (e) {
+    return { data: null, error: e instanceof Error ? e.message : String(e) };
+  }
+}
+
 /** Calls a stored function; a backend error becomes a breadcrumb, an exception a crash report. */
 export async function unwrapRpc<T>(fn: string, args?: Record<string, unknown>): Promise<ApiResult<T>> {
   try {

@@ -2,8 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { QueryClient } from '@tanstack/react-query';
 import { AUTH_TEXTS } from '@/account/auth-errors';
 import { getCurrentUserId } from '@/account/profile-service';
-import { thrownMessage } from '@/account/thrown-message';
-import { breadcrumbDbError, type ApiResult } from '@/core/api-result';
+import { breadcrumbDbError, callBackend, type ApiResult } from '@/core/api-result';
 import { backend } from '@/core/backend-client';
 import { batchSignAvatarsWithCache } from '@/core/images/signed-urls';
 import {
@@ -47,27 +46,13 @@ type BackendAnswer<T> = { data: T | null; error: { code?: string; message: strin
 type WriteResult = { error: string | null };
 type ForUser<T> = ApiResult<T> & { userId: string | null };
 
-/** One backend call as a result record: a backend error leaves its breadcrumb, a thrown one becomes the message. */
-async function call<T>(area: string, operation: string, request: (supabase: SupabaseClient) => PromiseLike<BackendAnswer<T>>): Promise<ApiResult<T>> {
-  try {
-    const { data, error } = await request(await backend());
-    if (error) {
-      breadcrumbDbError(area, operation, error);
-      return { data: null, error: error.message };
-    }
-    return { data, error: null };
-  } catch (e) {
-    return { data: null, error: thrownMessage(e) };
-  }
-}
-
 /** A write answers the rows it changed; none changed is a refusal, not a success. */
 async function writeRows(
   operation: string,
   noRowText: string,
   request: (supabase: SupabaseClient) => PromiseLike<BackendAnswer<{ id: string }[]>>,
 ): Promise<WriteResult> {
-  const { data, error } = await call('contact_requests', operation, request);
+  const { data, error } = await callBackend('contact_requests', operation, request);
   if (error !== null) return { error };
   if (!data || data.length === 0) {
     breadcrumbDbError('contact_requests', operation, { message: noRowText });
@@ -79,7 +64,7 @@ async function writeRows(
 const pairFilter = (a: string, b: string) => `and(sender_id.eq.${a},recipient_id.eq.${b}),and(sender_id.eq.${b},recipient_id.eq.${a})`;
 
 export async function searchUsers(term: string): Promise<ApiResult<UserSearchRow[]>> {
-  const result = await call('rpc', 'rpc_search_users', (supabase) =>
+  const result = await callBackend('rpc', 'rpc_search_users', (supabase) =>
     supabase.rpc('rpc_search_users', { p_query: term.replace(/^@+/, ''), p_limit: SEARCH_LIMIT }),
   );
   return result.error !== null ? result : { data: (result.data ?? []) as UserSearchRow[], error: null };
@@ -88,7 +73,7 @@ export async function searchUsers(term: string): Promise<ApiResult<UserSearchRow
 export async function sendContactRequest(recipientId: string): Promise<WriteResult> {
   const me = await getCurrentUserId();
   if (!me) return { error: AUTH_TEXTS.notAuthenticated };
-  const { error } = await call('contact_requests', 'insert', (supabase) =>
+  const { error } = await callBackend('contact_requests', 'insert', (supabase) =>
     supabase.from('contact_requests').insert({ sender_id: me, recipient_id: recipientId }),
   );
   return { error };
@@ -129,7 +114,7 @@ export async function removeContact(otherUserId: string): Promise<WriteResult> {
 
 export async function getContacts(userId: string): Promise<ForUser<UserContactRow[]>> {
   if (!userId) return { data: null, error: AUTH_TEXTS.notAuthenticated, userId: null };
-  const result = await call('rpc', 'rpc_list_user_contacts', (supabase) =>
+  const result = await callBackend('rpc', 'rpc_list_user_contacts', (supabase) =>
     supabase.rpc('rpc_list_user_contacts', { p_user_id: userId, p_limit: CONTACTS_LIMIT }),
   );
   if (result.error !== null) return { ...result, userId };
@@ -143,7 +128,7 @@ export async function getPendingRequests(): Promise<ForUser<ContactRequest[]>> {
 }
 
 async function readPendingRequests(me: string): Promise<ApiResult<ContactRequest[]>> {
-  const result = await call('contact_requests', 'select.pending', (supabase) =>
+  const result = await callBackend('contact_requests', 'select.pending', (supabase) =>
     supabase
       .from('contact_requests')
       .select(REQUEST_WITH_PARTIES)
@@ -155,7 +140,7 @@ async function readPendingRequests(me: string): Promise<ApiResult<ContactRequest
 }
 
 export async function getMutualContactsCount(targetUserId: string): Promise<ApiResult<number>> {
-  const result = await call('rpc', 'rpc_count_mutual_contacts', (supabase) =>
+  const result = await callBackend('rpc', 'rpc_count_mutual_contacts', (supabase) =>
     supabase.rpc('rpc_count_mutual_contacts', { p_target_user_id: targetUserId }),
   );
   return { data: result.error !== null ? 0 : ((result.data as number | null) ?? 0), error: result.error };
@@ -176,7 +161,7 @@ async function withSignedAvatars(cache: QueryClient, rows: PersonRow[]): Promise
 }
 
 export async function getMutualContacts(cache: QueryClient, targetUserId: string, limit = MUTUAL_LIMIT): Promise<ApiResult<MutualContact[]>> {
-  const result = await call('rpc', 'rpc_list_mutual_contacts', (supabase) =>
+  const result = await callBackend('rpc', 'rpc_list_mutual_contacts', (supabase) =>
     supabase.rpc('rpc_list_mutual_contacts', { p_target_user_id: targetUserId, p_limit: limit }),
   );
   if (result.error !== null) return { data: [], error: result.error };
@@ -185,7 +170,7 @@ export async function getMutualContacts(cache: QueryClient, targetUserId: string
 }
 
 export async function getSuggestedContacts(cache: QueryClient, limit = SUGGESTION_LIMIT): Promise<ApiResult<SuggestedContact[]>> {
-  const result = await call('rpc', 'rpc_list_suggested_contacts', (supabase) => supabase.rpc('rpc_list_suggested_contacts', { p_limit: limit }));
+  const result = await callBackend('rpc', 'rpc_list_suggested_contacts', (supabase) => supabase.rpc('rpc_list_suggested_contacts', { p_limit: limit }));
   if (result.error !== null) return { data: [], error: result.error };
   return { data: await withSignedAvatars(cache, (result.data ?? []) as PersonRow[]), error: null };
 }
@@ -205,7 +190,7 @@ async function lookUpRequest<T>(request: (supabase: SupabaseClient) => PromiseLi
 export async function getContactProfile(username: string): Promise<ApiResult<ContactProfile>> {
   const me = await getCurrentUserId();
   if (!me) return { data: null, error: AUTH_TEXTS.notAuthenticated };
-  const view = await call('rpc', 'rpc_get_user_profile_view', (supabase) => supabase.rpc('rpc_get_user_profile_view', { p_username: username }));
+  const view = await callBackend('rpc', 'rpc_get_user_profile_view', (supabase) => supabase.rpc('rpc_get_user_profile_view', { p_username: username }));
   if (view.error !== null) return { data: null, error: view.error };
   const row = ((view.data ?? []) as ProfileViewRow[])[0];
   if (!row) return { data: null, error: PEOPLE_TEXTS.profileNotFound };
