@@ -2,8 +2,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { QueryClient } from '@tanstack/react-query';
 import { AUTH_TEXTS } from '@/account/auth-errors';
 import { getCurrentUserId } from '@/account/profile-service';
+import { thrownMessage } from '@/account/thrown-message';
 import { deviceTimeZone, toISODateString } from '@/i18n/format';
-import { breadcrumbDbError, orThrow, unwrapRpc, type ApiResult } from '@/core/api-result';
+import { breadcrumbDbError, callBackend, orThrow, unwrapRpc, type ApiResult } from '@/core/api-result';
 import { backend } from '@/core/backend-client';
 import { batchSignAvatarsWithCache, batchSignItemPhotosWithCache } from '@/core/images/signed-urls';
 import { qk } from '@/core/query-keys';
@@ -57,10 +58,6 @@ export type ContactTransaction = {
 
 type BackendAnswer<T> = { data: T | null; error: { message: string; code?: string } | null };
 
-function thrownText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** One table request: its breadcrumb on failure, its rows mapped on success, never a throw. */
 async function read<Row, T>(
   area: string,
@@ -68,16 +65,8 @@ async function read<Row, T>(
   request: (supabase: SupabaseClient) => PromiseLike<BackendAnswer<Row>>,
   map: (row: Row | null) => T | null,
 ): Promise<ApiResult<T>> {
-  try {
-    const { data, error } = await request(await backend());
-    if (error) {
-      breadcrumbDbError(area, operation, error);
-      return { data: null, error: error.message };
-    }
-    return { data: map(data), error: null };
-  } catch (e) {
-    return { data: null, error: thrownText(e) };
-  }
+  const { data, error } = await callBackend(area, operation, request);
+  return error === null ? { data: map(data), error: null } : { data: null, error };
 }
 
 const rowsOf = <R>(rows: R[] | null): R[] => rows ?? [];
@@ -349,7 +338,7 @@ export async function performAction(txId: string, action: TransactionAction): Pr
     breadcrumbDbError('rpc', `${GENERIC_ACTION_FUNCTION}.${action}`, error);
     return { error: error.message };
   } catch (e) {
-    return { error: thrownText(e) };
+    return { error: thrownMessage(e) };
   }
 }
 
@@ -369,7 +358,7 @@ export async function sendMessage(txId: string, body: string): Promise<ApiResult
     }
     return { data, error: null };
   } catch (e) {
-    return { data: null, error: thrownText(e) };
+    return { data: null, error: thrownMessage(e) };
   }
 }
 
