@@ -12,12 +12,12 @@ import { useReloadOnFocus } from '@/ui/screen-frame/use-reload-on-focus';
 import { toast } from '@/ui/toast';
 import { fontSizes, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { gesuchDetailPlan } from './detail-rules';
-import { useFocusedRef } from './post-flow-frame';
 import { formatNeededBy } from './gesuch-list-item';
 import type { GesuchDetail, GesuchOffer } from './gesuche-service';
 import { DetailContent, DetailPending, DetailShell, NoResponses, PostCancelDialog, PostHeroCard, ResponseRow, SectionHeading, thumbStyle, usePosterAvatar } from './post-detail-frame';
 import { useGesuchDetail } from './use-gesuch-detail';
 import { useOneAtATime } from './use-one-at-a-time';
+import { useFocusedRef } from '@/core/use-focused-ref';
 
 const PHOTO_WIDTH = 128;
 

@@ -15,9 +15,10 @@ import { myPendingOffer, noteOrNull, requesterFirstName } from './detail-rules';
 import { GesuchHeroCard } from './gesuch-detail-screen';
 import type { GesuchOffer, OfferedItem } from './gesuche-service';
 import { usePosterAvatar } from './post-detail-frame';
-import { FieldError, useFocusedRef } from './post-flow-frame';
+import { FieldError } from './post-flow-frame';
 import { useCreateGesuchOffer, useGesuchDetail } from './use-gesuch-detail';
 import { useOneAtATime } from './use-one-at-a-time';
+import { useFocusedRef } from '@/core/use-focused-ref';
 
 const HOME = '/(app)/home' as Href;
 const PHOTO_WIDTH = 128;

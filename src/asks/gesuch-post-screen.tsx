@@ -5,10 +5,11 @@ import type { ItemCategory } from '@/items/item';
 import { DatePickerModal } from '@/ui/date-picker/date-picker-modal';
 import { useReloadOnFocus } from '@/ui/screen-frame/use-reload-on-focus';
 import { MinimalistGesuchStepCategoryDate, MinimalistGesuchStepTitleDesc } from './gesuch-post-steps';
-import { PostFlowFrame, useFocusedRef, type PostStep } from './post-flow-frame';
+import { PostFlowFrame, type PostStep } from './post-flow-frame';
 import { descriptionFits, descriptionOrNull, titleReady } from './post-form';
 import { isPastDay, neededByText, type NeededByChoice } from './post-dates';
 import { useCreateGesuch } from './use-create-gesuch';
+import { useFocusedRef } from '@/core/use-focused-ref';
 
 /** The route "/gesuch/post". */
 export function GesuchPostScreen() {

@@ -12,9 +12,10 @@ import { fontSizes, spacing, useTheme, useThemedStyles, type ThemeTokens } from 
 import { claimerHandle, giveawayDetailPlan, noteOrNull, statusLabel } from './detail-rules';
 import type { GiveawayClaim, GiveawayDetail } from './giveaways-service';
 import { DetailContent, DetailPending, DetailShell, NoResponses, PostCancelDialog, PostHeroCard, ResponseRow, SectionHeading, usePosterAvatar } from './post-detail-frame';
-import { FieldError, useFocusedRef } from './post-flow-frame';
+import { FieldError } from './post-flow-frame';
 import { useCreateGiveawayClaim, useGiveawayDetail } from './use-giveaway-detail';
 import { useOneAtATime } from './use-one-at-a-time';
+import { useFocusedRef } from '@/core/use-focused-ref';
 
 export const CLAIM_MESSAGE_MAX = 280;
 

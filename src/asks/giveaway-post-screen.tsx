@@ -4,10 +4,11 @@ import { analytics, ANALYTICS_EVENTS } from '@/core/diagnostics/analytics';
 import type { ItemCategory } from '@/items/item';
 import { useReloadOnFocus } from '@/ui/screen-frame/use-reload-on-focus';
 import { MinimalistGiveawayStepCategory, MinimalistGiveawayStepPhotoTitle } from './giveaway-post-steps';
-import { PostFlowFrame, useFocusedRef, type PostStep } from './post-flow-frame';
+import { PostFlowFrame, type PostStep } from './post-flow-frame';
 import { descriptionFits, descriptionOrNull, titleReady } from './post-form';
 import { useCreateGiveaway } from './use-create-giveaway';
 import { useGiveawayPhoto } from './use-giveaway-photo';
+import { useFocusedRef } from '@/core/use-focused-ref';
 
 /** The route "/giveaway/post". */
 export function GiveawayPostScreen() {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, type Href } from 'expo-router';
-import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
+import type { Href } from 'expo-router';
+import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigationBack } from '@/core/use-navigation-back';
@@ -62,20 +62,6 @@ export function PostFlowFrame({ kind, step, onChangeStep, ready, submitting, err
       </View>
     </KeyboardAvoidingView>
   );
-}
-
-/** True while the screen is the focused one: a post that settles after the user left moves no other screen. */
-export function useFocusedRef(): RefObject<boolean> {
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      return () => {
-        focused.current = false;
-      };
-    }, []),
-  );
-  return focused;
 }
 
 /** The "At most … characters" line under a text field once it holds all it may. */

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,6 +29,7 @@ import {
 import { MinimalistStepCategory, MinimalistStepOwnershipVisibility, MinimalistStepPhotoName } from './add-item-steps';
 import { useCreateItem } from './use-create-item';
 import { usePhotoSelection } from './use-photo-selection';
+import { useFocusedRef } from '@/core/use-focused-ref';
 
 /** The route "/add-item". */
 export function AddItemScreen() {
@@ -84,15 +85,7 @@ export function AddItemMinimalist({ mode }: { mode: AddItemMode }) {
   useReloadOnFocus(resetForNextItem);
 
   // a submission that ends after the user has left the wizard creates the thing but moves no other screen
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      return () => {
-        focused.current = false;
-      };
-    }, []),
-  );
+  const focused = useFocusedRef();
 
   const form = { step, title, category, ownership };
   const ready = canProceed(form);
