@@ -22,8 +22,6 @@ async function main() {
     SUPABASE_SERVICE_ROLE_KEY: server.serviceRoleKey,
     GAVO_MAIL_OUTBOX_URL: server.mailOutboxUrl,
   };
-  for (const [name, value] of Object.entries(env)) if (value !== undefined) console.log(`${name}=${value}`);
-  console.log('TEST_ENV_READY');
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
@@ -32,8 +30,11 @@ async function main() {
     await databases.stop();
     process.exit(0);
   };
+  // caught before the ready line: whoever waits for it may stop the run at once
   process.on('SIGTERM', () => void stop());
   process.on('SIGINT', () => void stop());
+  for (const [name, value] of Object.entries(env)) if (value !== undefined) console.log(`${name}=${value}`);
+  console.log('TEST_ENV_READY');
 }
 
 main().catch((error: unknown) => {
