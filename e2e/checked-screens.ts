@@ -12,20 +12,33 @@ const CHOSEN_CONTRAST_FLOOR = 3;
 /** A screen opened by a tap is scanned once it has drawn, not mid-way through its transition. */
 const SETTLE_MS = 400;
 /**
- * Faults the app still has, each waiting for its mend: a road lists them in its report, and fails on
- * every other rule at once. A rule leaves this list when its last finding is mended.
+ * A text that fades in with a script-driven animation (the screens' own, not the page's CSS) passes
+ * through low contrast on its way: a contrast fault counts once it is still there this much later.
  */
-const KNOWN_RULES = new Set(['color-contrast', 'label-content-name-mismatch']);
+const RECHECK_MS = 1200;
 /** A refused or absent row answers with an error status, which the browser logs by itself. */
 const BROWSER_OWN_LINE = /^Failed to load resource/;
 
-type Watch = { findings: Set<string>; known: Set<string>; scans: Promise<void> };
+type Watch = { findings: Set<string>; scans: Promise<void> };
 
 type AxeNode = { target: unknown[]; any: { data?: { contrastRatio?: number } | null }[] };
+type Violation = { id: string; impact?: string | null; nodes: AxeNode[] };
 
 function belowChosenContrast(node: AxeNode): boolean {
   const ratio = node.any.find((check) => typeof check.data?.contrastRatio === 'number')?.data?.contrastRatio;
   return ratio === undefined || ratio < CHOSEN_CONTRAST_FLOOR;
+}
+
+const targetOf = (node: AxeNode) => JSON.stringify(node.target);
+
+/** The nodes under the chosen floor that are still under it once a script-driven fade has had time to end. */
+async function lastingLowContrast(page: Page, nodes: AxeNode[]): Promise<AxeNode[]> {
+  const low = nodes.filter(belowChosenContrast);
+  if (low.length === 0) return low;
+  await page.waitForTimeout(RECHECK_MS);
+  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const still = new Set((violations as Violation[]).flatMap((violation) => violation.nodes.filter(belowChosenContrast).map(targetOf)));
+  return low.filter((node) => still.has(targetOf(node)));
 }
 
 async function scan(page: Page, watch: Watch): Promise<void> {
@@ -44,11 +57,10 @@ async function scan(page: Page, watch: Watch): Promise<void> {
     );
     const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
     const where = new URL(page.url()).pathname;
-    for (const violation of violations) {
+    for (const violation of violations as Violation[]) {
       if (!FAILING_IMPACTS.has(violation.impact ?? '')) continue;
-      const nodes = violation.id === 'color-contrast' ? (violation.nodes as AxeNode[]).filter(belowChosenContrast) : violation.nodes;
-      const found = KNOWN_RULES.has(violation.id) ? watch.known : watch.findings;
-      for (const node of nodes) found.add(`${where}: ${violation.id} (${violation.impact}) at ${JSON.stringify(node.target)}`);
+      const nodes = violation.id === 'color-contrast' ? await lastingLowContrast(page, violation.nodes) : violation.nodes;
+      for (const node of nodes) watch.findings.add(`${where}: ${violation.id} (${violation.impact}) at ${targetOf(node)}`);
     }
   } catch (error) {
     // a page closed or navigated away while it was scanned: the next screen gets its own scan
@@ -79,7 +91,7 @@ function watchContext(context: BrowserContext, watch: Watch): void {
 export const test = base.extend<{ checkedScreens: void }>({
   checkedScreens: [
     async ({ context, browser }, use) => {
-      const watch: Watch = { findings: new Set(), known: new Set(), scans: Promise.resolve() };
+      const watch: Watch = { findings: new Set(), scans: Promise.resolve() };
       watchContext(context, watch);
       const newContext = browser.newContext.bind(browser);
       browser.newContext = async (...args) => {
@@ -91,7 +103,6 @@ export const test = base.extend<{ checkedScreens: void }>({
       browser.newContext = newContext;
       for (const page of browser.contexts().flatMap((opened) => opened.pages())) watch.scans = watch.scans.then(() => scan(page, watch));
       await watch.scans;
-      for (const fault of watch.known) base.info().annotations.push({ type: 'known accessibility fault', description: fault });
       if (watch.findings.size > 0) throw new Error(`The road met ${watch.findings.size} faults:\n${[...watch.findings].join('\n')}`);
     },
     { auto: true },

@@ -151,10 +151,10 @@ test('two contacts ask and offer, give and claim, then one looks after their pro
   await Promise.all([anna, ben].map(({ page }) => page.getByRole('button').filter({ hasText: itemTitle }).first().click()));
   await expect(anna.page).toHaveURL(ladderLoan);
   await expect(ben.page).toHaveURL(ladderLoan);
-  await ben.page.getByRole('button', { name: de.transaction.action.initiatePickup.a11y }).click();
+  await ben.page.getByRole('button', { name: de.transaction.actions.initiatePickup }).click();
   await anna.page.getByRole('button', { name: en.transaction.actions.confirmPickup }).click();
   await anna.page.getByRole('button', { name: en.transaction.actions.initiateReturn }).click();
-  await ben.page.getByRole('button', { name: de.transaction.action.confirmReturn.a11y }).click();
+  await ben.page.getByRole('button', { name: de.transaction.actions.confirmReturn }).click();
   await expect(anna.page.getByRole('button', { name: en.gamified.tx.cta.completed })).toBeVisible();
   const progress = await progressOf(anna.id);
   expect(progress).toMatchObject({ level: 0, badges: expect.arrayContaining(['first_contact', 'gesuche_1', 'first_borrow']) });

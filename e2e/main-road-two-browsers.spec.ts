@@ -132,7 +132,10 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
   await benRow.click();
   await expect(ben.page).toHaveURL(new RegExp(`/transaction/${txId}$`));
   await expect(ben.page.getByText('Für das Regal am Wochenende')).toBeVisible();
-  await ben.page.getByRole('button', { name: de.transaction.action.confirmPickup.a11y }).click();
+  // the step's button is named by its text; what it does is its description
+  const confirmPickup = ben.page.getByRole('button', { name: de.transaction.actions.confirmPickup });
+  await expect(confirmPickup).toHaveAccessibleDescription(de.transaction.action.confirmPickup.a11y);
+  await confirmPickup.click();
   await expect(ben.page.getByText(fill(de.transaction.progress.stepOfTotal, { step: 3, total: 5, label: de.transaction.states.lent }))).toBeVisible();
   await expect(anna.page.getByText(en.transaction.states.lent, { exact: true }).filter({ visible: true })).toBeVisible();
 
@@ -174,11 +177,11 @@ test('two new users connect, lend, chat, extend and return a thing, each seeing 
 
   // Ben asks for more time, Anna agrees; Ben returns the drill and Anna confirms it
   const extendedTo = day(12);
-  await ben.page.getByRole('button', { name: de.transaction.action.requestExtension.a11y }).click();
+  await ben.page.getByRole('button', { name: de.transaction.actions.requestExtension }).click();
   await pickDay(ben, extendedTo);
   await anna.page.getByRole('button', { name: en.transaction.actions.approveExtension }).click();
   await expect(ben.page.getByText(fill(de.chat.system.extension_approved, { value: shownDay(extendedTo) }))).toBeVisible();
-  await ben.page.getByRole('button', { name: de.transaction.action.initiateReturn.a11y }).click();
+  await ben.page.getByRole('button', { name: de.transaction.actions.initiateReturn }).click();
   await anna.page.getByRole('button', { name: en.transaction.actions.confirmReturn }).click();
   await expect(anna.page.getByRole('button', { name: en.gamified.tx.cta.completed })).toBeVisible();
   await expect(ben.page.getByText(fill(de.transaction.progress.stepOfTotal, { step: 5, total: 5, label: de.transaction.states.completed }))).toBeVisible();

@@ -33,11 +33,11 @@ test('lender and borrower chat and take the loan from request to return, each in
   await lena.page.getByRole('button', { name: 'Approve' }).click();
   await expect(ben.page.getByText('Step 2 of 5 · Approved')).toBeVisible();
   await lena.page.getByRole('button', { name: 'Mark handed over' }).click();
-  await ben.page.getByRole('button', { name: 'Confirm you received the item' }).click();
+  await ben.page.getByRole('button', { name: 'Confirm pickup' }).click();
   // the focus card's state: the header shows the state as well, so the text alone can name two elements
   await expect(lena.page.getByRole('button', { name: /^Ladder Lent to Ben Active/ })).toBeVisible();
   await expect(ben.page.getByText('Step 3 of 5 · Active')).toBeVisible();
-  await ben.page.getByRole('button', { name: 'Mark item as returned' }).click();
+  await ben.page.getByRole('button', { name: 'Mark returned' }).click();
   await expect(ben.page.getByText('Step 4 of 5 · Returning')).toBeVisible();
   await lena.page.getByRole('button', { name: 'Confirm return' }).click();
   await expect(lena.page.getByRole('button', { name: 'Lending complete' })).toBeVisible();

@@ -27,7 +27,7 @@ afterAll(async () => {
 const sent = () => rpc.mock.calls.filter(([fn]) => fn === 'rpc_mark_beta_steps').map(([, args]) => args);
 const doneSteps = () =>
   BETA_CHECKLIST.flatMap((section) => section.steps.map((step) => step.id)).filter(
-    (id) => screen.getByTestId(`beta-step-${id}`).props.accessibilityState?.checked === true,
+    (id) => screen.getByTestId(`beta-step-${id}`).props['aria-checked'] === true,
   );
 
 type World = { profile: Partial<Profile>; counts?: Partial<Record<'items' | 'contacts' | 'lends' | 'borrows', number>>; hasAvatar?: boolean; asks?: number; giveaways?: number };

@@ -63,7 +63,16 @@ export function BetaLevelCard() {
                 <Text style={styles.sectionLabel}>{t(`activation.sections.${section.id}`)}</Text>
               </View>
               {section.steps.map((step) => (
-                <View key={step.id} style={styles.step} testID={`beta-step-${step.id}`} accessibilityState={{ checked: step.done }}>
+                <View
+                  key={step.id}
+                  style={styles.step}
+                  testID={`beta-step-${step.id}`}
+                  // a step is ticked by doing it elsewhere: a checkbox that reads its state, never a stop of the Tab key
+                  accessible
+                  accessibilityRole="checkbox"
+                  aria-checked={step.done}
+                  focusable={false}
+                >
                   <Ionicons
                     name={step.done ? 'checkmark-circle' : 'ellipse-outline'}
                     size={18}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { Fragment, useEffect, useState, type ComponentProps } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatValue } from '@/i18n/format';
 import { fontSizes, radius, spacing, typography, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 
@@ -14,6 +14,13 @@ export type StatCell = {
   tint: string;
   format?: (value: number) => string;
 };
+
+/**
+ * The browser build draws the numeral and the label as two blocks, whose texts a reader of the visible
+ * text joins into one word ("12Items") that the cell's name does not hold. There the label starts with a
+ * space, which a line that never wraps does not draw.
+ */
+const LABEL_LEAD = Platform.OS === 'web' ? ' ' : '';
 
 const FADE = { duration: 140, easing: Easing.bezier(0.4, 0, 0.2, 1), useNativeDriver: true } as const;
 
@@ -50,6 +57,7 @@ function Cell({ cell }: { cell: StatCell }) {
       </View>
       <AnimatedNumeral value={cell.value} dim={cell.value === 0} format={cell.format} />
       <Text style={styles.label} numberOfLines={1}>
+        {LABEL_LEAD}
         {cell.label}
       </Text>
     </>

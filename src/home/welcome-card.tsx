@@ -45,7 +45,7 @@ export function WelcomeCardRow({ title, body, done, rightHint, onPress, busy = f
       disabled={!pressable}
       onPress={onPress}
       accessibilityRole={pressable ? 'button' : undefined}
-      accessibilityState={{ disabled: !pressable, busy }}
+      aria-busy={busy}
       style={({ pressed }) => [styles.row, pressed && pressable && styles.pressed]}
     >
       <View style={styles.indicator}>{indicator}</View>

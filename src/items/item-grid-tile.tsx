@@ -19,10 +19,10 @@ export const ItemGridTile = memo(function ItemGridTile(inputs: ItemRowInputs) {
       onPress={open}
       accessibilityRole="button"
       testID={`item-tile-${item.id}`}
-      style={({ pressed }) => [styles.tile, look.dimmed && styles.dimmed, pressed && pressFeedback.soft]}
+      style={({ pressed }) => [styles.tile, pressed && pressFeedback.soft]}
     >
       <View>
-        <ImageWithFallback uri={photo.url} cacheKey={photo.cacheKey} style={styles.photo} />
+        <ImageWithFallback uri={photo.url} cacheKey={photo.cacheKey} style={[styles.photo, look.dimmed && styles.dimmed]} />
         <View style={styles.pill}>
           <Pill tone={look.tone}>{look.label}</Pill>
         </View>
@@ -33,10 +33,10 @@ export const ItemGridTile = memo(function ItemGridTile(inputs: ItemRowInputs) {
         ) : null}
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.title}>
+        <Text numberOfLines={1} style={[styles.title, look.dimmed && styles.dimmedText]}>
           {item.title}
         </Text>
-        <Text numberOfLines={1} style={styles.subtitle}>
+        <Text numberOfLines={1} style={[styles.subtitle, look.dimmed && styles.dimmedText]}>
           {isNetwork && look.ownerName ? `${category} · ${look.ownerName}` : category}
         </Text>
       </View>
@@ -54,7 +54,10 @@ const makeStyles = (c: ThemeTokens) =>
       borderWidth: 1,
       borderColor: c.divider,
     },
+    // an item out of reach recedes by its photo; its texts, the owner's initials and its state stay readable,
+    // which at half opacity they were not
     dimmed: { opacity: 0.5 },
+    dimmedText: { opacity: 0.85 },
     photo: { width: '100%', height: PHOTO_HEIGHT },
     pill: { position: 'absolute', top: OVERLAY_INSET, left: OVERLAY_INSET },
     avatar: { position: 'absolute', right: OVERLAY_INSET, bottom: OVERLAY_INSET },

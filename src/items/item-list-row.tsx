@@ -18,10 +18,10 @@ export const ItemListRow = memo(function ItemListRow(inputs: ItemRowInputs) {
       onPress={open}
       accessibilityRole="button"
       testID={`item-row-${item.id}`}
-      style={({ pressed }) => [styles.row, look.dimmed && styles.dimmed, pressed && pressFeedback.soft]}
+      style={({ pressed }) => [styles.row, pressed && pressFeedback.soft]}
     >
       <View style={styles.thumbBox}>
-        <ImageWithFallback uri={photo.url} cacheKey={photo.cacheKey} style={styles.thumb} />
+        <ImageWithFallback uri={photo.url} cacheKey={photo.cacheKey} style={[styles.thumb, look.dimmed && styles.dimmed]} />
         {isNetwork ? (
           <View style={styles.avatar}>
             <Avatar name={avatarName} size={AVATAR} uri={avatar.url} cacheKey={avatar.cacheKey} />
@@ -29,10 +29,10 @@ export const ItemListRow = memo(function ItemListRow(inputs: ItemRowInputs) {
         ) : null}
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.title}>
+        <Text numberOfLines={1} style={[styles.title, look.dimmed && styles.dimmedText]}>
           {item.title}
         </Text>
-        <Text numberOfLines={1} style={styles.subtitle}>
+        <Text numberOfLines={1} style={[styles.subtitle, look.dimmed && styles.dimmedText]}>
           {isNetwork ? `${category} · ${look.ownerName || '—'}` : category}
         </Text>
       </View>
@@ -53,7 +53,10 @@ const makeStyles = (c: ThemeTokens) =>
       borderWidth: 1,
       borderColor: c.divider,
     },
+    // an item out of reach recedes by its photo; its texts, the owner's initials and its state stay readable,
+    // which at half opacity they were not
     dimmed: { opacity: 0.5 },
+    dimmedText: { opacity: 0.85 },
     thumbBox: { width: THUMB, height: THUMB },
     thumb: { width: THUMB, height: THUMB, borderRadius: radius.smPlus },
     avatar: { position: 'absolute', right: -4, bottom: -4, borderRadius: AVATAR, borderWidth: 2, borderColor: c.surface },

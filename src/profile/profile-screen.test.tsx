@@ -49,14 +49,14 @@ test.each([
     expect(screen.getByText('~€100.0')).toBeTruthy();
     expect(screen.getByText('3 · 2')).toBeTruthy();
   }
-  expect(screen.queryByLabelText('My forest / garden')).toBeNull();
+  expect(screen.queryByRole('button', { name: /^My forest \/ garden/ })).toBeNull();
 });
 
 test('a profile without a name or username shows a dash and no handle; the garden card shows with the garden on', async () => {
   await renderProfile(routes, '/profile', user, { profile: { display_name: null, username: '', garden_feature_enabled: true } });
   expect(screen.getByText('—')).toBeTruthy();
   expect(screen.queryByText(/^@/)).toBeNull();
-  expect(screen.getByLabelText('My forest / garden')).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^My forest \/ garden/ })).toBeTruthy();
 });
 
 test('a long press turns the rainbow on with one haptic, each letter whole and spaces kept; a second turns it off; a tap opens the preview', async () => {

@@ -92,7 +92,6 @@ export function ProfileMinimalist() {
       {garden ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('garden.buttonLabel')}
           onPress={() => router.push('/garden')}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >

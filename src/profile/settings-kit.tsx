@@ -28,7 +28,10 @@ type SettingsRowProps = {
   last?: boolean;
 };
 
-/** A row that opens a screen or runs an action; without `onPress` it is no button and gives no feedback. */
+/**
+ * A row that opens a screen or runs an action, named by the texts it shows (its label first); without
+ * `onPress` it is no button and gives no feedback.
+ */
 export function SettingsRow({ icon, label, hint, value, onPress, destructive = false, last = false }: SettingsRowProps) {
   const styles = useThemedStyles(makeStyles);
   const { tokens } = useTheme();
@@ -56,7 +59,6 @@ export function SettingsRow({ icon, label, hint, value, onPress, destructive = f
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
       style={({ pressed }) => [styles.row, !last && styles.divided, pressed && styles.pressed]}
     >
       {content}

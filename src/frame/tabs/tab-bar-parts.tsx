@@ -18,22 +18,27 @@ type TabButtonProps = {
   onLayout?: (event: LayoutChangeEvent) => void;
 };
 
-/** Both bars name their buttons, in the user's language, by the tab each opens and the count its badge shows. */
+/**
+ * Both bars name their buttons, in the user's language, by the tab each opens and the count its badge
+ * shows. The icon is drawn beneath the button, not inside it: the own initials of the profile tab are a
+ * picture beside that name, not a text a voice command could say to press it. Dimmed, the slot is
+ * locked, and says so.
+ */
 export function TabButton({ entry, active, dimmed, onPress, onLayout }: TabButtonProps) {
   const t = useT();
   const tab = t(`tabs.${entry.name}`);
   return (
-    <Pressable
-      onPress={() => onPress(entry.name)}
-      onLayout={onLayout}
-      pointerEvents={dimmed ? 'none' : 'auto'}
-      accessibilityRole="button"
-      accessibilityLabel={entry.badge > 0 ? t('a11y.tabUnread', { tab, count: badgeText(entry.badge) }) : tab}
-      testID={`tab-${entry.name}`}
-      style={[styles.tabButton, dimmed && styles.dimmed]}
-    >
+    <View onLayout={onLayout} aria-disabled={dimmed} style={[styles.tabButton, dimmed && styles.dimmed]}>
       <TabIconWithBadge Icon={entry.Icon} active={active} badge={entry.badge} />
-    </Pressable>
+      <Pressable
+        onPress={() => onPress(entry.name)}
+        disabled={dimmed}
+        accessibilityRole="button"
+        accessibilityLabel={entry.badge > 0 ? t('a11y.tabUnread', { tab, count: badgeText(entry.badge) }) : tab}
+        testID={`tab-${entry.name}`}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 
@@ -50,6 +55,7 @@ type FabSlotProps = {
 
 /** The create button, raised above the bar, with the spotlight's rings behind it and its callout in front. */
 export function FabSlot({ size, sheetOpen, spotlightVisible, onPress, fabStyle, iconColor, behind }: FabSlotProps) {
+  const t = useT();
   return (
     <View style={[styles.fabSlot, { width: size, height: size }]}>
       <FabSpotlightHaloRings visible={spotlightVisible} />
@@ -57,7 +63,7 @@ export function FabSlot({ size, sheetOpen, spotlightVisible, onPress, fabStyle, 
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={sheetOpen ? 'Close actions' : 'Open actions'}
+        accessibilityLabel={t(sheetOpen ? 'a11y.closeActions' : 'a11y.openActions')}
         testID="fab"
         style={({ pressed }) => [styles.fab, { width: size, height: size, borderRadius: size / 2 }, fabStyle(pressed)]}
       >

@@ -1,6 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { renderUi } from '@/ui/testing/render-ui';
-import { TabButton } from './tab-bar-parts';
+import { FabSlot, TabButton } from './tab-bar-parts';
 import { HomeIcon, TabIconWithBadge } from './tab-icons';
 
 test.each([
@@ -21,5 +21,25 @@ test.each([
   ['de', 12, 'Menschen, 9+ ungelesen'],
 ] as const)('in %s the people tab with a count of %i is named "%s", which holds what its badge shows', (locale, badge, name) => {
   renderUi(<TabButton entry={{ name: 'people', Icon: HomeIcon, badge }} active={false} dimmed={false} onPress={() => undefined} />, { locale });
+  expect(screen.getByRole('button', { name })).toBeTruthy();
+});
+
+test('the badge is drawn beneath the button, whose name alone says it; dimmed, the button is locked', () => {
+  const view = renderUi(<TabButton entry={{ name: 'people', Icon: HomeIcon, badge: 3 }} active={false} dimmed={false} onPress={() => undefined} />);
+  const button = screen.getByRole('button', { name: 'People, 3 unread' });
+  expect(screen.getByText('3')).toBeTruthy();
+  expect(within(button).queryByText('3')).toBeNull();
+  expect(button.props.accessibilityState?.disabled).toBeFalsy();
+  view.rerender(<TabButton entry={{ name: 'people', Icon: HomeIcon, badge: 3 }} active={false} dimmed onPress={() => undefined} />);
+  expect(screen.getByRole('button', { name: 'People, 3 unread' }).props.accessibilityState.disabled).toBe(true);
+});
+
+test.each([
+  ['en', false, 'Open actions'],
+  ['en', true, 'Close actions'],
+  ['de', false, 'Aktionen öffnen'],
+  ['de', true, 'Aktionen schließen'],
+] as const)('in %s the create button with the sheet open=%s is named "%s"', (locale, sheetOpen, name) => {
+  renderUi(<FabSlot size={56} sheetOpen={sheetOpen} spotlightVisible={false} onPress={() => undefined} fabStyle={() => null} iconColor="#000000" />, { locale });
   expect(screen.getByRole('button', { name })).toBeTruthy();
 });

@@ -6,7 +6,7 @@ import { Btn } from '@/ui/controls/btn';
 import { Avatar } from '@/ui/identity/avatar';
 import { useLayoutWidth } from '@/ui/screen-frame/phone-frame';
 import { ImageWithFallback } from '@/ui/surfaces/image-with-fallback';
-import { colors, fontSizes, radius, shadows, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
+import { colors, fontSizes, mossText, radius, shadows, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 
 export type PlantInfo = { id: string; title: string; photoUrl: string | null; useCount: number; category: string | null };
 export type GiftInfo = { id: string; title: string; photoUrl: string | null; category: string | null };
@@ -55,10 +55,11 @@ function FloatingCard({ open, onClose, children }: { open: boolean; onClose: () 
 
 function InfoChip({ icon, text }: { icon?: 'leaf-outline' | 'gift-outline'; text: string }) {
   const styles = useThemedStyles(makeStyles);
+  const { mode } = useTheme();
   return (
     <View style={[styles.chip, icon ? styles.okChip : styles.plainChip]}>
       {icon ? <Ionicons name={icon} size={12} color={colors.moss} /> : null}
-      <Text numberOfLines={1} style={[styles.chipText, icon ? styles.okChipText : null]}>
+      <Text numberOfLines={1} style={[styles.chipText, icon ? { color: mossText(mode) } : null]}>
         {text}
       </Text>
     </View>
@@ -178,6 +179,5 @@ const makeStyles = (c: ThemeTokens) =>
     okChip: { backgroundColor: c.okSoft },
     plainChip: { backgroundColor: c.surfaceMuted },
     chipText: { fontSize: fontSizes.tiny, color: c.textSecondary },
-    okChipText: { color: colors.moss },
     actions: { marginTop: spacing.md, gap: spacing.sm },
   });

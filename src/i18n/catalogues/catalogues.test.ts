@@ -29,7 +29,7 @@ const translations = [
 
 describe('key sets', () => {
   test('English and German hold exactly the reference keys, in catalogue order', () => {
-    expect(referenceKeys).toHaveLength(1688);
+    expect(referenceKeys).toHaveLength(1690);
     expect(Object.keys(CATALOGUE_KEYS)).toHaveLength(72);
     expect(flatten(en).map(([key]) => key)).toEqual(referenceKeys);
     expect(flatten(de).map(([key]) => key)).toEqual(referenceKeys);
@@ -45,7 +45,7 @@ describe('key sets', () => {
       ...KEYS_ONLY_IN_ES_FR,
     ].sort();
     const keys = flatten(catalogue).map(([key]) => key);
-    expect(keys).toHaveLength(1452);
+    expect(keys).toHaveLength(1454);
     expect([...keys].sort()).toEqual(expected);
     expect(Object.keys(catalogue)).toHaveLength(65);
   });

@@ -2286,6 +2286,8 @@ export const de: Catalogue = {
     declineRequestOf: 'Ablehnen: Anfrage von {name}',
     unblockPerson: 'Blockierung aufheben: {name}',
     tabUnread: '{tab}, {count} ungelesen',
+    openActions: 'Aktionen öffnen',
+    closeActions: 'Aktionen schließen',
   },
   postForm: {
     atLimit: 'Höchstens {n} Zeichen',

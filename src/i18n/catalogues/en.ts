@@ -2286,6 +2286,8 @@ export const en = {
     declineRequestOf: 'Decline {name}’s request',
     unblockPerson: 'Unblock {name}',
     tabUnread: '{tab}, {count} unread',
+    openActions: 'Open actions',
+    closeActions: 'Close actions',
   },
   postForm: {
     atLimit: 'At most {n} characters',

@@ -2014,5 +2014,7 @@ export const es: CatalogueTree = {
     declineRequestOf: 'Rechazar la solicitud de {name}',
     unblockPerson: 'Unblock {name}',
     tabUnread: '{tab}, {count} sin leer',
+    openActions: 'Abrir acciones',
+    closeActions: 'Cerrar acciones',
   },
 };

@@ -514,7 +514,7 @@ export const CATALOGUE_KEYS: Readonly<Record<string, readonly string[]>> = {
   a11y: [
     'clearSearch', 'previousMonth', 'nextMonth', 'photoOf',
     'pageOf', 'listView', 'gridView', 'acceptRequestOf', 'declineRequestOf', 'unblockPerson',
-    'tabUnread',
+    'tabUnread', 'openActions', 'closeActions',
   ],
   postForm: [
     'atLimit', 'pastDay', 'notPicture', 'tooLarge',

@@ -2014,5 +2014,7 @@ export const fr: CatalogueTree = {
     declineRequestOf: 'Decline {name}’s request',
     unblockPerson: 'Unblock {name}',
     tabUnread: '{tab}, {count} non lus',
+    openActions: 'Ouvrir les actions',
+    closeActions: 'Fermer les actions',
   },
 };

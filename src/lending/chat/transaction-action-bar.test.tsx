@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import type { LocaleCode } from '@/i18n/i18n';
 import { renderUi } from '@/ui/testing/render-ui';
 import type { TransactionAction } from '../transaction-rules';
 import { isDestructive } from '../thread-components/is-destructive';
@@ -49,10 +50,10 @@ describe('the bar', () => {
   });
 
   test.each<[string, TransactionAction[], boolean, boolean, Record<string, boolean>]>([
-    ['an item out on loan holds back only the approval', ['approve', 'decline'], false, false, { 'Approve borrow request': true, 'Decline borrow request': false }],
-    ['an item at home lets the lender approve', ['approve', 'decline'], true, false, { 'Approve borrow request': false, 'Decline borrow request': false }],
-    ['the borrower can always withdraw', ['cancel'], false, false, { 'Cancel borrow request': false }],
-    ['a running step holds every button', ['initiateReturn', 'requestExtension'], true, true, { 'Mark item as returned': true, 'Request a lending extension': true }],
+    ['an item out on loan holds back only the approval', ['approve', 'decline'], false, false, { Approve: true, Decline: false }],
+    ['an item at home lets the lender approve', ['approve', 'decline'], true, false, { Approve: false, Decline: false }],
+    ['the borrower can always withdraw', ['cancel'], false, false, { Cancel: false }],
+    ['a running step holds every button', ['initiateReturn', 'requestExtension'], true, true, { 'Mark returned': true, 'Request extension': true }],
   ])('%s', (_case, actions, itemAvailable, actionPending, expected) => {
     renderUi(<TransactionActionBar actions={actions} itemAvailable={itemAvailable} actionPending={actionPending} onAction={jest.fn()} />);
     expect(Object.fromEntries(Object.keys(expected).map((name) => [name, disabled(name)]))).toEqual(expected);
@@ -69,10 +70,13 @@ describe('the bar', () => {
     expect(onAction.mock.calls).toEqual([['decline'], ['approve']]);
   });
 
-  test('the extension answers are named by their labels for screen readers', () => {
-    renderUi(<TransactionActionBar actions={['approveExtension', 'declineExtension']} itemAvailable onAction={jest.fn()} />);
-    for (const name of ['Approve extension', 'Decline extension']) {
-      expect(screen.getByLabelText(name).props).toMatchObject({ accessible: true, accessibilityRole: 'button' });
-    }
+  test.each<[string, LocaleCode, TransactionAction[], [string, string | undefined][]]>([
+    ['the lender of a request', 'en', ['approve', 'decline'], [['Decline', 'Decline borrow request'], ['Approve', 'Approve borrow request']]],
+    ['the borrower of a running loan', 'de', ['initiateReturn', 'requestExtension'], [['Verlängerung anfragen', 'Verlängerung der Ausleihe anfragen'], ['Als zurückgegeben markieren', 'Ding als zurückgegeben markieren']]],
+    ['the extension answers, which have no texts of their own', 'en', ['approveExtension', 'declineExtension'], [['Decline extension', undefined], ['Approve extension', undefined]]],
+  ])('%s (%s): each button is named by its text and described by what it does', (_case, locale, actions, expected) => {
+    renderUi(<TransactionActionBar actions={actions} itemAvailable onAction={jest.fn()} />, { locale });
+    expect(screen.getAllByRole('button')).toHaveLength(expected.length);
+    for (const [name, description] of expected) expect(screen.getByRole('button', { name }).props.accessibilityHint).toBe(description);
   });
 });

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/i18n/use-t';
 import { Btn } from '@/ui/controls/btn';
+import { useDescription } from '@/ui/controls/description';
 import { fontSizes, radius, spacing, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import type { TransactionAction } from '../transaction-rules';
-import { actionA11yLabel, actionLabel } from '../thread-components/action-labels';
+import { actionDescription, actionLabel } from '../thread-components/action-labels';
 import { isDestructive } from '../thread-components/is-destructive';
 import { chooseActionBarButtons, isPrimaryDisabled } from './action-bar-choice';
 
@@ -30,7 +31,7 @@ export function TransactionActionBar({ actions, itemAvailable, lockedReason, act
       full
       disabled={isPrimaryDisabled(primary, itemAvailable, actionPending)}
       onPress={() => onAction(primary)}
-      accessibilityLabel={actionA11yLabel(primary, t)}
+      description={actionDescription(primary, t)}
     >
       {actionLabel(primary, t)}
     </Btn>
@@ -42,11 +43,11 @@ export function TransactionActionBar({ actions, itemAvailable, lockedReason, act
         {secondary ? (
           <ActionSlot grow={1}>
             {isDestructive(secondary) ? (
-              <SoftDangerButton disabled={actionPending} onPress={() => onAction(secondary)} accessibilityLabel={actionA11yLabel(secondary, t)}>
+              <SoftDangerButton disabled={actionPending} onPress={() => onAction(secondary)} description={actionDescription(secondary, t)}>
                 {actionLabel(secondary, t)}
               </SoftDangerButton>
             ) : (
-              <Btn variant="ghost" size="md" full disabled={actionPending} onPress={() => onAction(secondary)} accessibilityLabel={actionA11yLabel(secondary, t)}>
+              <Btn variant="ghost" size="md" full disabled={actionPending} onPress={() => onAction(secondary)} description={actionDescription(secondary, t)}>
                 {actionLabel(secondary, t)}
               </Btn>
             )}
@@ -60,27 +61,29 @@ export function TransactionActionBar({ actions, itemAvailable, lockedReason, act
   );
 }
 
-/** A step's share of the bar; the button inside is the one screen-reader element, named by what the step does. */
+/** A step's share of the bar; the button inside is the one screen-reader element, named by its text. */
 function ActionSlot({ grow, children }: { grow: number; children: ReactNode }) {
   return <View style={{ flex: grow }}>{children}</View>;
 }
 
-type SoftDangerButtonProps = { disabled: boolean; onPress: () => void; accessibilityLabel: string; children: string };
+type SoftDangerButtonProps = { disabled: boolean; onPress: () => void; description: string | undefined; children: string };
 
-function SoftDangerButton({ disabled, onPress, accessibilityLabel, children }: SoftDangerButtonProps) {
+function SoftDangerButton({ disabled, onPress, description, children }: SoftDangerButtonProps) {
   const styles = useThemedStyles(makeStyles);
+  const described = useDescription(description);
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
       aria-disabled={disabled}
+      {...described.props}
       style={({ pressed }) => [styles.softDanger, pressed && styles.pressed, disabled && styles.disabled]}
     >
       <Text numberOfLines={1} style={styles.softDangerLabel}>
         {children}
       </Text>
+      {described.text}
     </Pressable>
   );
 }

@@ -94,7 +94,7 @@ test('the lender approves from the bar: the step moves on and the bar offers the
 
   fireEvent.press(screen.getByText('Approve'));
   await waitForServer(() => expect(screen.getByText('Step 2 of 5 · Approved')).toBeTruthy());
-  expect(screen.getByRole('button', { name: 'Mark item as handed over' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Mark handed over' }).props.accessibilityHint).toBe('Mark item as handed over');
   expect(screen.queryByText('Decline')).toBeNull();
   await waitForServer(() => expect(screen.getByText('Request approved')).toBeTruthy());
 });

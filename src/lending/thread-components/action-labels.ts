@@ -7,12 +7,13 @@ export function actionLabel(action: TransactionAction, t: Translate): string {
 }
 
 /**
- * What a screen reader says for a step's button. The extension answers have no text of their own in
- * the catalogues; their button label says it plainly enough.
+ * What a step's button does, as screen readers say it after the button's text, which stays its name. The
+ * extension answers and the gift's pickup have no text of their own in the catalogues: their button text
+ * says it plainly enough.
  */
-export function actionA11yLabel(action: TransactionAction, t: Translate): string {
-  if (action === 'confirmGiftPickup') return actionLabel(action, t);
+export function actionDescription(action: TransactionAction, t: Translate): string | undefined {
+  if (action === 'confirmGiftPickup') return undefined;
   const key = `transaction.action.${action}.a11y`;
   const text = t(key);
-  return text === key ? actionLabel(action, t) : text;
+  return text === key ? undefined : text;
 }

@@ -210,7 +210,7 @@ export function ItemTile({ item }: { item: ContactItemSummary }) {
         {item.title}
       </Text>
       <Text numberOfLines={1} style={[styles.tileCategory, dimmed && styles.dimmedText]}>
-        {item.category}
+        {t(`categories.${item.category}`)}
       </Text>
     </Pressable>
   );

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/i18n/use-t';
 import { colors, fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 
-/** The entry to a contact's garden in their profile's hero. */
+/** The entry to a contact's garden in their profile's hero, named by the texts it shows. */
 export function ContactGardenCard({ username, displayName }: { username: string; displayName: string | null }) {
   const t = useT();
   const router = useRouter();
@@ -13,7 +13,6 @@ export function ContactGardenCard({ username, displayName }: { username: string;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('garden.contactButton.label')}
       onPress={() => router.push(`/garden/${username}`)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

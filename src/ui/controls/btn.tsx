@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { haptic } from '@/ui/haptics';
 import { colors, fontSizes, radius, useTheme, type ThemeTokens } from '@/ui/theme';
+import { useDescription } from './description';
 
 export type BtnVariant = 'primary' | 'ghost' | 'soft' | 'navy' | 'dark' | 'text' | 'danger' | 'dangerSolid' | 'warn';
 export type BtnSize = 'sm' | 'md' | 'lg';
@@ -44,10 +45,13 @@ type BtnProps = {
   style?: StyleProp<ViewStyle>;
   /** The name a screen reader gives, where the visible text alone does not say enough; it starts with that text. */
   accessibilityLabel?: string;
+  /** What the button does, for screen readers after its name, where its text is too short to say it. */
+  description?: string;
 };
 
-export function Btn({ variant = 'primary', size = 'md', full, disabled = false, loading = false, onPress, children, icon, style, accessibilityLabel }: BtnProps) {
+export function Btn({ variant = 'primary', size = 'md', full, disabled = false, loading = false, onPress, children, icon, style, accessibilityLabel, description }: BtnProps) {
   const look = variantLook(variant, useTheme().tokens);
+  const described = useDescription(description);
   const press = () => {
     if (look.solid) haptic.light();
     onPress?.();
@@ -62,6 +66,7 @@ export function Btn({ variant = 'primary', size = 'md', full, disabled = false, 
       accessibilityLabel={name}
       aria-disabled={disabled || loading}
       aria-busy={loading}
+      {...described.props}
       style={({ pressed }) => [
         styles.button,
         styles[size],
@@ -89,6 +94,7 @@ export function Btn({ variant = 'primary', size = 'md', full, disabled = false, 
           </Text>
         </>
       )}
+      {described.text}
     </Pressable>
   );
 }

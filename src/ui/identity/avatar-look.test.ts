@@ -8,6 +8,7 @@ describe('avatar initials and colour', () => {
     ['Jade Pine Lake', 'JP', colors.moss],
     ['Zinc', 'Z', colors.bordeaux],
     ['Öl', 'Ö', colors.goldenrod],
+    ['Kai', 'K', colors.clayDeep],
     ['Жанна', 'Ж', colors.moss],
     [undefined, 'A', colors.navySoft],
     ['', 'A', colors.bordeaux],

@@ -1,7 +1,10 @@
 import { colors } from '@/ui/theme';
 
-/** The colours of avatars without a picture, in the order the name's first code unit picks them. */
-const AVATAR_PALETTE = [colors.bordeaux, colors.navy, colors.moss, colors.clay, colors.goldenrod, colors.navySoft] as const;
+/**
+ * The colours of avatars without a picture, in the order the name's first code unit picks them. The
+ * initials on the clay itself could not be read; its darker form carries them.
+ */
+export const AVATAR_PALETTE = [colors.bordeaux, colors.navy, colors.moss, colors.clayDeep, colors.goldenrod, colors.navySoft] as const;
 
 const NO_NAME = 'A';
 

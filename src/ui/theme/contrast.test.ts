@@ -1,6 +1,7 @@
 import { pillToneColours, type PillTone } from '@/ui/controls/pill';
 import { statusPillColour, type StatusPillTone } from '@/ui/controls/status-pill';
-import { clayText, colors, tokensFor, type ColorMode, type Design, type ThemeTokens } from './tokens';
+import { AVATAR_PALETTE } from '@/ui/identity/avatar-look';
+import { clayText, colors, mossText, tokensFor, type ColorMode, type Design, type ThemeTokens } from './tokens';
 
 /** Relative luminance of an "#RRGGBB" colour, or of "#RRGGBBAA" laid over `under`. */
 function rgb(hex: string, under?: [number, number, number]): [number, number, number] {
@@ -29,8 +30,8 @@ const READABLE = 4.5;
 const CHOSEN = 3;
 /** The tones given new values, in the scheme where they could not be read. */
 const MENDED: Record<ColorMode, readonly string[]> = {
-  light: ['pill pending', 'status pill warn', 'warn text', 'status pill gift', 'status pill muted', 'clay text'],
-  dark: ['pill info', 'status pill navy', 'selected chip', '"Now" of an overdue step', 'danger button'],
+  light: ['pill pending', 'status pill warn', 'warn text', 'status pill gift', 'status pill muted', 'clay text', `initials on ${colors.clayDeep}`],
+  dark: ['pill info', 'status pill navy', 'selected chip', '"Now" of an overdue step', 'danger button', `initials on ${colors.clayDeep}`, 'moss on the green tint'],
 };
 
 const SCHEMES = (['light', 'dark'] as ColorMode[]).flatMap((mode) => (['classic', 'glass'] as Design[]).map((design) => ({ mode, design })));
@@ -53,9 +54,11 @@ function pairs(c: ThemeTokens, mode: ColorMode): Pair[] {
     { name: 'selected chip', fg: mode === 'dark' ? colors.bordeauxGlow : c.accentDeep, bg: c.accentSoft },
     { name: 'idle chip', fg: c.textSecondary, bg: null },
     { name: 'clay text', fg: clayText(mode), bg: null },
+    { name: 'moss on the green tint', fg: mossText(mode), bg: c.okSoft },
     { name: '"Now" of an overdue step', fg: mode === 'dark' ? colors.bordeauxGlow : colors.bordeaux, bg: null },
     { name: 'accent button', fg: c.textOnAccent, bg: c.accent },
     { name: 'danger button', fg: c.textInverse, bg: c.danger },
+    ...AVATAR_PALETTE.map((colour) => ({ name: `initials on ${colour}`, fg: c.textOnAccent, bg: colour })),
   ];
 }
 

@@ -22,6 +22,8 @@ export const colors = {
   /** The clay as text on the light grounds, where the clay itself cannot be read. */
   clayDeep: '#85503D',
   moss: '#6B7A5A',
+  /** The moss as text on the dark mode's green tint, where the moss itself cannot be read. */
+  mossGlow: '#8D9D7B',
   mossSoft: '#D2DCB5',
   gold: '#C49A5C',
   goldenrod: '#8A6B1F',
@@ -46,6 +48,9 @@ export const colors = {
 
 /** The clay as the colour of a text: on the light grounds its darker form, as the clay itself cannot be read there. */
 export const clayText = (mode: ColorMode): string => (mode === 'dark' ? colors.clay : colors.clayDeep);
+
+/** The moss as the colour of a text on the green tint `okSoft`: in dark mode its lighter form, as the moss itself cannot be read there. */
+export const mossText = (mode: ColorMode): string => (mode === 'dark' ? colors.mossGlow : colors.moss);
 
 /** The semantic colours of one theme: every colour that changes with mode or design comes from here. */
 export type ThemeTokens = {
