@@ -51,7 +51,7 @@ const matches = (binding: Binding, change: Change, table: PublishedTable) => onT
 /** The changes as the batch's queries take them: position, whether deleted, and the keys or the old row. */
 const changeEntries = (changes: Change[]) => changes.map((c, n) => ({ n, deleted: c.operation === 'DELETE', row: c.operation === 'DELETE' ? c.old_record : c.keys }));
 
-/** The role whose readers a table's audience speaks for, each by the `sub` of its claims. */
+/** The role whose readers a table's audience speaks for, each by the `sub` of its claims (a uuid, which the audience names in lower case). */
 const AUDIENCE_ROLE = 'authenticated';
 
 /**
@@ -169,7 +169,7 @@ export function createChangeFeed(db: Engine, catalog: TableCatalog, hub: Channel
     const live = entries.filter((e) => records[e.n] !== null);
     const audience = table.audience && live.length > 0 && [...readers.values()].some((c) => c.role === AUDIENCE_ROLE) ? await audienceOf(tx, table, table.audience, param) : null;
     const judged = [...readers].flatMap(([identity, caller]) => {
-      const mine = audience && caller.role === AUDIENCE_ROLE ? [...(audience.get(String(caller.claims.sub)) ?? [])].map((n) => entries[n]) : live;
+      const mine = audience && caller.role === AUDIENCE_ROLE ? [...(audience.get(String(caller.claims.sub).toLowerCase()) ?? [])].map((n) => entries[n]) : live;
       return mine.length > 0 ? [{ identity, reader: { role: caller.role, claims: JSON.stringify(caller.claims), changes: mine } }] : [];
     });
     const readersOf: string[][] = changes.map(() => []);
