@@ -4,7 +4,10 @@
  * the subscriber; a deleted row is checked against the subscriber's select policies. A batch of
  * changes is settled per table in one transaction whatever the number of subscribers: the rows
  * and the truth of every row filter are read once, and which rows each subscriber may read is
- * decided by one call that runs the lookup as each of them in turn. Changes go out in commit order.
+ * decided by one call that runs the lookup as each of them in turn. Where the table declares an
+ * audience, a signed-in subscriber is judged only on the rows the audience names it for, and not
+ * at all when it names it for none: the audience narrows, row-level security alone decides what is
+ * sent. Changes go out in commit order.
  */
 import type { Engine, Queryable } from '../db/engine';
 import { quoteIdent } from '../db/postgres-engine';
@@ -36,8 +39,8 @@ type TableBatch = {
   /** Per change, the truth of each filter of `filters`. */
   passes: boolean[][];
   filters: Filter[];
-  /** Per subscriber identity, the positions of the changes it may read. */
-  visible: Map<string, Set<number>>;
+  /** Per change, the identities of the subscribers that may read it. */
+  readers: string[][];
 };
 
 // Tables compare by name: a catalog refresh (a join naming a table published later) makes new
@@ -46,8 +49,10 @@ const onTable = (binding: Binding, table: PublishedTable) => binding.schema === 
 const matches = (binding: Binding, change: Change, table: PublishedTable) => onTable(binding, table) && (binding.event === '*' || binding.event === change.operation);
 
 /** The changes as the batch's queries take them: position, whether deleted, and the keys or the old row. */
-const changesParam = (changes: Change[]) =>
-  JSON.stringify(changes.map((c, n) => ({ n, deleted: c.operation === 'DELETE', row: c.operation === 'DELETE' ? c.old_record : c.keys })));
+const changeEntries = (changes: Change[]) => changes.map((c, n) => ({ n, deleted: c.operation === 'DELETE', row: c.operation === 'DELETE' ? c.old_record : c.keys }));
+
+/** The role whose readers a table's audience speaks for, each by the `sub` of its claims (a uuid, which the audience names in lower case). */
+const AUDIENCE_ROLE = 'authenticated';
 
 /**
  * A table's readers are judged in up to this many parts at once, each on a connection of its own
@@ -57,13 +62,23 @@ const changesParam = (changes: Change[]) =>
 const PARTS = 4;
 const MIN_PART = 50;
 
-const VISIBLE_SQL = 'select reader, visible, failure from realtime.visible_to_each($1::jsonb, $2::jsonb, $3::jsonb)';
+const VISIBLE_SQL = 'select reader, visible, failure from realtime.visible_to_each($1::jsonb, $2::jsonb)';
 
 type Judged = { reader: number; visible: number[]; failure: string | null };
 
 const CHANGES_SOURCE = 'jsonb_to_recordset($1::jsonb) as change (n int, deleted boolean, row jsonb)';
 
 export function createChangeFeed(db: Engine, catalog: TableCatalog, hub: ChannelHub) {
+  /** Every change with the row now (or the old row of a delete), named as its table; a change whose row is gone has none. */
+  function rowsSource(table: PublishedTable) {
+    const sameKey = table.keyColumns.map((k) => `now_row.${quoteIdent(k)} = change_key.${quoteIdent(k)}`).join(' and ');
+    return (
+      `${CHANGES_SOURCE} cross join lateral (` +
+      `select now_row.* from ${table.quoted} as now_row, jsonb_populate_record(null::${table.quoted}, change.row) as change_key where not change.deleted and ${sameKey} ` +
+      `union all select (jsonb_populate_record(null::${table.quoted}, change.row)).* where change.deleted) as ${quoteIdent(table.table)}`
+    );
+  }
+
   /** For every change, the row now (or the old row of a delete) and each filter's truth for it, read as the owner. */
   function rowsQuery(table: PublishedTable, filters: Filter[], params: unknown[]) {
     const row = quoteIdent(table.table);
@@ -71,12 +86,24 @@ export function createChangeFeed(db: Engine, catalog: TableCatalog, hub: Channel
       params.push(filterParam(f.parsed));
       return `, ${filterCondition(f.parsed, table.quoted, row, f.quotedColumn, params.length)} as f${i}`;
     });
-    const sameKey = table.keyColumns.map((k) => `now_row.${quoteIdent(k)} = change_key.${quoteIdent(k)}`).join(' and ');
-    return (
-      `select change.n, to_jsonb(${row}.*) as record${conditions.join('')} from ${CHANGES_SOURCE} cross join lateral (` +
-      `select now_row.* from ${table.quoted} as now_row, jsonb_populate_record(null::${table.quoted}, change.row) as change_key where not change.deleted and ${sameKey} ` +
-      `union all select (jsonb_populate_record(null::${table.quoted}, change.row)).* where change.deleted) as ${row}`
+    return `select change.n, to_jsonb(${row}.*) as record${conditions.join('')} from ${rowsSource(table)}`;
+  }
+
+  /** For every change, the users the table's audience names for its row, read as the owner on the batch's snapshot. */
+  async function audienceOf(tx: Queryable, table: PublishedTable, audience: string, param: string): Promise<Map<string, Set<number>>> {
+    const row = quoteIdent(table.table);
+    const { rows } = await tx.query<{ n: number; user_id: string }>(
+      `select found.positions[a.n] as n, a.user_id::text as user_id from ` +
+        `(select array_agg(change.n order by change.n) as positions, array_agg(row(${row}.*)::${table.quoted} order by change.n) as rows from ${rowsSource(table)}) as found, ` +
+        `${audience}(found.rows) as a where a.user_id is not null`,
+      [param],
     );
+    const positions = new Map<string, Set<number>>();
+    for (const { n, user_id } of rows) {
+      const mine = positions.get(user_id) ?? new Set<number>();
+      positions.set(user_id, mine.add(n));
+    }
+    return positions;
   }
 
   /**
@@ -107,12 +134,12 @@ export function createChangeFeed(db: Engine, catalog: TableCatalog, hub: Channel
    * The visibility call for the readers: on the batch's own connection, or, given the batch's
    * exported snapshot, in parts on further connections that see exactly what it sees.
    */
-  async function judge(tx: Queryable, snapshot: string | null, queries: Record<string, string>, readers: { role: string; claims: string }[], param: string): Promise<Judged[]> {
+  async function judge(tx: Queryable, snapshot: string | null, queries: Record<string, string>, readers: { role: string; claims: string; changes: unknown[] }[]): Promise<Judged[]> {
     const size = snapshot ? Math.max(MIN_PART, Math.ceil(readers.length / PARTS)) : readers.length;
     const parts = Array.from({ length: Math.max(1, Math.ceil(readers.length / size)) }, (_, i) => readers.slice(i * size, (i + 1) * size));
     const judged = await Promise.all(
       parts.map(async (part, i) => {
-        const call = (q: Queryable) => q.query<Judged>(VISIBLE_SQL, [JSON.stringify(queries), JSON.stringify(part), param]);
+        const call = (q: Queryable) => q.query<Judged>(VISIBLE_SQL, [JSON.stringify(queries), JSON.stringify(part)]);
         const { rows } = await (i === 0
           ? call(tx)
           : db.transaction(async (other) => {
@@ -128,7 +155,8 @@ export function createChangeFeed(db: Engine, catalog: TableCatalog, hub: Channel
 
   async function readTable(tx: Queryable, snapshot: string | null, { table, changes, channels, readers, queries }: Awaited<ReturnType<typeof prepareTable>>): Promise<TableBatch> {
     const filters = [...new Map(channels.flatMap((c) => c.bindings.flatMap((b) => (b.filter && onTable(b, table) ? [[b.filter.text, b.filter] as const] : [])))).values()];
-    const param = changesParam(changes);
+    const entries = changeEntries(changes);
+    const param = JSON.stringify(entries);
     const params: unknown[] = [param];
     const { rows } = await tx.query<Record<string, unknown> & { n: number; record: Record<string, unknown> }>(rowsQuery(table, filters, params), params);
     const records: TableBatch['records'] = changes.map(() => null);
@@ -137,21 +165,21 @@ export function createChangeFeed(db: Engine, catalog: TableCatalog, hub: Channel
       records[found.n] = found.record;
       passes[found.n] = filters.map((_f, i) => found[`f${i}`] === true);
     }
-    const identities = [...readers.keys()];
-    const seen = await judge(
-      tx,
-      snapshot,
-      queries,
-      identities.map((identity) => ({ role: readers.get(identity)!.role, claims: JSON.stringify(readers.get(identity)!.claims) })),
-      param,
-    );
-    const visible = new Map<string, Set<number>>();
+    // A change whose row is gone is never sent, so nobody is judged on it.
+    const live = entries.filter((e) => records[e.n] !== null);
+    const audience = table.audience && live.length > 0 && [...readers.values()].some((c) => c.role === AUDIENCE_ROLE) ? await audienceOf(tx, table, table.audience, param) : null;
+    const judged = [...readers].flatMap(([identity, caller]) => {
+      const mine = audience && caller.role === AUDIENCE_ROLE ? [...(audience.get(String(caller.claims.sub).toLowerCase()) ?? [])].map((n) => entries[n]) : live;
+      return mine.length > 0 ? [{ identity, reader: { role: caller.role, claims: JSON.stringify(caller.claims), changes: mine } }] : [];
+    });
+    const readersOf: string[][] = changes.map(() => []);
+    const seen = judged.length > 0 ? await judge(tx, snapshot, queries, judged.map((j) => j.reader)) : [];
     for (const { reader, visible: positions, failure } of seen) {
       // A subscriber whose read fails is treated as one who may not read the rows.
       if (failure) console.error(`realtime: reading ${table.quoted} as a subscriber failed: ${failure}`);
-      visible.set(identities[reader], new Set(positions));
+      for (const n of positions) readersOf[n].push(judged[reader].identity);
     }
-    return { table, changes, records, passes, filters, visible };
+    return { table, changes, records, passes, filters, readers: readersOf };
   }
 
   function payloadOf(change: Change, table: PublishedTable, record: Record<string, unknown>) {
@@ -170,19 +198,29 @@ export function createChangeFeed(db: Engine, catalog: TableCatalog, hub: Channel
   }
 
   /**
-   * The channels, as they are when the batch goes out, that listen on its table as a reader it
-   * judged. Taken once a batch, since the hub holds every channel of every table.
+   * The channels, as they are when the batch goes out, that listen on its table, by identity: only
+   * an identity the batch judged receives. Taken once a batch, since the hub holds every channel of
+   * every table.
    */
-  const listenersOf = (batch: TableBatch) => [...hub.channels].filter((c) => batch.visible.has(c.identity) && c.bindings.some((b) => onTable(b, batch.table)));
+  function listenersOf(batch: TableBatch) {
+    const listeners = new Map<string, Channel[]>();
+    for (const channel of hub.channels) {
+      if (!channel.bindings.some((b) => onTable(b, batch.table))) continue;
+      const same = listeners.get(channel.identity);
+      if (same) same.push(channel);
+      else listeners.set(channel.identity, [channel]);
+    }
+    return listeners;
+  }
 
-  function send(batch: TableBatch, n: number, listeners: Channel[]) {
+  function send(batch: TableBatch, n: number, listeners: Map<string, Channel[]>) {
     const change = batch.changes[n];
     const record = batch.records[n];
     if (!record) return;
     let data: ReturnType<typeof payloadOf> | null = null;
-    for (const channel of listeners) {
+    for (const channel of batch.readers[n].flatMap((identity) => listeners.get(identity) ?? [])) {
       // a channel closed by an earlier change of the batch (its token expired) has left the hub
-      if (!batch.visible.get(channel.identity)!.has(n) || !hub.channels.has(channel)) continue;
+      if (!hub.channels.has(channel)) continue;
       const ids = channel.bindings
         .filter((b) => matches(b, change, batch.table) && (!b.filter || batch.passes[n][batch.filters.findIndex((f) => f.text === b.filter!.text)]))
         .map((b) => b.id);

@@ -50,11 +50,29 @@ export function systemFrame(channel: Pick<Channel, 'joinRef' | 'topic' | 'subTop
   return encodeTextFrame({ joinRef: channel.joinRef, ref: null, topic: channel.topic, event: 'system', payload: { channel: channel.subTopic, extension, message, status } });
 }
 
+const NO_CHANNELS: ReadonlySet<Channel> = new Set();
+
 export function createChannelHub() {
   const channels = new Set<Channel>();
+  // A broadcast goes to the channels of one topic: with thousands of channels joined, a scan of
+  // all of them per message takes the event loop from everything else.
+  const byTopic = new Map<string, Set<Channel>>();
   let nextBindingId = 1000;
   return {
-    channels,
+    channels: channels as ReadonlySet<Channel>,
+    add(channel: Channel) {
+      channels.add(channel);
+      const mates = byTopic.get(channel.subTopic) ?? new Set<Channel>();
+      byTopic.set(channel.subTopic, mates.add(channel));
+    },
+    remove(channel: Channel) {
+      if (!channels.delete(channel)) return;
+      const mates = byTopic.get(channel.subTopic)!;
+      mates.delete(channel);
+      if (mates.size === 0) byTopic.delete(channel.subTopic);
+    },
+    /** The joined channels whose topic, without its `realtime:` prefix, is `subTopic`. */
+    onTopic: (subTopic: string): ReadonlySet<Channel> => byTopic.get(subTopic) ?? NO_CHANNELS,
     bindingId: () => nextBindingId++,
     /** The channel, unless its token has expired, in which case it is closed and left out. */
     live(channel: Channel, now = Date.now()): boolean {

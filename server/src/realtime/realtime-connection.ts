@@ -43,7 +43,7 @@ export function serveConnection(ws: WebSocket, ctx: ConnectionContext) {
     send(encodeTextFrame({ joinRef: frame.joinRef, ref: frame.ref, topic: frame.topic, event: 'phx_reply', payload: { status, response } }));
 
   const forget = (channel: Channel) => {
-    ctx.hub.channels.delete(channel);
+    ctx.hub.remove(channel);
     if (joined.get(channel.topic) === channel) joined.delete(channel.topic);
   };
 
@@ -124,7 +124,7 @@ export function serveConnection(ws: WebSocket, ctx: ConnectionContext) {
         },
       };
       joined.set(frame.topic, channel);
-      ctx.hub.channels.add(channel);
+      ctx.hub.add(channel);
       reply(frame, 'ok', { postgres_changes: bindings.map((b) => ({ ...b.echo, id: b.id })) });
       if (bindings.length > 0) send(systemFrame(channel, 'postgres_changes', 'ok', 'Subscribed to PostgreSQL'));
     } catch (error) {
@@ -162,7 +162,7 @@ export function serveConnection(ws: WebSocket, ctx: ConnectionContext) {
       return;
     }
     const encoded = encodeBroadcast(channel.topic, message);
-    for (const other of ctx.hub.channels) {
+    for (const other of ctx.hub.onTopic(channel.subTopic)) {
       if (other.topic !== channel.topic || other.private !== channel.private || (other === channel && !channel.self)) continue;
       if (ctx.hub.live(other)) other.send(encoded);
     }
@@ -213,7 +213,7 @@ export function serveConnection(ws: WebSocket, ctx: ConnectionContext) {
   // the matching code and then raise the error; unheard, that error would end the whole server.
   ws.on('error', () => undefined);
   ws.on('close', () => {
-    for (const channel of joined.values()) ctx.hub.channels.delete(channel);
+    for (const channel of joined.values()) ctx.hub.remove(channel);
     joined.clear();
   });
 }

@@ -7,7 +7,9 @@ import { startTestServer, type TestServer, type TestUser as User } from '../test
 import { collected, statusLog, subscribed } from './realtime-test-kit';
 
 // A published table with a select policy, an unpublished one, and a trigger that tells the owner
-// privately with realtime.send, as the project's triggers do.
+// privately with realtime.send, as the project's triggers do. rt_cards declares an audience (its
+// owner and the users it tells), narrower than its policy on purpose; rt_notes has one only from a
+// role that does not own the table, which must not count.
 const FIXTURE_SQL = `
 create table public.rt_notes (
   id bigint generated always as identity primary key,
@@ -24,6 +26,34 @@ create policy rt_notes_select_own_or_shared on public.rt_notes for select to aut
 grant select on public.rt_notes to authenticated;
 alter publication supabase_realtime add table public.rt_notes;
 create table public.rt_unpublished (id bigint generated always as identity primary key);
+
+create table public.rt_cards (
+  id bigint generated always as identity primary key,
+  owner_id uuid not null,
+  shared_with uuid,
+  told uuid[] not null default '{}',
+  title text not null default ''
+);
+alter table public.rt_cards enable row level security;
+alter table public.rt_cards replica identity full;
+create policy rt_cards_select_own_or_shared on public.rt_cards for select to authenticated
+  using (owner_id = auth.uid() or shared_with = auth.uid());
+grant select on public.rt_cards to authenticated;
+alter publication supabase_realtime add table public.rt_cards;
+create function public.realtime_audience(p_rows public.rt_cards[]) returns table (n int, user_id uuid) language sql stable as $$
+  select r.ordinality::int, r.owner_id from unnest(p_rows) with ordinality as r
+  union all select r.ordinality::int, t.id from unnest(p_rows) with ordinality as r, unnest(r.told) as t(id)
+$$;
+
+do $$ begin
+  if not exists (select 1 from pg_roles where rolname = 'rt_not_the_owner') then create role rt_not_the_owner; end if;
+end $$;
+grant create on schema public to rt_not_the_owner;
+set role rt_not_the_owner;
+create function public.realtime_audience(p_rows public.rt_notes[]) returns table (n int, user_id uuid) language sql stable as $$
+  select null::int, null::uuid where false
+$$;
+reset role;
 
 create function public.rt_notes_tell_owner() returns trigger language plpgsql security definer set search_path = public, pg_temp as $$
 begin
@@ -132,6 +162,67 @@ describe('realtime', () => {
     assert.deepEqual(named(heardByAlice), [['INSERT', 'alice'], ['INSERT', 'shared'], ['INSERT', 'end']]);
     assert.deepEqual(named(heardByBob), [['INSERT', 'shared'], ['DELETE', 'bob'], ['INSERT', 'end']]);
     assert.deepEqual(named(cheapForAlice), [['INSERT', 'alice'], ['INSERT', 'end']]);
+  });
+
+  test("a table's audience narrows whom a change is judged for: a reader it leaves out gets nothing, one it names only what the policies let it read", async () => {
+    const carol = await server.signedInUser();
+    clients.push(carol.client);
+    const observer = server.admin();
+    clients.push(observer);
+    const cards = (user: { client: SupabaseClient }) => {
+      const heard = collected<{ eventType: string; new: { title?: string }; old: { title?: string } }>();
+      const channel = user.client
+        .channel(channelName('cards'))
+        .on('postgres_changes' as never, { event: '*', schema: 'public', table: 'rt_cards' } as never, (c: { eventType: string; new: { title?: string }; old: { title?: string } }) => heard.push(c));
+      return { channel, heard };
+    };
+    const [forAlice, forBob, forCarol, forObserver] = [cards(alice), cards(bob), cards(carol), cards({ client: observer })];
+    await Promise.all([forAlice, forBob, forCarol, forObserver].map((s) => subscribed(s.channel)));
+    const card = async (values: { shared_with?: string; told?: string[]; title: string }) =>
+      (
+        await server.db.query<{ id: string }>('insert into public.rt_cards (owner_id, shared_with, told, title) values ($1, $2, $3, $4) returning id', [
+          alice.userId,
+          values.shared_with ?? null,
+          values.told ?? [],
+          values.title,
+        ])
+      ).rows[0].id;
+    // Each step is delivered before the next: a batch reads its rows as they are when it runs.
+    const delivered = (type: string, title: string) => forObserver.heard.until((c) => c.eventType === type && (c.new.title ?? c.old.title) === title);
+    await card({ title: 'shared, untold', shared_with: bob.userId });
+    await delivered('INSERT', 'shared, untold');
+    await card({ title: 'told, not shared', told: [bob.userId, carol.userId] });
+    await delivered('INSERT', 'told, not shared');
+    const both = await card({ title: 'shared and told', shared_with: bob.userId, told: [bob.userId] });
+    await delivered('INSERT', 'shared and told');
+    await server.db.query("update public.rt_cards set shared_with = null, title = 'unshared' where id = $1", [both]);
+    await delivered('UPDATE', 'unshared');
+    await server.db.query("update public.rt_cards set shared_with = $2, title = 'shared again' where id = $1", [both, bob.userId]);
+    await delivered('UPDATE', 'shared again');
+    await server.db.query('delete from public.rt_cards where id = $1', [both]);
+    await delivered('DELETE', 'shared again');
+    await card({ title: 'end', shared_with: bob.userId, told: [bob.userId, carol.userId] });
+    await Promise.all([forAlice, forBob, forObserver].map((s) => s.heard.until((c) => c.new.title === 'end')));
+
+    const named = (s: typeof forAlice) => s.heard.items.map((c) => [c.eventType, c.new.title ?? c.old.title]);
+    const everything = [
+      ['INSERT', 'shared, untold'],
+      ['INSERT', 'told, not shared'],
+      ['INSERT', 'shared and told'],
+      ['UPDATE', 'unshared'],
+      ['UPDATE', 'shared again'],
+      ['DELETE', 'shared again'],
+      ['INSERT', 'end'],
+    ];
+    assert.deepEqual(named(forAlice), everything);
+    assert.deepEqual(named(forObserver), everything);
+    assert.deepEqual(named(forBob), [
+      ['INSERT', 'shared and told'],
+      ['UPDATE', 'shared again'],
+      ['DELETE', 'shared again'],
+      ['INSERT', 'end'],
+    ]);
+    assert.deepEqual(named(forCarol), []);
   });
 
   test('each filter operator picks its rows, comparing values as the column types them', async () => {

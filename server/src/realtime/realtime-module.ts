@@ -48,8 +48,8 @@ function createSentMessageFeed(db: Engine, hub: ChannelHub) {
       const stamped = Number(message.stamped);
       delivered.set(message.id, stamped);
       latest = Math.max(latest, stamped);
-      for (const channel of hub.channels) {
-        if (channel.subTopic !== message.topic || channel.private !== message.private || !hub.live(channel)) continue;
+      for (const channel of hub.onTopic(message.topic)) {
+        if (channel.private !== message.private || !hub.live(channel)) continue;
         channel.send(encodeBroadcast(channel.topic, { event: message.event, payload: message.payload }));
       }
     }

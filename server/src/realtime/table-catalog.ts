@@ -1,8 +1,9 @@
 /**
  * The tables of the `supabase_realtime` publication as change subscriptions need them: key and
  * column names and types, whether deletes keep the whole old row, and the select policies by role
- * (a deleted row can only be checked against them, it can no longer be read). Every published table
- * with a primary key gets the capture trigger.
+ * (a deleted row can only be checked against them, it can no longer be read), and the table's
+ * audience where its schema declares one. Every published table with a primary key gets the
+ * capture trigger.
  */
 import type { Engine } from '../db/engine';
 import { quoteIdent } from '../db/postgres-engine';
@@ -18,6 +19,12 @@ export type PublishedTable = {
   columns: Column[];
   /** REPLICA IDENTITY FULL: updates and deletes carry the whole old row, not just its key. */
   fullIdentity: boolean;
+  /**
+   * The function, safe to put into SQL, that names for an array of the table's rows the signed-in
+   * users who might read each, as `(n, user_id)` with `n` the row's place from 1; null when the
+   * table has none. It may name more users than the select policies let read a row, never fewer.
+   */
+  audience: string | null;
 };
 
 type TableRow = {
@@ -27,9 +34,13 @@ type TableRow = {
   columns: Column[];
   full_identity: boolean;
   captured: boolean;
+  audience: string | null;
 };
 
 const CAPTURE_TRIGGER = 'realtime_capture_change';
+// A table's audience function counts only when the table's owner made it: anyone else who could
+// create one could hide the table's events from its readers.
+const AUDIENCE_FUNCTION = 'realtime_audience';
 
 const PUBLISHED_TABLES_SQL = `
 select p.schemaname as schema, p.tablename as table,
@@ -39,7 +50,11 @@ select p.schemaname as schema, p.tablename as table,
               from pg_attribute a join pg_type t on t.oid = a.atttypid
              where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped), '[]') as columns,
   c.relreplident = 'f' as full_identity,
-  exists (select 1 from pg_trigger t where t.tgrelid = c.oid and t.tgname = '${CAPTURE_TRIGGER}') as captured
+  exists (select 1 from pg_trigger t where t.tgrelid = c.oid and t.tgname = '${CAPTURE_TRIGGER}') as captured,
+  (select quote_ident(fn.nspname) || '.' || quote_ident(f.proname)
+     from pg_proc f join pg_namespace fn on fn.oid = f.pronamespace join pg_type rt on rt.oid = c.reltype
+    where f.proname = '${AUDIENCE_FUNCTION}' and f.pronargs = 1 and f.proargtypes[0] = rt.typarray and f.proowner = c.relowner
+    order by fn.nspname limit 1) as audience
 from pg_publication_tables p
 join pg_namespace n on n.nspname = p.schemaname
 join pg_class c on c.relnamespace = n.oid and c.relname = p.tablename
@@ -91,6 +106,7 @@ export function createTableCatalog(db: Engine) {
         keyColumns: row.key_columns,
         columns: typeof row.columns === 'string' ? (JSON.parse(row.columns) as Column[]) : row.columns,
         fullIdentity: row.full_identity,
+        audience: row.audience,
       });
     }
     tables = next;
