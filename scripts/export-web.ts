@@ -4,6 +4,7 @@
  */
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { deferUnreachedModules } from './later-modules';
 import { runStage } from './run-stage';
 
 export const EXPO_QUIET_ENV = {
@@ -23,8 +24,9 @@ export type ExportOptions = {
 };
 
 /**
- * Readies the exported page for a fast start: a preload link for each of its scripts, and the first
- * routes' scripts run before the entry's (see `firstRouteScripts` and `withStartResources`). The
+ * Readies the exported page for a fast start: a preload link for each of its scripts, the first
+ * routes' scripts run before the entry's (see `firstRouteScripts` and `withStartResources`), and the
+ * shared modules that no start script imports are left to a later script (see later-modules). The
  * fonts are not preloaded: on a slow link they took the bandwidth the scripts wait for, and the
  * first frame does not wait for them, as the root layout asks for them when it starts. False when
  * the entry script is missing.
@@ -36,7 +38,10 @@ export function prepareStartPage(outputDir: string): boolean {
     console.error('export web: the page names no entry script');
     return false;
   }
-  writeFileSync(file, withStartResources(page, firstRouteScripts(outputDir)));
+  const routeScripts = firstRouteScripts(outputDir);
+  const split = deferUnreachedModules(outputDir, routeScripts);
+  const shared = split ? page.replace(split.common.from, split.common.to) : page;
+  writeFileSync(file, withStartResources(shared, routeScripts));
   return true;
 }
 
