@@ -1,9 +1,11 @@
 /**
  * Splits the bundler's shared chunk by what a start needs. The bundler puts every module that two
  * lazily loaded chunks share into one `__common` script, which the page loads before the entry, so
- * a start downloads and compiles modules that only later screens use. The modules that no start
- * script reaches through a plain import move into a later script; every lazy chunk that needs one
- * of them waits for it, and the page fetches it once it is idle.
+ * a start downloads and compiles modules that only later screens, or only the other kind of
+ * visitor's first screen, use. Those move into scripts of their own (the groups): one for a
+ * signed-in visitor's first routes, one for a signed-out visitor's, which the page runs for that
+ * visitor, and a later one for what no start imports. Every lazy chunk that needs a moved module
+ * waits for the groups the page lacks, and the page fetches them once it is idle.
  */
 import { parse } from '@babel/parser';
 import type { Expression, Node, ObjectExpression, SpreadElement } from '@babel/types';
@@ -95,31 +97,40 @@ const contentName = (prefix: string, code: string) => `${prefix}-${createHash('m
 
 /**
  * Runs in the page after the shared start script and before the entry, which sets the bundler's
- * chunk loader: from then on a lazy chunk that needs a later module is loaded once the later script
- * is in, and the chunks in `alone` are loaded at once. A failed later script is asked for again at
- * the next lazy chunk. The page fetches it in its first idle moment after it has loaded.
+ * chunk loader: from then on a lazy chunk that needs a moved module is loaded once every group
+ * script the page does not hold is in, and the chunks in `alone` are loaded at once. A group script
+ * that failed is asked for again by the next lazy chunk. The page fetches the groups it lacks in its
+ * first idle moment after it has loaded.
  */
-export function laterLoader(laterScript: string, alone: string[]): string {
-  return `!(function(g,later,alone){var name=("undefined"!=typeof __METRO_GLOBAL_PREFIX__?__METRO_GLOBAL_PREFIX__:"")+"__loadBundleAsync",load,pending;function laterIn(){return pending||(pending=load(later).catch(function(e){throw pending=null,e}))}function loadChunk(p){return p===later||alone.indexOf(p)>=0?load(p):laterIn().then(function(){return load(p)})}Object.defineProperty(g,name,{configurable:!0,get:function(){return load&&loadChunk},set:function(f){load=f}});g.addEventListener&&g.addEventListener("load",function(){(g.requestIdleCallback||setTimeout)(function(){load&&laterIn().catch(function(){})})})})(globalThis,${JSON.stringify(laterScript)},${JSON.stringify(alone)});`;
+export function groupLoader(groups: string[], alone: string[]): string {
+  return `!(function(g,d,groups,alone){var name=("undefined"!=typeof __METRO_GLOBAL_PREFIX__?__METRO_GLOBAL_PREFIX__:"")+"__loadBundleAsync",load,pending={};function onPage(s){return!!d&&!!d.querySelector('script[src="'+s+'"]')}function groupIn(s){return pending[s]||(pending[s]=load(s).catch(function(e){throw delete pending[s],e}))}function groupsIn(){return Promise.all(groups.filter(function(s){return!onPage(s)}).map(groupIn))}function loadChunk(p){return groups.indexOf(p)>=0||alone.indexOf(p)>=0?load(p):groupsIn().then(function(){return load(p)})}Object.defineProperty(g,name,{configurable:!0,get:function(){return load&&loadChunk},set:function(f){load=f}});g.addEventListener&&g.addEventListener("load",function(){(g.requestIdleCallback||setTimeout)(function(){load&&groupsIn().catch(function(){})})})})(globalThis,"undefined"!=typeof document?document:null,${JSON.stringify(groups)},${JSON.stringify(alone)});`;
 }
 
-export type LaterSplit = {
+/** The route scripts of a start: those every page runs, and those of a signed-in and of a signed-out visitor's first screen. */
+export type StartRoutes = { shared: string[]; signedIn: string[]; signedOut: string[] };
+
+export type StartSplit = {
   /** The shared start script's address before and after the split. */
   common: { from: string; to: string };
-  later: string;
-  /** The modules that moved. */
-  moved: number[];
+  /** The scripts of the modules only one kind of visitor's first screen needs, and of those no start needs. */
+  groups: { signedIn: string | null; signedOut: string | null; later: string | null };
+  /** The modules that moved, by the group they moved to. */
+  moved: { signedIn: number[]; signedOut: number[]; later: number[] };
 };
 
 const isScript = (file: string) => file.endsWith('.js');
 
+type Group = keyof StartSplit['groups'];
+const GROUP_PREFIX: Record<Group, string> = { signedIn: '__signed-in', signedOut: '__signed-out', later: '__later' };
+
 /**
- * Moves the shared chunk's modules that no start script reaches into a later script (see the file's
- * comment). `startScripts` are the addresses of the route scripts the page runs before the entry.
- * Returns null and leaves the build as it is when there is no shared chunk, nothing to move, or a
- * chunk the split cannot read.
+ * Splits the shared chunk by what a start needs (see the file's comment): what every start reaches
+ * stays, what only the signed-in or only the signed-out visitor's first routes reach moves to a
+ * script of each, which the page runs for that visitor alone, and what no start reaches moves to
+ * the later script. Returns null and leaves the build as it is when there is no shared chunk,
+ * nothing to move, or a chunk the split cannot read.
  */
-export function deferUnreachedModules(outputDir: string, startScripts: string[]): LaterSplit | null {
+export function splitSharedChunk(outputDir: string, routes: StartRoutes): StartSplit | null {
   const dir = path.join(outputDir, '_expo', 'static', 'js', 'web');
   const files = readdirSync(dir).filter(isScript);
   const commonFile = files.find((file) => file.startsWith('__common-'));
@@ -133,23 +144,43 @@ export function deferUnreachedModules(outputDir: string, startScripts: string[])
     chunks.set(file, { code, modules: read.modules });
   }
   const byId = new Map([...chunks.values()].flatMap(({ modules }) => modules.map((module) => [module.id, module] as const)));
-  const startFiles = new Set(files.filter((file) => file.startsWith('__expo-metro-runtime-') || file.startsWith('entry-') || startScripts.includes(WEB_SCRIPTS + file)));
-  const started = reachedFrom([...startFiles].flatMap((file) => chunks.get(file)!.modules.map((module) => module.id)), byId);
+  const fileOf = (address: string) => address.slice(WEB_SCRIPTS.length);
+  const shared = files.filter((file) => file.startsWith('__expo-metro-runtime-') || file.startsWith('entry-') || routes.shared.includes(WEB_SCRIPTS + file));
+  const reach = (from: string[]) => reachedFrom(from.flatMap((file) => chunks.get(file)?.modules.map((module) => module.id) ?? []), byId);
+  const everyStart = reach(shared);
+  const signedIn = reach(routes.signedIn.map(fileOf));
+  const signedOut = reach(routes.signedOut.map(fileOf));
+  const groupOf = (id: number): Group | null => {
+    if (everyStart.has(id) || (signedIn.has(id) && signedOut.has(id))) return null;
+    if (signedIn.has(id)) return 'signedIn';
+    return signedOut.has(id) ? 'signedOut' : 'later';
+  };
+
   const common = chunks.get(commonFile)!;
-  const later = common.modules.filter((module) => !started.has(module.id));
-  if (!later.length) return null;
-  const moved = new Set(later.map((module) => module.id));
+  const textOf = (module: ModuleDefinition) => common.code.slice(module.start, module.end);
+  const moved: StartSplit['moved'] = { signedIn: [], signedOut: [], later: [] };
+  for (const module of common.modules) {
+    const group = groupOf(module.id);
+    if (group) moved[group].push(module.id);
+  }
+  const movedIds = new Set(Object.values(moved).flat());
+  if (!movedIds.size) return null;
 
-  const laterCode = later.map((module) => common.code.slice(module.start, module.end)).join('\n') + '\n';
-  const laterFile = contentName('__later', laterCode);
-  const lazyFiles = files.filter((file) => file !== commonFile && !startFiles.has(file));
-  const alone = lazyFiles.filter((file) => chunks.get(file)!.modules.every((module) => module.imports.every((dep) => !moved.has(dep)))).map((file) => WEB_SCRIPTS + file);
-  const startCode = common.modules.filter((module) => !moved.has(module.id)).map((module) => common.code.slice(module.start, module.end)).join('\n') + '\n' + laterLoader(WEB_SCRIPTS + laterFile, alone) + '\n';
+  const groups: StartSplit['groups'] = { signedIn: null, signedOut: null, later: null };
+  for (const group of Object.keys(groups) as Group[]) {
+    if (!moved[group].length) continue;
+    const code = common.modules.filter((module) => groupOf(module.id) === group).map(textOf).join('\n') + '\n';
+    const file = contentName(GROUP_PREFIX[group], code);
+    writeFileSync(path.join(dir, file), code);
+    groups[group] = WEB_SCRIPTS + file;
+  }
+  const lazyFiles = files.filter((file) => file !== commonFile && !shared.includes(file));
+  const alone = lazyFiles.filter((file) => chunks.get(file)!.modules.every((module) => module.imports.every((dep) => !movedIds.has(dep)))).map((file) => WEB_SCRIPTS + file);
+  const groupScripts = Object.values(groups).filter((script): script is string => script !== null);
+  const startCode = common.modules.filter((module) => !movedIds.has(module.id)).map(textOf).join('\n') + '\n' + groupLoader(groupScripts, alone) + '\n';
   const startFile = contentName('__common', startCode);
-
-  writeFileSync(path.join(dir, laterFile), laterCode);
   writeFileSync(path.join(dir, startFile), startCode);
   rmSync(path.join(dir, commonFile));
   if (existsSync(path.join(dir, `${commonFile}.map`))) rmSync(path.join(dir, `${commonFile}.map`));
-  return { common: { from: WEB_SCRIPTS + commonFile, to: WEB_SCRIPTS + startFile }, later: WEB_SCRIPTS + laterFile, moved: [...moved] };
+  return { common: { from: WEB_SCRIPTS + commonFile, to: WEB_SCRIPTS + startFile }, groups, moved };
 }
