@@ -6,11 +6,9 @@ import { getCurrentUserId } from '@/account/profile-service';
 import { uploadAvatar } from '@/account/avatar-uploads';
 import { useUpdateProfile } from '@/account/use-profile';
 import { pickPhoto, type PhotoSource } from '@/core/media/pick-photo';
-import { PhotoSourceDialog } from '@/core/media/photo-source-dialog';
 import { showAlert } from '@/core/system-alert';
 import { useT } from '@/i18n/use-t';
-import { Btn } from '@/ui/controls/btn';
-import { Sheet } from '@/ui/overlays/sheet';
+import { fetchedWhenShown } from '@/ui/fetched-when-shown';
 import { Card } from '@/ui/surfaces/card';
 import { fontSizes, radius, spacing, typography, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { useLevel } from './level-provider';
@@ -66,28 +64,9 @@ export function WelcomeCardRow({ title, body, done, rightHint, onPress, busy = f
   );
 }
 
-export function NotificationsSoftAskSheet({ visible, onTurnOn, onNotNow }: { visible: boolean; onTurnOn: () => void; onNotNow: () => void }) {
-  const t = useT();
-  const { tokens } = useTheme();
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <Sheet visible={visible} onClose={onNotNow}>
-      <View style={styles.sheet}>
-        <View style={styles.bellBadge}>
-          <Ionicons name="notifications-outline" size={24} color={tokens.textOnAccent} />
-        </View>
-        <Text style={styles.sheetTitle}>{t('welcomeCard.softAsk.title')}</Text>
-        <Text style={styles.sheetBody}>{t('welcomeCard.softAsk.body')}</Text>
-        <Btn variant="primary" full onPress={onTurnOn}>
-          {t('welcomeCard.softAsk.turnOn')}
-        </Btn>
-        <Btn variant="ghost" full onPress={onNotNow}>
-          {t('welcomeCard.softAsk.notNow')}
-        </Btn>
-      </View>
-    </Sheet>
-  );
-}
+// Each opens on a tap; the photo picker itself is part of the card, as a browser opens it only in the tap's own turn.
+const NotificationsSoftAskSheet = fetchedWhenShown(() => import('./notifications-soft-ask-sheet').then((module) => module.NotificationsSoftAskSheet));
+const PhotoSourceDialog = fetchedWhenShown(() => import('@/core/media/photo-source-dialog').then((module) => module.PhotoSourceDialog));
 
 const ROUTES: Partial<Record<WelcomeRowKey, string>> = { item: '/add-item', contact: '/(app)/people?tab=contacts&openSearch=1' };
 
@@ -204,8 +183,4 @@ const makeStyles = (c: ThemeTokens) =>
     bodyDone: { color: c.textSoft },
     hint: { fontSize: fontSizes.tiny, color: c.textSoft },
     footnote: { fontSize: fontSizes.tiny, color: c.textSoft, marginTop: spacing.xs },
-    sheet: { gap: spacing.md, alignItems: 'center', paddingBottom: spacing.lg },
-    bellBadge: { width: 48, height: 48, borderRadius: radius.md, backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center' },
-    sheetTitle: { fontFamily: typography.display, fontSize: fontSizes.xl, color: c.textPrimary },
-    sheetBody: { fontSize: fontSizes.md, color: c.textSecondary, textAlign: 'center' },
   });
