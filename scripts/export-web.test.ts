@@ -76,6 +76,8 @@ test("a page left with a session runs the signed-in first screen's scripts, any 
   const page = withStartResources(PAGE, START_ROUTES);
   const cases: [keys: string[] | 'throws', expected: string[]][] = [
     [['theme', 'sb-127-auth-token'], ['__signed-in-5.js', 'home-6.js']],
+    [['sb-127-auth-token.__sks_count', 'sb-127-auth-token.__sks_0'], ['__signed-in-5.js', 'home-6.js']],
+    [['sb-127-auth-tokens'], ['login-4.js']],
     [['theme', 'sb-auth-token'], ['login-4.js']],
     [[], ['login-4.js']],
     ['throws', ['login-4.js']],

@@ -64,10 +64,10 @@ const isEntryScript = (file: string) => path.posix.basename(file).startsWith('en
 
 /**
  * Whether the page was left with a session: the backend client keeps it in local storage under
- * "sb-<project>-auth-token". A wrong guess costs a start only the other kind of first screen's
+ * "sb-<project>-auth-token", whole or in chunks named after it ("….__sks_0"). A wrong guess costs a start only the other kind of first screen's
  * scripts, which the router then fetches.
  */
-const SIGNED_IN_GUESS = 'function(){try{return Object.keys(localStorage).some(function(k){return/^sb-.+-auth-token$/.test(k)})}catch(e){return!1}}()';
+const SIGNED_IN_GUESS = 'function(){try{return Object.keys(localStorage).some(function(k){return/^sb-.+-auth-token($|\\.)/.test(k)})}catch(e){return!1}}()';
 
 const inlineScript = (visitor: Pick<StartRoutes, 'signedIn' | 'signedOut'>, write: string) =>
   `<script>!function(s){${write}}(${SIGNED_IN_GUESS}?${JSON.stringify(visitor.signedIn)}:${JSON.stringify(visitor.signedOut)})</script>`;
