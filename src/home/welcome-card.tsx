@@ -5,7 +5,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { getCurrentUserId } from '@/account/profile-service';
 import { uploadAvatar } from '@/account/avatar-uploads';
 import { useUpdateProfile } from '@/account/use-profile';
-import { pickPhoto, type PhotoSource } from '@/core/media/pick-photo';
 import { showAlert } from '@/core/system-alert';
 import { useT } from '@/i18n/use-t';
 import { fetchedWhenShown } from '@/ui/fetched-when-shown';
@@ -64,9 +63,9 @@ export function WelcomeCardRow({ title, body, done, rightHint, onPress, busy = f
   );
 }
 
-// Each opens on a tap; the photo picker itself is part of the card, as a browser opens it only in the tap's own turn.
+// Each opens on a tap, and is fetched at its first opening.
 const NotificationsSoftAskSheet = fetchedWhenShown(() => import('./notifications-soft-ask-sheet').then((module) => module.NotificationsSoftAskSheet));
-const PhotoSourceDialog = fetchedWhenShown(() => import('@/core/media/photo-source-dialog').then((module) => module.PhotoSourceDialog));
+const WelcomePhotoDialog = fetchedWhenShown(() => import('./welcome-photo-dialog').then((module) => module.WelcomePhotoDialog));
 
 const ROUTES: Partial<Record<WelcomeRowKey, string>> = { item: '/add-item', contact: '/(app)/people?tab=contacts&openSearch=1' };
 
@@ -106,7 +105,6 @@ export function WelcomeCard() {
     }
   };
 
-  const choose = (source: PhotoSource) => pickPhoto(source, { aspect: [1, 1], compress: 'avatar', onPick: (uri) => void upload(uri) });
 
   const tap = (key: WelcomeRowKey): (() => void) | undefined => {
     if (key === 'photo') return () => setPhotoSource(true);
@@ -149,7 +147,7 @@ export function WelcomeCard() {
           void dismissNotifications();
         }}
       />
-      <PhotoSourceDialog visible={photoSource} onClose={() => setPhotoSource(false)} onSelectSource={choose} title={t('editProfile.changePhoto')} />
+      <WelcomePhotoDialog visible={photoSource} onClose={() => setPhotoSource(false)} onPick={(uri) => void upload(uri)} />
     </Card>
   );
 }
