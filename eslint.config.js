@@ -41,8 +41,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // What every screen's bundle would otherwise carry: all icon families' glyph maps, or the crash
-    // reporter's code in the browser build's first scripts.
+    // What every screen's bundle would otherwise carry: the icon families' full glyph maps, or the
+    // crash reporter's code in the browser build's first scripts.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/diagnostics/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
@@ -50,7 +50,8 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: '@expo/vector-icons', message: 'Import the one icon family, e.g. @expo/vector-icons/Ionicons.' },
+            { name: '@expo/vector-icons', message: 'Draw icons with Ionicons from @/ui/ionicons.' },
+            { name: '@expo/vector-icons/Ionicons', message: 'Draw icons with Ionicons from @/ui/ionicons, which holds only the glyphs the app draws.' },
             {
               name: '@sentry/react-native',
               message: 'Report through crashReporter from @/core/diagnostics/crash-reporter.',

@@ -126,12 +126,15 @@ export function entryScriptPath(dir: string): string {
   return `/_expo/static/js/web/${entry}`;
 }
 
-/** The gzip size in KB of the build's scripts the page had received by `at` (its own clock), from its resource timings. */
-export async function scriptsReceivedKB(page: Page, app: WebApp, at: number): Promise<number> {
+/** The build's scripts the page had received by `at` (its own clock), as URL paths, from its resource timings. */
+export async function scriptsReceived(page: Page, at: number): Promise<string[]> {
   const scripts = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, responseEnd: (entry as PerformanceResourceTiming).responseEnd })),
   );
-  return scripts
-    .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= at)
-    .reduce((sum, script) => sum + scriptKB(app.dir, new URL(script.name).pathname), 0);
+  return scripts.filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= at).map((entry) => new URL(entry.name).pathname);
+}
+
+/** The gzip size in KB of the build's scripts the page had received by `at` (its own clock). */
+export async function scriptsReceivedKB(page: Page, app: WebApp, at: number): Promise<number> {
+  return (await scriptsReceived(page, at)).reduce((sum, urlPath) => sum + scriptKB(app.dir, urlPath), 0);
 }

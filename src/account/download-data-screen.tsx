@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/ionicons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigationBack } from '@/core/use-navigation-back';

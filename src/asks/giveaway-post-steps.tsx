@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PictureProblem } from '@/core/media/picture-check';
 import type { PhotoSource } from '@/core/media/pick-photo';

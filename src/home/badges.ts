@@ -2,7 +2,7 @@
  * The badges a user can earn. The server awards them (`earned_badges`); a badge counts as earned
  * only when the server lists it, whatever the user's counters say.
  */
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ionicons } from '@/ui/ionicons';
 
 export type BadgeCategory = 'activity' | 'eco' | 'network' | 'items' | 'gesuche' | 'relational';
 

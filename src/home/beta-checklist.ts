@@ -1,4 +1,4 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ionicons } from '@/ui/ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { markActivationSeen, type ActivationFlag } from '@/account/profile-flags';

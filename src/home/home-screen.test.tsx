@@ -252,7 +252,7 @@ describe('the welcome, once per account', () => {
     await openHome(mia);
     await waitForServer(() => expect(screen.getByText(/^A few things/)).toBeTruthy());
     fireEvent.press(screen.getByText('Set up notifications'));
-    expect(screen.getByText('Stay in the loop')).toBeTruthy();
+    expect(await screen.findByText('Stay in the loop')).toBeTruthy();
     fireEvent.press(screen.getByText('Not now'));
     await waitForServer(() => expect(screen.queryByRole('button', { name: /Set up notifications/ })).toBeNull());
     expect(screen.getByRole('button', { name: /Add a profile photo/ })).toBeTruthy();

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useEnvironmentFeature } from '@/account/use-profile-flags';
 import type { Translate } from '@/i18n/locale-provider';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { signOutOfAuthService } from '@/account/auth-service';
 import { testQueryClient } from '@/account/testing/render-signed-in-hook';
 import { signUpTestUser, type TestUser } from '@/core/testing/local-server';
-import { i18n } from '@/i18n/i18n';
+import { i18n, type TranslateParams } from '@/i18n/i18n';
 import { lightTokens } from '@/ui/theme';
 import { BadgeGallerySheet, BadgeTile, formatCount } from './badge-gallery-sheet';
 import { getBadgeDef, type BadgeThresholdType } from './badges';
@@ -105,7 +105,7 @@ describe('the level and badge info sheet', () => {
   });
 
   test('how a badge is earned: none for a relational one', () => {
-    const t = (key: string, params?: Record<string, unknown>) => i18n.t(key, params);
+    const t = (key: string, params?: TranslateParams) => i18n.t(key, params);
     expect(formatThreshold(t, getBadgeDef('word_kept')!.threshold)).toBeNull();
     expect(formatThreshold(t, getBadgeDef('eur_200')!.threshold)).toBe('Earned at €200 of value shared');
   });

@@ -34,7 +34,7 @@ test('a photo picked on the welcome card goes up as the avatar, is named in the 
   const mia = await newcomerHome();
   pickedPhotos.push(pictureFile('welcome-avatar.jpg'));
   fireEvent.press(screen.getByText('Add a profile photo'));
-  fireEvent.press(screen.getByText('Gallery'));
+  fireEvent.press(await screen.findByText('Gallery'));
   // struck through once done; while the upload runs the row is no button either
   await waitForServer(() => expect(screen.getByText('Add a profile photo')).toHaveStyle({ textDecorationLine: 'line-through' }));
   expect(rowButton(/Add a profile photo/)).toBeNull();
@@ -53,7 +53,7 @@ test.each([
   jest.spyOn(Notifications, 'getPermissionsAsync').mockResolvedValue({ status: answer } as never);
   const mia = await newcomerHome();
   fireEvent.press(screen.getByText('Set up notifications'));
-  expect(screen.getByText('Stay in the loop')).toBeTruthy();
+  expect(await screen.findByText('Stay in the loop')).toBeTruthy();
   fireEvent.press(screen.getByText('Turn on'));
   await waitForServer(() => expect(screen.getByText('Set up notifications')).toHaveStyle({ textDecorationLine: 'line-through' }));
   expect(rowButton(/Set up notifications/)).toBeNull();

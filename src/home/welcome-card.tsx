@@ -1,16 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getCurrentUserId } from '@/account/profile-service';
 import { uploadAvatar } from '@/account/avatar-uploads';
 import { useUpdateProfile } from '@/account/use-profile';
-import { pickPhoto, type PhotoSource } from '@/core/media/pick-photo';
-import { PhotoSourceDialog } from '@/core/media/photo-source-dialog';
 import { showAlert } from '@/core/system-alert';
 import { useT } from '@/i18n/use-t';
-import { Btn } from '@/ui/controls/btn';
-import { Sheet } from '@/ui/overlays/sheet';
+import { fetchedWhenShown } from '@/ui/fetched-when-shown';
 import { Card } from '@/ui/surfaces/card';
 import { fontSizes, radius, spacing, typography, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { useLevel } from './level-provider';
@@ -66,28 +63,9 @@ export function WelcomeCardRow({ title, body, done, rightHint, onPress, busy = f
   );
 }
 
-export function NotificationsSoftAskSheet({ visible, onTurnOn, onNotNow }: { visible: boolean; onTurnOn: () => void; onNotNow: () => void }) {
-  const t = useT();
-  const { tokens } = useTheme();
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <Sheet visible={visible} onClose={onNotNow}>
-      <View style={styles.sheet}>
-        <View style={styles.bellBadge}>
-          <Ionicons name="notifications-outline" size={24} color={tokens.textOnAccent} />
-        </View>
-        <Text style={styles.sheetTitle}>{t('welcomeCard.softAsk.title')}</Text>
-        <Text style={styles.sheetBody}>{t('welcomeCard.softAsk.body')}</Text>
-        <Btn variant="primary" full onPress={onTurnOn}>
-          {t('welcomeCard.softAsk.turnOn')}
-        </Btn>
-        <Btn variant="ghost" full onPress={onNotNow}>
-          {t('welcomeCard.softAsk.notNow')}
-        </Btn>
-      </View>
-    </Sheet>
-  );
-}
+// Each opens on a tap, and is fetched at its first opening.
+const NotificationsSoftAskSheet = fetchedWhenShown(() => import('./notifications-soft-ask-sheet').then((module) => module.NotificationsSoftAskSheet));
+const WelcomePhotoDialog = fetchedWhenShown(() => import('./welcome-photo-dialog').then((module) => module.WelcomePhotoDialog));
 
 const ROUTES: Partial<Record<WelcomeRowKey, string>> = { item: '/add-item', contact: '/(app)/people?tab=contacts&openSearch=1' };
 
@@ -127,7 +105,6 @@ export function WelcomeCard() {
     }
   };
 
-  const choose = (source: PhotoSource) => pickPhoto(source, { aspect: [1, 1], compress: 'avatar', onPick: (uri) => void upload(uri) });
 
   const tap = (key: WelcomeRowKey): (() => void) | undefined => {
     if (key === 'photo') return () => setPhotoSource(true);
@@ -170,7 +147,7 @@ export function WelcomeCard() {
           void dismissNotifications();
         }}
       />
-      <PhotoSourceDialog visible={photoSource} onClose={() => setPhotoSource(false)} onSelectSource={choose} title={t('editProfile.changePhoto')} />
+      <WelcomePhotoDialog visible={photoSource} onClose={() => setPhotoSource(false)} onPick={(uri) => void upload(uri)} />
     </Card>
   );
 }
@@ -204,8 +181,4 @@ const makeStyles = (c: ThemeTokens) =>
     bodyDone: { color: c.textSoft },
     hint: { fontSize: fontSizes.tiny, color: c.textSoft },
     footnote: { fontSize: fontSizes.tiny, color: c.textSoft, marginTop: spacing.xs },
-    sheet: { gap: spacing.md, alignItems: 'center', paddingBottom: spacing.lg },
-    bellBadge: { width: 48, height: 48, borderRadius: radius.md, backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center' },
-    sheetTitle: { fontFamily: typography.display, fontSize: fontSizes.xl, color: c.textPrimary },
-    sheetBody: { fontSize: fontSizes.md, color: c.textSecondary, textAlign: 'center' },
   });

@@ -5,6 +5,7 @@ const translator = createTranslator({
     greeting: { hello: 'Hello {name}', onlyEnglish: 'Only in English' },
     people: { mutualCount: { one: '1 mutual contact', other: '{count} mutual contacts' } },
     steps: { progress: '{done} of {total}' },
+    items: { countLabel: { other: '{count} items' } },
   },
   de: {
     greeting: { hello: 'Hallo {name}' },
@@ -34,6 +35,16 @@ describe('lookup and fallback', () => {
   test('a key in no catalogue comes back unchanged, placeholders and all', () => {
     expect(translator.t('missing.{name}', { name: 'Ada' })).toBe('missing.{name}');
   });
+
+  test.each([
+    ['a group of texts', 'greeting', {}, 'greeting'],
+    ['a plural object without a count', 'people.mutualCount', {}, 'people.mutualCount'],
+    ['a plural object without the form its count picks', 'items.countLabel', { count: 1 }, 'items.countLabel.one'],
+    ['a name every object inherits', 'greeting.constructor', {}, 'greeting.constructor'],
+    ['a path through a text', 'greeting.hello.length', {}, 'greeting.hello.length'],
+  ])('%s is no text: the key comes back', (_case, key, params, expected) => {
+    expect(translator.t(key, params)).toBe(expected);
+  });
 });
 
 describe('plural objects', () => {
@@ -61,6 +72,7 @@ describe('placeholders', () => {
 
   test('a value with dollar signs and braces is inserted literally', () => {
     expect(translator.t('greeting.hello', { name: '$& {total}' })).toBe('Hello $& {total}');
+    expect(translator.t('steps.progress', { done: '{total}', total: 10 })).toBe('{total} of 10');
   });
 });
 

@@ -1,4 +1,3 @@
-import { I18n } from 'i18n-js';
 import type { CatalogueTree } from './catalogue';
 import { en } from './catalogues/en';
 
@@ -15,28 +14,56 @@ export type TranslateParams = Readonly<Record<string, string | number | null | u
 
 const PLACEHOLDER = /\{([^{}]+?)\}/g;
 
+export type Translator = {
+  locale: LocaleCode;
+  t(key: string, params?: TranslateParams): string;
+  /** Puts a language's texts in, in place of any it had. */
+  addCatalogue(code: LocaleCode, catalogue: CatalogueTree): void;
+};
+
+type Found = string | CatalogueTree | undefined;
+
+function lookUp(catalogue: CatalogueTree | undefined, path: string[]): Found {
+  let node: Found = catalogue;
+  for (const segment of path) {
+    if (node === undefined || typeof node === 'string' || !Object.hasOwn(node, segment)) return undefined;
+    node = node[segment];
+  }
+  return node;
+}
+
+/** Each {name} by its parameter's value as it stands; a missing or empty parameter leaves nothing. */
+function interpolate(text: string, params: TranslateParams): string {
+  return text.replace(PLACEHOLDER, (_placeholder, name: string) => {
+    const value = Object.hasOwn(params, name) ? params[name] : undefined;
+    return value === null || value === undefined ? '' : String(value);
+  });
+}
+
 /**
  * A translator over the given catalogues: English fallback, {name} placeholders, `one`/`other`
- * plurals, and the key text itself for a key that no catalogue holds (the chat resolver relies on it).
+ * plurals chosen by `count`, and the key text itself for a key that no catalogue holds as a text
+ * (the chat resolver relies on it); a plural object without its form answers the key and the form.
  */
-export function createTranslator(catalogues: Readonly<Partial<Record<LocaleCode, CatalogueTree>>>): I18n {
-  const translator = new I18n({}, {
-    defaultLocale: DEFAULT_LOCALE,
+export function createTranslator(catalogues: Readonly<Partial<Record<LocaleCode, CatalogueTree>>>): Translator {
+  // Taken as they are, never copied: a copy of the English catalogue would be a moment of every start.
+  const translations: Partial<Record<LocaleCode, CatalogueTree>> = { ...catalogues };
+  const translator: Translator = {
     locale: DEFAULT_LOCALE,
-    enableFallback: true,
-    placeholder: PLACEHOLDER,
-    // A text never shows a raw {name}: a missing or empty parameter leaves nothing in its place.
-    missingPlaceholder: () => '',
-    nullPlaceholder: () => '',
-  });
-  // The default "message" strategy would answer `[missing "de.key" translation]`.
-  translator.missingTranslation.register('message', (_translator, scope) =>
-    Array.isArray(scope) ? scope.join('.') : String(scope),
-  );
-  translator.pluralization.register('default', (_translator, count) => [count === 1 ? 'one' : 'other']);
-  // Taken as they are: handed to the constructor, each catalogue would be deep-copied into the
-  // translator, a noticeable moment of every start for the English one. Only `store` writes into them.
-  translator.translations = { ...catalogues };
+    t(key, params = {}) {
+      const path = key.split('.');
+      const found = [translator.locale, DEFAULT_LOCALE].map((code) => lookUp(translations[code], path)).find((text) => text !== undefined);
+      if (typeof found === 'string') return interpolate(found, params);
+      if (found === undefined || params.count === null || params.count === undefined) return key;
+      const count = params.count || 0;
+      const form = count === 1 ? 'one' : 'other';
+      const text = found[form];
+      return typeof text === 'string' ? interpolate(text, { ...params, count }) : `${key}.${form}`;
+    },
+    addCatalogue(code, catalogue) {
+      translations[code] = catalogue;
+    },
+  };
   return translator;
 }
 
@@ -62,7 +89,7 @@ export function isCatalogueLoaded(code: LocaleCode): boolean {
 
 /** Adds a catalogue to the translator; the loader below uses it, and tests that need every language at once. */
 export function addCatalogue(code: LocaleCode, catalogue: CatalogueTree): void {
-  i18n.store({ [code]: catalogue });
+  i18n.addCatalogue(code, catalogue);
   loadedCatalogues.add(code);
 }
 
@@ -77,5 +104,5 @@ export function setI18nLocale(code: LocaleCode): void {
 }
 
 export function getI18nLocale(): LocaleCode {
-  return i18n.locale as LocaleCode;
+  return i18n.locale;
 }

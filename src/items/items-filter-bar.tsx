@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/i18n/use-t';
 import { Chip } from '@/ui';

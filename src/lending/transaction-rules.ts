@@ -1,5 +1,6 @@
 import { formatDate } from '@/i18n/format';
 import type { Translate } from '@/i18n/locale-provider';
+import type { IconName } from '@/ui/ionicons';
 import type { TransactionStatus } from './transaction-status';
 
 /**
@@ -69,13 +70,13 @@ export type LiveStateKind = 'pickup_pending' | 'return_pending' | 'extension_pen
 /** The short line of a transaction while a two-sided step is under way. */
 export type LiveState = {
   kind: LiveStateKind;
-  icon: string;
+  icon: IconName;
   label: string;
   sub: string;
   isMyTurn: boolean;
 };
 
-const LIVE_LOOKS: Record<LiveStateKind, { icon: string; labelKey: string }> = {
+const LIVE_LOOKS: Record<LiveStateKind, { icon: IconName; labelKey: string }> = {
   pickup_pending: { icon: 'swap-horizontal-outline', labelKey: 'transaction.live.pickup' },
   return_pending: { icon: 'arrow-undo-outline', labelKey: 'transaction.live.return' },
   extension_pending: { icon: 'calendar-outline', labelKey: 'transaction.live.extension' },

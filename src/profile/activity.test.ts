@@ -1,10 +1,10 @@
-import { i18n, setI18nLocale } from '@/i18n/i18n';
+import { i18n, setI18nLocale, type TranslateParams } from '@/i18n/i18n';
 import type { HomeFeedEntry } from '@/lending/home-feed';
 import { ACTIVITY_LIMIT, mergeActivity, rowToActivityItem, txToActivityItem, type RecentActivityRow } from './activity';
 import { activitySubtitle } from './notifications-screen';
 
 setI18nLocale('en');
-const t = (key: string, params?: Record<string, unknown>) => i18n.t(key, params);
+const t = (key: string, params?: TranslateParams) => i18n.t(key, params);
 
 const row = (fields: Partial<RecentActivityRow>): RecentActivityRow => ({
   activity_type: 'item_added',

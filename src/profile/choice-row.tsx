@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { fontSizes, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import type { IconName } from './settings-kit';

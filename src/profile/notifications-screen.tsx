@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/ionicons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { Fragment } from 'react';

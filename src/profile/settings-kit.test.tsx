@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/ionicons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { renderUi } from '@/ui/testing/render-ui';

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { scriptsReceivedKB } from '../apps';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { scriptKB, scriptsReceived } from '../apps';
 import { freshContext, nextFirstShown, recordBackendRequests, throttleToPhoneClass, watchFirstShown, type BenchContext, type BenchLine, type RecordedRequest } from '../harness';
 import { addItems, backendParties, connectAll, giveAvatar, inBatches, plainPicture, postAsk, postGiveaway, requestToBorrow, signedInParty, uploadPicture, type Party } from '../seed';
 
@@ -41,10 +43,30 @@ async function seedFullHome(page: Page): Promise<void> {
   });
 }
 
+/**
+ * What the start leaves to later, each by a text its code always holds: a start script holding one
+ * carries it again. The later shared modules are recognised by their script's name.
+ */
+const DEFERRED_MARKS: Record<string, (code: string, urlPath: string) => boolean> = {
+  'the later shared modules': (_code, urlPath) => path.basename(urlPath).startsWith('__later-'),
+  'the photo picker': (code) => code.includes('launchImageLibraryAsync'),
+  'the photo compressor': (code) => code.includes('ImageManipulator'),
+  'the crypto module': (code) => code.includes('ExpoCrypto'),
+  "the icon family's full glyph map": (code) => code.includes('"accessibility-outline"'),
+};
+
+/** The deferred parts (see DEFERRED_MARKS) the start scripts hold. */
+function deferredIn(dir: string, scripts: string[]): string[] {
+  return Object.entries(DEFERRED_MARKS)
+    .filter(([, holds]) => scripts.some((urlPath) => holds(readFileSync(path.join(dir, urlPath), 'utf8'), urlPath)))
+    .map(([part]) => part);
+}
+
 /** A download of a picture whose address was signed before: what an image shows, not a read of data. */
 const isPictureDownload = (request: RecordedRequest) => request.method === 'GET' && /^\/storage\/v1\/(render\/image|object)\/sign\//.test(request.path);
 
 let lastRequests: RecordedRequest[] = [];
+let lastDeferredInStart: string[] = [];
 
 /**
  * The home of a user with full carousels on a reload, drawn from the persisted cache: its first
@@ -78,12 +100,15 @@ export async function measureFullHome(ctx: BenchContext, { phoneClass = false } 
     const full = await nextFirstShown(page);
     const before = requests.filter((request) => request.at < full.epoch);
     lastRequests = before.filter((request) => !isPictureDownload(request));
+    const startScripts = await scriptsReceived(page, first.at);
+    lastDeferredInStart = deferredIn(ctx.apps.project.dir, startScripts);
     return {
       firstAt: first.at,
       fullAt: full.at,
       requestsBefore: lastRequests.length,
       picturesBefore: before.length - lastRequests.length,
-      scriptsKB: await scriptsReceivedKB(page, ctx.apps.project, first.at),
+      scriptsKB: startScripts.reduce((sum, urlPath) => sum + scriptKB(ctx.apps.project.dir, urlPath), 0),
+      deferredInStart: lastDeferredInStart.length,
     };
   } finally {
     await context.close();
@@ -95,6 +120,7 @@ const SHOWN = 'full home: first shown';
 const REQUESTS = 'full home: backend requests before it';
 const PICTURES = 'full home: picture downloads before it';
 const SCRIPTS = 'home: scripts before its first frame (gzip)';
+const DEFERRED = 'home: deferred parts in those scripts';
 
 export const fullHome: BenchLine = {
   title: "A signed-in user's warm reload of a full home (5 loans, 5 asks, 5 giveaways, pictures signed)",
@@ -104,17 +130,19 @@ export const fullHome: BenchLine = {
     { name: REQUESTS, unit: 'count', goal: 0 },
     { name: PICTURES, unit: 'count' },
     { name: SCRIPTS, unit: 'KB' },
+    { name: DEFERRED, unit: 'count', goal: 0 },
   ],
   ratios: [
     { name: 'full home / blank in four tabs, reload', numerator: SHOWN, denominator: 'blank in four tabs: first paint, reload', goal: 1.3 },
     { name: 'start scripts / blank app before its first paint', numerator: SCRIPTS, denominator: 'blank: scripts before first paint (gzip)', goal: 1.5 },
   ],
   async measure(ctx) {
-    const { firstAt, fullAt, requestsBefore, picturesBefore, scriptsKB } = await measureFullHome(ctx);
-    return { [FIRST]: firstAt, [SHOWN]: fullAt, [REQUESTS]: requestsBefore, [PICTURES]: picturesBefore, [SCRIPTS]: scriptsKB };
+    const { firstAt, fullAt, requestsBefore, picturesBefore, scriptsKB, deferredInStart } = await measureFullHome(ctx);
+    return { [FIRST]: firstAt, [SHOWN]: fullAt, [REQUESTS]: requestsBefore, [PICTURES]: picturesBefore, [SCRIPTS]: scriptsKB, [DEFERRED]: deferredInStart };
   },
   detail: () => [
     'the backend requests leave out the downloads of pictures signed before, which the drawn images start',
     `last run's requests before the full home: ${lastRequests.map((request) => `${request.method} ${request.path}`).join(', ') || 'none'}`,
+    `deferred parts in the start scripts: ${lastDeferredInStart.join(', ') || 'none'}`,
   ],
 };

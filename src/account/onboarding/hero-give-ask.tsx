@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/i18n/use-t';
 import { colors, radius, shadows, typography, useThemedStyles, type ThemeTokens } from '@/ui/theme';

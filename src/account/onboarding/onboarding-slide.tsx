@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/ionicons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/i18n/use-t';
 import { useLayoutWidth } from '@/ui/screen-frame/phone-frame';

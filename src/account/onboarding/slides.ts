@@ -1,4 +1,4 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ionicons } from '@/ui/ionicons';
 import type { ComponentProps, ComponentType } from 'react';
 import { colors } from '@/ui/theme';
 import { HeroGiveAsk } from './hero-give-ask';

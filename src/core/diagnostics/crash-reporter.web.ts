@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { whenFirstContentShown } from '@/core/first-content';
-import { CRASH_REPORTER_OPTIONS, type CrashBreadcrumb } from './crash-options';
+import type { CrashBreadcrumb } from './crash-options';
 
 type Reporter = Pick<typeof import('@sentry/react-native'), 'init' | 'addBreadcrumb' | 'captureException' | 'setUser'>;
 type Call = (reporter: Reporter) => void;
@@ -22,10 +22,13 @@ function report(call: Call): void {
   else waiting.push(call);
 }
 
-/** Fetches and starts the reporter, then hands it what waited; `load` stands in for the import in tests. */
+/**
+ * Fetches and starts the reporter, then hands it what waited; `load` stands in for the import in
+ * tests. Its options, with the scrubbing of what it sends, come along with it.
+ */
 export async function loadCrashReporter(load: () => Promise<Reporter> = () => import('@sentry/react-native')): Promise<void> {
   if (loaded) return;
-  const reporter = await load();
+  const [reporter, { CRASH_REPORTER_OPTIONS }] = await Promise.all([load(), import('./crash-options')]);
   reporter.init(CRASH_REPORTER_OPTIONS);
   loaded = reporter;
   const calls = waiting;

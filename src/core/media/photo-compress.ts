@@ -1,4 +1,5 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+// Fetched at the first compression, as no screen needs it before a photo has been picked.
+const manipulator = () => import('expo-image-manipulator');
 
 type Resize = { width: number } | { height: number } | { width: number; height: number };
 
@@ -20,6 +21,7 @@ export function avatarResize(width: number, height: number): Resize | null {
 }
 
 async function readSize(uri: string): Promise<{ width: number; height: number }> {
+  const { ImageManipulator } = await manipulator();
   const context = ImageManipulator.manipulate(uri);
   const image = await context.renderAsync();
   const size = { width: image.width, height: image.height };
@@ -30,6 +32,7 @@ async function readSize(uri: string): Promise<{ width: number; height: number }>
 
 /** Re-encodes as JPEG even when no resize is needed, so every upload is a JPEG of known quality. */
 async function compress(uri: string, resizeFor: (width: number, height: number) => Resize | null, quality: number): Promise<string> {
+  const { ImageManipulator, SaveFormat } = await manipulator();
   const { width, height } = await readSize(uri);
   const resize = resizeFor(width, height);
   const context = ImageManipulator.manipulate(uri);

@@ -1,4 +1,4 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ionicons } from '@/ui/ionicons';
 import type { Href } from 'expo-router';
 import { colors } from '@/ui/theme';
 

@@ -1,7 +1,7 @@
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { StyleSheet, View } from 'react-native';
-import { FabSheet } from '@/frame/create-sheet/fab-sheet';
-import { FabSpotlightScrim } from '@/frame/spotlight/fab-spotlight';
+import { CreateSheet } from '@/frame/create-sheet/create-sheet';
+import { FabSpotlightScrim } from '@/frame/spotlight/fab-spotlight-parts';
 import { useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 import { TabRow } from './tab-bar-parts';
 import { useTabBar } from './use-tab-bar';
@@ -17,7 +17,7 @@ export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
   const spotlightOn = bar.spotlight.visible;
   return (
     <View>
-      <FabSheet visible={bar.sheetOpen} onClose={bar.closeSheet} bottomClearance={bar.bottomInset + ROW_TOP + 38 + 22 + 8} />
+      <CreateSheet visible={bar.sheetOpen} onClose={bar.closeSheet} bottomClearance={bar.bottomInset + ROW_TOP + 38 + 22 + 8} />
       <FabSpotlightScrim visible={spotlightOn} onDismiss={bar.spotlight.dismiss} />
       <View style={[styles.strip, { paddingBottom: bar.bottomInset }, spotlightOn && styles.underSpotlight]}>
         <TabRow

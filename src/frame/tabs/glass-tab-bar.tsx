@@ -2,8 +2,8 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { FabSheet } from '@/frame/create-sheet/fab-sheet';
-import { FabSpotlightScrim } from '@/frame/spotlight/fab-spotlight';
+import { CreateSheet } from '@/frame/create-sheet/create-sheet';
+import { FabSpotlightScrim } from '@/frame/spotlight/fab-spotlight-parts';
 import { glassChromeFor, spacing, useTheme } from '@/ui/theme';
 import { TabRow } from './tab-bar-parts';
 import type { TabName } from './tab-entries';
@@ -44,7 +44,7 @@ export function GlassTabBar({ state, navigation }: BottomTabBarProps) {
 
   return (
     <View style={styles.outer} pointerEvents="box-none">
-      <FabSheet
+      <CreateSheet
         visible={bar.sheetOpen}
         onClose={bar.closeSheet}
         bottomClearance={bar.bottomInset + 8 + CAPSULE_HEIGHT + FAB_RAISE + 8}

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { FabSpotlightCallout, FabSpotlightHaloRings } from '@/frame/spotlight/fab-spotlight';
+import { FabSpotlightCallout, FabSpotlightHaloRings } from '@/frame/spotlight/fab-spotlight-parts';
 import { useT } from '@/i18n/use-t';
 import type { TabEntry } from './tab-entries';
 import type { TabBarState } from './use-tab-bar';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/ionicons';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { OWN_AVATAR_WIDTH, useProfile } from '@/account/use-profile';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '@/i18n/format';
 import { useT } from '@/i18n/use-t';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/ionicons';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Item } from '@/items/item';
 import { ITEM_LIST_PHOTO_WIDTH } from '@/items/item-look';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import { tint } from '@/ui/controls/tint';
 import { clayText, colors, fontSizes, radius, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
@@ -14,7 +14,7 @@ export function TransactionLiveBanner({ live }: { live: LiveState }) {
   return (
     <View testID="live-banner" style={[styles.banner, { borderColor: colour, backgroundColor: tint(colour, '1A') }]}>
       <View style={[styles.badge, { backgroundColor: colour }]}>
-        <Ionicons name={live.icon as keyof typeof Ionicons.glyphMap} size={16} color={colors.cream} />
+        <Ionicons name={live.icon} size={16} color={colors.cream} />
       </View>
       <View style={styles.lines}>
         <Text numberOfLines={1} style={styles.label}>

@@ -1,6 +1,6 @@
 import { router, type Href } from 'expo-router';
 import type { ComponentProps } from 'react';
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ionicons } from '@/ui/ionicons';
 import type { GesuchListItem } from '@/asks/gesuch-list-item';
 import type { GiveawayListItem } from '@/asks/giveaway-list-item';
 import type { Translate } from '@/i18n/locale-provider';

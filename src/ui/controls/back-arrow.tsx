@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/ionicons';
 import { useT } from '@/i18n/use-t';
 import { useTheme } from '@/ui/theme';
 import { IconButton } from './icon-button';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fontSizes, radius, shadows, spacing, useTheme, useThemedStyles, type ThemeTokens } from '@/ui/theme';
 
