@@ -421,19 +421,33 @@ async function main() {
   const { API_URL: url, ANON_KEY: anonKey, SERVICE_ROLE_KEY: serviceKey, DATABASE_URL: databaseUrl } = server.env;
   const db = new pg.Client({ connectionString: databaseUrl });
   await db.connect();
+  // The count of connections has a client of its own, so that its polls never queue behind the
+  // bench's own reads on one connection, and leaves both of the bench's connections out.
+  const counter = new pg.Client({ connectionString: databaseUrl });
+  await counter.connect();
+  const benchPid = (await db.query<{ pid: number }>('select pg_backend_pid() as pid')).rows[0].pid;
   let mostPooled = 0;
   let mostListening = 0;
+  let counting = false;
   const watch = setInterval(() => {
-    db.query<{ pooled: number; listening: number }>(
-      "select count(*) filter (where query not ilike 'listen%')::int as pooled, count(*) filter (where query ilike 'listen%')::int as listening " +
-        "from pg_stat_activity where backend_type = 'client backend' and pid <> pg_backend_pid() and datname = current_database()",
-    ).then(
-      ({ rows }) => {
-        mostPooled = Math.max(mostPooled, rows[0].pooled);
-        mostListening = Math.max(mostListening, rows[0].listening);
-      },
-      () => undefined,
-    );
+    if (counting) return;
+    counting = true;
+    counter
+      .query<{ pooled: number; listening: number }>(
+        "select count(*) filter (where query not ilike 'listen%')::int as pooled, count(*) filter (where query ilike 'listen%')::int as listening " +
+          "from pg_stat_activity where backend_type = 'client backend' and pid not in (pg_backend_pid(), $1) and datname = current_database()",
+        [benchPid],
+      )
+      .then(
+        ({ rows }) => {
+          mostPooled = Math.max(mostPooled, rows[0].pooled);
+          mostListening = Math.max(mostListening, rows[0].listening);
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        counting = false;
+      });
   }, 100);
   const devices: Device[] = [];
   try {
@@ -549,7 +563,7 @@ async function main() {
   } finally {
     clearInterval(watch);
     for (const device of devices) device.client.realtime.disconnect();
-    await db.end();
+    await Promise.all([db.end(), counter.end()]);
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
