@@ -74,7 +74,8 @@ test('every step done: the card closes, the celebration shows once and is record
   expect(await screen.findByTestId('beta-complete-modal')).toBeTruthy();
   expect(screen.getByText('26 of 26')).toBeTruthy();
   expect(screen.queryByTestId('beta-step-account')).toBeNull();
-  await waitFor(async () => expect((await getMyProfile(user.id)).data?.beta_complete_seen).toBe(true));
+  // a write to the server: the same time as the other waits on it here, not the default second
+  await waitFor(async () => expect((await getMyProfile(user.id)).data?.beta_complete_seen).toBe(true), { timeout: 5000 });
   expect(await SecureStore.getItemAsync(betaCompleteSeenKey(user.id))).toBe('1');
 
   fireEvent.press(screen.getByText('Happy to help'));
