@@ -11,17 +11,21 @@ const SMALL = 'items 10+10';
 
 /** Goes to the network segment, searches and filters there, and back to search the own items, waiting for each step to be drawn. */
 async function switchAndFilter(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Network', exact: true }).click();
+  await page.getByRole('tab', { name: 'Network', exact: true }).click();
   const network = page.getByTestId('items-segment-network');
-  await network.getByText('Shared tool 1', { exact: true }).waitFor();
+  // rows written in one insert share their time, so which of them come first is not fixed: a search picks one
+  await network.locator(ROW).first().waitFor();
   await network.getByPlaceholder('Search items or contacts…').fill('tool 1');
+  await network.getByText('Shared tool 1', { exact: true }).waitFor();
   await network.getByText('Shared tool 2', { exact: true }).waitFor({ state: 'detached' });
   await page.getByTestId('items-filter-toggle-network').click();
-  await page.getByTestId('items-filter-bar-network').getByRole('button', { name: 'Tools', exact: true }).click();
-  await page.getByRole('button', { name: 'Mine', exact: true }).click();
-  await page.getByTestId('items-segment-mine').getByText('Own tool 1', { exact: true }).waitFor();
+  await page.getByTestId('items-filter-bar-network').getByRole('radio', { name: 'Tools', exact: true }).click();
+  await page.getByRole('tab', { name: 'Mine', exact: true }).click();
+  const mine = page.getByTestId('items-segment-mine');
+  await mine.locator(ROW).first().waitFor();
   await page.getByPlaceholder('Search your items…').fill('tool 2');
-  await page.getByTestId('items-segment-mine').getByText('Own tool 1', { exact: true }).waitFor({ state: 'detached' });
+  await mine.getByText('Own tool 2', { exact: true }).waitFor();
+  await mine.getByText('Own tool 1', { exact: true }).waitFor({ state: 'detached' });
   await page.waitForTimeout(SETTLE_MS);
 }
 
