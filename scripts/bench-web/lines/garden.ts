@@ -9,7 +9,8 @@ import { addItems, signedInParty } from '../seed';
 const PLANTS = 100;
 const CYCLES = 10;
 const ORBIT_MS = 3000;
-const GARDEN_CARD = '[aria-label="My forest / garden"]';
+/** The profile's garden card, named by the texts it shows. */
+const gardenCard = (page: Page) => page.getByRole('button', { name: /My forest \/ garden/ });
 const GARDEN_CANVAS = '[data-testid="garden-view"] canvas';
 const BACK = '[aria-label="Back"]';
 /** three names its revision on every canvas it draws to; a script holding it holds three. */
@@ -61,13 +62,13 @@ let lastHoldingThree: string[] = [];
 
 /** Opens the garden from the profile tab: from the tap to its first WebGL draw, in ms. */
 async function openGarden(page: Page): Promise<{ ms: number; draws: number }> {
-  await page.locator(GARDEN_CARD).waitFor();
+  await gardenCard(page).waitFor();
   await page.evaluate(() => {
     const state = (window as unknown as { __benchGarden: GardenState }).__benchGarden;
     Object.assign(state, { firstDraw: null, firstFrameAt: state.drawnFrames.length, firstFrameDraws: 0 });
   });
   const tappedAt = await page.evaluate(() => performance.now());
-  await page.locator(GARDEN_CARD).click();
+  await gardenCard(page).click();
   await page.waitForFunction(() => (window as unknown as { __benchGarden: GardenState }).__benchGarden.firstDraw !== null, undefined, { timeout: 30_000 });
   await page.waitForFunction((at) => (window as unknown as { __benchGarden: GardenState }).__benchGarden.drawnFrames.length > at, (await gardenState(page)).firstFrameAt);
   const state = await gardenState(page);
@@ -119,7 +120,7 @@ export const garden: BenchLine = {
       await page.addInitScript(DRAW_COUNTER);
       const scripts = recordScripts(page);
       await page.goto(`${ctx.apps.project.url}/profile`);
-      await page.locator(GARDEN_CARD).waitFor({ timeout: 30_000 });
+      await gardenCard(page).waitFor({ timeout: 30_000 });
       const start = new Set(scripts);
       const dir = ctx.apps.project.dir;
 
@@ -148,7 +149,7 @@ export const garden: BenchLine = {
         await openGarden(page);
         await page.locator(BACK).click();
       }
-      await page.locator(GARDEN_CARD).waitFor();
+      await gardenCard(page).waitFor();
       const heapAfterLast = await heapMB(page);
       return {
         'garden: start scripts': totalKB(dir, start),
