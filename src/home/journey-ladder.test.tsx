@@ -89,7 +89,7 @@ test.each([
   await showLadder(levelSnap(2, []), environment);
   const shown = ['seedling', 'sapling', 'tree', 'grove', 'forest'].filter((id) => screen.queryByTestId(`stage-${id}`) !== null);
   expect(shown).toEqual(headers);
-  expect(shown.filter((id) => StyleSheet.flatten(screen.getByTestId(`stage-${id}`).props.style).opacity === 0.55)).toEqual(dimmed);
+  expect(shown.filter((id) => StyleSheet.flatten(screen.getByTestId(`stage-glyph-${id}`).props.style)?.opacity === 0.55)).toEqual(dimmed);
 });
 
 test('a tap on a badge bubble opens the badge, not the level around it; without a see-all handler there is no card', async () => {

@@ -107,8 +107,11 @@ export function JourneyLadder({ scrollViewRef, onScrolled, onPressLevel, onPress
             const ahead = currentLevel < stage.minLevel;
             return (
               <View key={stage.id} style={styles.stage}>
-                <View testID={`stage-${stage.id}`} style={[styles.stageHeader, ahead && styles.dimmed]}>
-                  <StageGlyph stage={stage} size={16} />
+                {/* a stage ahead recedes by its glyph; its texts take the soft colour alone, which stays readable */}
+                <View testID={`stage-${stage.id}`} style={styles.stageHeader}>
+                  <View testID={`stage-glyph-${stage.id}`} style={ahead && styles.dimmed}>
+                    <StageGlyph stage={stage} size={16} />
+                  </View>
                   <Text style={[styles.stageName, ahead && styles.soft]}>{t(`stages.${stage.id}`)}</Text>
                   <Text style={[styles.stageRange, ahead && styles.soft]}>{t('journey.stageRange', { level: stage.minLevel })}</Text>
                 </View>
