@@ -119,6 +119,11 @@ export function scriptKB(dir: string, urlPath: string): number {
   return gzipSync(readFileSync(path.join(dir, urlPath))).length / 1024;
 }
 
+/** The gzip size in KB of served scripts together, by their URL paths. */
+export function scriptsKB(dir: string, urlPaths: Iterable<string>): number {
+  return [...urlPaths].reduce((sum, urlPath) => sum + scriptKB(dir, urlPath), 0);
+}
+
 /** The script the page names in its HTML: the one every start runs first. */
 export function entryScriptPath(dir: string): string {
   const entry = readdirSync(scriptsDir(dir)).find((file) => file.startsWith('entry-') && file.endsWith('.js'));
@@ -136,5 +141,5 @@ export async function scriptsReceived(page: Page, at: number): Promise<string[]>
 
 /** The gzip size in KB of the build's scripts the page had received by `at` (its own clock). */
 export async function scriptsReceivedKB(page: Page, app: WebApp, at: number): Promise<number> {
-  return (await scriptsReceived(page, at)).reduce((sum, urlPath) => sum + scriptKB(app.dir, urlPath), 0);
+  return scriptsKB(app.dir, await scriptsReceived(page, at));
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { scriptKB, scriptsReceived } from '../apps';
+import { scriptsKB, scriptsReceived } from '../apps';
 import { freshContext, nextFirstShown, recordBackendRequests, throttleToPhoneClass, watchFirstShown, type BenchContext, type BenchLine, type RecordedRequest } from '../harness';
 import { addItems, backendParties, connectAll, giveAvatar, inBatches, plainPicture, postAsk, postGiveaway, requestToBorrow, signedInParty, uploadPicture, type Party } from '../seed';
 
@@ -107,7 +107,7 @@ export async function measureFullHome(ctx: BenchContext, { phoneClass = false } 
       fullAt: full.at,
       requestsBefore: lastRequests.length,
       picturesBefore: before.length - lastRequests.length,
-      scriptsKB: startScripts.reduce((sum, urlPath) => sum + scriptKB(ctx.apps.project.dir, urlPath), 0),
+      scriptsKB: scriptsKB(ctx.apps.project.dir, startScripts),
       deferredInStart: lastDeferredInStart.length,
     };
   } finally {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { asUser, serviceKey } from '../../../e2e/lending-parties';
-import { scriptKB } from '../apps';
+import { scriptsKB } from '../apps';
 import { freshContext, type BenchLine } from '../harness';
 import { addItems, signedInParty } from '../seed';
 
@@ -54,8 +54,6 @@ function recordScripts(page: Page): Set<string> {
   });
   return scripts;
 }
-
-const totalKB = (dir: string, paths: Iterable<string>) => [...paths].reduce((sum, urlPath) => sum + scriptKB(dir, urlPath), 0);
 
 let lastGardenScripts: string[] = [];
 let lastHoldingThree: string[] = [];
@@ -152,10 +150,10 @@ export const garden: BenchLine = {
       await gardenCard(page).waitFor();
       const heapAfterLast = await heapMB(page);
       return {
-        'garden: start scripts': totalKB(dir, start),
+        'garden: start scripts': scriptsKB(dir, start),
         'garden: start scripts holding three.js': holdingThree.length,
-        'garden: scripts fetched on first opening': totalKB(dir, fetched),
-        'garden: start and garden scripts': totalKB(dir, [...start, ...fetched]),
+        'garden: scripts fetched on first opening': scriptsKB(dir, fetched),
+        'garden: start and garden scripts': scriptsKB(dir, [...start, ...fetched]),
         'garden: first frame after the tap': first.ms,
         'garden: draw calls in the first frame': first.draws,
         'garden: frame gap while orbiting': frameGap,

@@ -28,7 +28,7 @@ export function TabButton({ entry, active, dimmed, onPress, onLayout }: TabButto
   const t = useT();
   const tab = t(`tabs.${entry.name}`);
   return (
-    <View onLayout={onLayout} aria-disabled={dimmed} style={[styles.tabButton, dimmed && styles.dimmed]}>
+    <View onLayout={onLayout} style={[styles.tabButton, dimmed && styles.dimmed]}>
       <TabIconWithBadge Icon={entry.Icon} active={active} badge={entry.badge} />
       <Pressable
         onPress={() => onPress(entry.name)}
